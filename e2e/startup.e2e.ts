@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test';
+import type { Fault } from './devControls';
+import { test, expect, APP_VERSION } from './fixtures';
+
+const SERVER_FAILURE_MESSAGE = '현재 서버 접속이 원활하지 않습니다.\n서버 상태를 확인 후 다시 실행해 주십시오.';
+const UPDATE_MESSAGE = '새 버전이 출시되었습니다.\n다운로드 페이지로 이동합니다.';
+
+const splashPicture = (page: Page) => page.locator('img[src$="assets/image/img_splash.jpg"]');
+const loginButton = (page: Page) => page.getByRole('button', { name: '카카오로 로그인' });
+const closedScreen = (page: Page) => page.getByRole('status').filter({ hasText: "Vant'rel을 종료했습니다" });
+const dialogTitled = (page: Page, title: string) => page.getByRole('alertdialog').or(page.getByRole('dialog')).filter({ hasText: title });
+
+/** Closes a start-up dialog with its only button and checks that the app ended. */
+async function confirmAndExpectExit(page: Page, title: string, message: string) {
+  const dialog = dialogTitled(page, title);
+  await expect(dialog).toBeVisible();
+  for (const line of message.split('\n')) await expect(dialog).toContainText(line);
+  await expect(dialog.getByRole('button', { name: '취소' })).toHaveCount(0);
+  await dialog.getByRole('button', { name: '확인' }).click();
+  await expect(closedScreen(page)).toBeVisible();
+  await expect(loginButton(page)).toHaveCount(0);
+}
+
+test.describe('start-up', () => {
+  test('a fresh start shows the splash picture, then the login page once one second has passed', async ({ page, saveScreen }) => {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const versionAnswer = page.waitForResponse((answer) => answer.url().includes('/api/app/version/ANDROID'));
+    await page.goto('/');
+
+    await expect(splashPicture(page)).toBeVisible();
+    await versionAnswer;
+    await page.waitForLoadState('networkidle');
+    await saveScreen(page, 'splash');
+
+    await page.clock.runFor(900);
+    await expect(splashPicture(page)).toBeVisible();
+    await expect(loginButton(page)).toHaveCount(0);
+
+    await page.clock.runFor(100);
+    await expect(loginButton(page)).toBeVisible();
+    await expect(splashPicture(page)).toHaveCount(0);
+  });
+
+  const versionCases = [
+    { latest: bump(APP_VERSION, 1), update: true, why: 'a newer minor version' },
+    { latest: bump(APP_VERSION, 0), update: true, why: 'a newer major version' },
+    { latest: bump(APP_VERSION, 2), update: false, why: 'only a newer third part' },
+  ];
+  for (const { latest, update, why } of versionCases) {
+    test(`${why} on the server (${APP_VERSION} installed, ${latest} latest) ${update ? 'forces the update' : 'opens the login page'}`, async ({ page, context, setLatestVersion, saveScreen }) => {
+      await setLatestVersion('ANDROID', latest);
+      await context.route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }));
+      await page.goto('/');
+      if (!update) {
+        await expect(loginButton(page)).toBeVisible();
+        return;
+      }
+      await expect(dialogTitled(page, '업데이트')).toBeVisible();
+      if (why === 'a newer minor version') await saveScreen(page, 'dialog-update');
+      const storePage = context.waitForEvent('page');
+      await confirmAndExpectExit(page, '업데이트', UPDATE_MESSAGE);
+      expect((await storePage).url()).toContain('play.google.com');
+    });
+  }
+
+  test('urgent notices are shown one after another and the app ends after one with the server unavailable', async ({ page, addUrgentNotice }) => {
+    await addUrgentNotice({ title: '점검 예고', content: '내일 새벽 점검이 있습니다.', serverAvailable: true });
+    await addUrgentNotice({ title: '긴급 점검', content: '지금은 서버 점검 중입니다.', serverAvailable: false });
+    await page.goto('/');
+
+    const first = dialogTitled(page, '점검 예고');
+    await expect(first).toContainText('내일 새벽 점검이 있습니다.');
+    await expect(dialogTitled(page, '긴급 점검')).toHaveCount(0);
+    await first.getByRole('button', { name: '확인' }).click();
+
+    await confirmAndExpectExit(page, '긴급 점검', '지금은 서버 점검 중입니다.');
+  });
+
+  test('an urgent notice with the server available lets the start-up go on to the login page', async ({ page, addUrgentNotice }) => {
+    await addUrgentNotice({ title: '공지', content: '이벤트가 시작되었습니다.', serverAvailable: true });
+    await page.goto('/');
+    const notice = dialogTitled(page, '공지');
+    await expect(notice).toContainText('이벤트가 시작되었습니다.');
+    await expect(loginButton(page)).toHaveCount(0);
+    await notice.getByRole('button', { name: '확인' }).click();
+    await expect(loginButton(page)).toBeVisible();
+  });
+
+  const serverDownCases: { name: string; breakServer: (page: Page, injectFault: (fault: Fault) => Promise<void>) => Promise<unknown> }[] = [
+    { name: 'the urgent notices answer 500', breakServer: (_page, injectFault) => injectFault({ path: '/api/app/urgentNotice', status: 500 }) },
+    { name: 'the version answers 500', breakServer: (_page, injectFault) => injectFault({ path: '/api/app/version/*', status: 500 }) },
+    { name: 'the version answer is malformed', breakServer: (_page, injectFault) => injectFault({ path: '/api/app/version/*', body: 'malformed' }) },
+    { name: 'the API cannot be reached', breakServer: (page) => page.route('**/api/**', (route) => route.abort('connectionrefused')) },
+  ];
+  for (const { name, breakServer } of serverDownCases) {
+    test(`the server-failure dialog ends the app when ${name}`, async ({ page, injectFault, saveScreen }) => {
+      await breakServer(page, injectFault);
+      await page.goto('/');
+      await expect(dialogTitled(page, '서버 상태 확인')).toBeVisible();
+      if (name === 'the urgent notices answer 500') await saveScreen(page, 'dialog-server-failure');
+      await confirmAndExpectExit(page, '서버 상태 확인', SERVER_FAILURE_MESSAGE);
+    });
+  }
+});
+
+/** The version with one part raised by one and the parts after it set to 0. */
+function bump(version: string, index: number): string {
+  const parts = version.split('.').map(Number);
+  while (parts.length < 3) parts.push(0);
+  return parts.map((part, i) => (i < index ? part : i === index ? part + 1 : 0)).join('.');
+}
