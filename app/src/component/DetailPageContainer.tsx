@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { closePage, usePageContext } from './navigator';
+import { PreventIconButton } from './PreventIconButton';
+import './DetailPageContainer.css';
+
+export const BACK_ICON = 'assets/icon/ico_back.png';
+
+/**
+ * The frame of every secondary page: a 50-high app bar with the back button ("뒤로", closes
+ * the page or leaves the app on the first page) and the title; `body` (or the children) fills
+ * the rest.
+ */
+export function DetailPageContainer(props: { title: string; body?: ReactNode; children?: ReactNode }) {
+  const context = usePageContext();
+  return (
+    <div className="detail-page">
+      <header className="detail-page__bar">
+        <PreventIconButton
+          className="detail-page__back"
+          icon={BACK_ICON}
+          iconSize={24}
+          padding={15}
+          label="뒤로"
+          onPressed={() => closePage(context)}
+        />
+        <h1 className="detail-page__title">{props.title}</h1>
+        <span className="detail-page__balance" aria-hidden="true" />
+      </header>
+      <main className="detail-page__body">{props.body ?? props.children}</main>
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { device } from '../platform';
+import { onAppLifecycleChange, type AppLifecycleChange } from './appEvents';
+
+/** Period of the optional refresh of a page that must stay current. */
+export const TIME_REFRESH_MS = 60_000;
+
+export interface LifecycleHooks {
+  /** Reload what the page shows. Only starts asynchronous work. */
+  onResumed?: () => void;
+  /** React to the app going to the background. */
+  onPaused?: () => void;
+}
+
+/**
+ * The lifecycle base of a self-refreshing page or section: it follows the app's foreground
+ * state, optionally refreshes once a minute, and at teardown makes every other live state
+ * reload, so the page below a closed page shows fresh data.
+ */
+export class LifecycleState {
+  paused = false;
+  disposed = false;
+  private refreshTimer: ReturnType<typeof setInterval> | undefined;
+  private stopObserving: (() => void) | undefined;
+
+  constructor(private readonly hooks: () => LifecycleHooks) {}
+
+  /** Starts observing app lifecycle changes and joins the registry. */
+  start(): void {
+    this.stopObserving = onAppLifecycleChange((change) => this.didChangeAppLifecycleState(change));
+    states.push(this);
+  }
+
+  didChangeAppLifecycleState(change: AppLifecycleChange): void {
+    if (change === 'resumed') {
+      this.paused = false;
+      this.onResumed();
+    } else if (change === 'paused') {
+      this.paused = true;
+      this.onPaused();
+    }
+  }
+
+  /** Starts the one-minute refresh; the first tick comes a full period after the call. */
+  enableTimeRefresh(): void {
+    clearInterval(this.refreshTimer);
+    this.refreshTimer = setInterval(() => {
+      if (!this.paused && !this.disposed) this.onResumed();
+    }, TIME_REFRESH_MS);
+  }
+
+  onResumed(): void {
+    this.hooks().onResumed?.();
+  }
+
+  onPaused(): void {
+    this.hooks().onPaused?.();
+  }
+
+  dispose(): void {
+    this.stop();
+    const index = states.indexOf(this);
+    if (index >= 0) states.splice(index, 1);
+    for (const state of [...states]) state.onResumed();
+  }
+
+  /** Ends the state without asking the others to reload (the app is ending). */
+  stop(): void {
+    this.disposed = true;
+    this.stopObserving?.();
+    clearInterval(this.refreshTimer);
+  }
+}
+
+/** Every live `LifecycleState` of the program, in the order they started. */
+export const states: LifecycleState[] = [];
+
+device.onExit(() => {
+  for (const state of states.splice(0)) state.stop();
+});
+
+/**
+ * Gives the calling component a `LifecycleState` for its lifetime. The hooks are read on each
+ * call, so re-renders never re-register the state.
+ */
+export function useLifecycleState(hooks: LifecycleHooks, options: { timeRefresh?: boolean } = {}): void {
+  const hooksRef = useRef(hooks);
+  useLayoutEffect(() => {
+    hooksRef.current = hooks;
+  });
+  const timeRefreshRef = useRef(options.timeRefresh === true);
+  useEffect(() => {
+    const state = new LifecycleState(() => hooksRef.current);
+    state.start();
+    if (timeRefreshRef.current) state.enableTimeRefresh();
+    return () => state.dispose();
+  }, []);
+}

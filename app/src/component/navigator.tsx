@@ -1,0 +1,196 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { device } from '../platform';
+import { onBackAction } from './appEvents';
+import { closeTopDialog } from './dialogs';
+import './navigator.css';
+
+/** The handle a page uses to open and close pages. */
+export interface PageContext {
+  /** Places `page` on top; resolves with the result the page is closed with. */
+  push(page: ReactElement): Promise<unknown>;
+  /** Removes the current page and puts `page` in its place. */
+  replace(page: ReactElement): void;
+  /** Removes every page; `page` becomes the only one. */
+  reset(page: ReactElement): void;
+  /** Closes the current page, handing `result` to whoever pushed it. */
+  pop(result?: unknown): void;
+  /** True when there is a page below the current one. */
+  canPop(): boolean;
+}
+
+type BackHandler = () => boolean | Promise<boolean>;
+
+interface PageEntry {
+  key: number;
+  element: ReactElement;
+  animated: boolean;
+  resolve: (result: unknown) => void;
+  backHandlers: BackHandler[];
+}
+
+class PageStack implements PageContext {
+  private entries: PageEntry[] = [];
+  private listeners = new Set<() => void>();
+  private nextKey = 0;
+
+  constructor(initial: ReactElement) {
+    this.entries = [this.entry(initial, false, () => {})];
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = () => this.entries;
+
+  get top(): PageEntry {
+    return this.entries[this.entries.length - 1];
+  }
+
+  push = (page: ReactElement): Promise<unknown> =>
+    new Promise((resolve) => this.update([...this.entries, this.entry(page, true, resolve)]));
+
+  replace = (page: ReactElement): void => {
+    const replaced = this.top;
+    this.update([...this.entries.slice(0, -1), this.entry(page, true, () => {})]);
+    replaced.resolve(undefined);
+  };
+
+  reset = (page: ReactElement): void => {
+    const removed = this.entries;
+    this.update([this.entry(page, true, () => {})]);
+    for (const entry of removed.reverse()) entry.resolve(undefined);
+  };
+
+  pop = (result?: unknown): void => {
+    if (!this.canPop()) return;
+    const popped = this.top;
+    this.update(this.entries.slice(0, -1));
+    popped.resolve(result);
+  };
+
+  canPop = (): boolean => this.entries.length > 1;
+
+  /** The system back action: the top dialog, then the page's own handler, then pop or leave. */
+  back = async (): Promise<void> => {
+    if (closeTopDialog()) return;
+    const top = this.top;
+    for (const handler of [...top.backHandlers].reverse()) {
+      if (await handler()) return;
+      if (this.top !== top) return;
+    }
+    if (this.canPop()) this.pop();
+    else leaveApp();
+  };
+
+  private entry(element: ReactElement, animated: boolean, resolve: (result: unknown) => void): PageEntry {
+    return { key: this.nextKey++, element, animated, resolve, backHandlers: [] };
+  }
+
+  private update(entries: PageEntry[]) {
+    this.entries = entries;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const PageContextValue = createContext<PageContext | null>(null);
+const PageEntryValue = createContext<PageEntry | null>(null);
+
+let activeStack: PageStack | null = null;
+
+/** Runs the system back action on the mounted navigator (as the back key does). */
+export function back(): Promise<void> {
+  return activeStack ? activeStack.back() : Promise.resolve();
+}
+
+/** Leaves the app, as the system back action does on the first page. */
+export function leaveApp(): void {
+  void device.exitApp();
+}
+
+/**
+ * Closes the current page; on the first page it leaves the app instead of doing nothing.
+ */
+export function closePage(context: PageContext): void {
+  if (context.canPop()) context.pop();
+  else leaveApp();
+}
+
+export function usePageContext(): PageContext {
+  const context = useContext(PageContextValue);
+  if (!context) throw new Error('usePageContext must be used inside <Navigator>');
+  return context;
+}
+
+/**
+ * Lets a page handle the system back action itself; `fn` returns true when it has handled it
+ * (the page then stays). Only the top page is asked.
+ */
+export function useBackHandler(fn: BackHandler): void {
+  const entry = useContext(PageEntryValue);
+  const fnRef = useRef(fn);
+  useLayoutEffect(() => {
+    fnRef.current = fn;
+  });
+  useEffect(() => {
+    if (!entry) return;
+    const handler: BackHandler = () => fnRef.current();
+    entry.backHandlers.push(handler);
+    return () => {
+      entry.backHandlers.splice(entry.backHandlers.indexOf(handler), 1);
+    };
+  }, [entry]);
+}
+
+/**
+ * The page stack. Pages below the top stay mounted (hidden, with their state and scroll
+ * position); `children` (the dialog host) are drawn above every page.
+ */
+export function Navigator({ initial, children }: { initial: ReactElement; children?: ReactNode }) {
+  const [stack] = useState(() => new PageStack(initial));
+  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+
+  useEffect(() => {
+    activeStack = stack;
+    const stop = onBackAction(() => void stack.back());
+    return () => {
+      stop();
+      if (activeStack === stack) activeStack = null;
+    };
+  }, [stack]);
+
+  return (
+    <PageContextValue.Provider value={stack}>
+      <div className="navigator">
+        {entries.map((entry, index) => {
+          const isTop = index === entries.length - 1;
+          return (
+            <div
+              key={entry.key}
+              className={entry.animated ? 'navigator-page navigator-page--enter' : 'navigator-page'}
+              inert={!isTop}
+              aria-hidden={!isTop}
+              data-top={isTop}
+            >
+              <PageEntryValue.Provider value={entry}>{entry.element}</PageEntryValue.Provider>
+            </div>
+          );
+        })}
+      </div>
+      {children}
+    </PageContextValue.Provider>
+  );
+}
