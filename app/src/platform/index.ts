@@ -1,0 +1,35 @@
+import { Capacitor } from '@capacitor/core';
+import type { AdsPort } from './ads';
+import type { DevicePort } from './device';
+import type { ImagePickerPort } from './imagePicker';
+import type { PushPort } from './push';
+import type { SignInPort } from './signIn';
+import type { StorePort } from './store';
+import type { WebViewComponent } from './webView';
+import { webAds } from './web/webAds';
+import { webDevice } from './web/webDevice';
+import { webImagePicker } from './web/webImagePicker';
+import { webPush } from './web/webPush';
+import { webSignIn } from './web/webSignIn';
+import { webStore } from './web/webStore';
+import { WebView } from './web/WebView';
+
+/** Whether the app runs inside the Android or iOS shell; chosen once for the whole run. */
+export const isNative = Capacitor.isNativePlatform();
+
+export const device: DevicePort = webDevice;
+export const signIn: SignInPort = webSignIn;
+export const ads: AdsPort = webAds;
+export const push: PushPort = webPush;
+export const store: StorePort = webStore;
+export const imagePicker: ImagePickerPort = webImagePicker;
+/** The embedded web view is an iframe on every platform. */
+export const webView: WebViewComponent = WebView;
+
+export type { AdsPort, BannerProps, InterstitialAd, InterstitialEvent, RewardedAd, RewardedAdOptions, RewardedEvent } from './ads';
+export type { DevicePort } from './device';
+export { ImagePickerError, PHOTO_ACCESS_DENIED, type ImagePickerPort } from './imagePicker';
+export type { PushData, PushPort } from './push';
+export type { AppleSignInResult, FacebookSignInResult, GoogleSignInResult, KakaoSignInResult, SignInPort } from './signIn';
+export type { PurchaseStatus, StorePort, StoreProduct, StorePurchase } from './store';
+export type { WebViewComponent, WebViewController, WebViewProps } from './webView';

@@ -1,0 +1,131 @@
+import { useSyncExternalStore } from 'react';
+import type { PushData, PushPort } from '../push';
+import { devServerUrl } from './devServer';
+import { addExitListener } from './exitListeners';
+import { showOverlay } from './overlay';
+
+type Handler = (data: PushData) => void;
+
+/**
+ * The dev push channel: the browser's token is made once per run; messages come from the
+ * development server's event stream for that token. A message that arrives while the page is
+ * hidden becomes a stand-in notification that opens it when tapped.
+ */
+export class WebPushChannel implements PushPort {
+  private readonly foregroundHandlers = new Set<Handler>();
+  private readonly openedHandlers = new Set<Handler>();
+  private readonly token = `web-${crypto.randomUUID()}`;
+  private stream: EventSource | undefined;
+  private notifications: { id: number; data: PushData }[] = [];
+  private nextId = 0;
+  private readonly listeners = new Set<() => void>();
+  private shelfShown = false;
+
+  initialize(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  getToken(): Promise<string | undefined> {
+    this.connect();
+    return Promise.resolve(this.token);
+  }
+
+  requestPermission(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  onForegroundMessage(handler: Handler): () => void {
+    this.connect();
+    this.foregroundHandlers.add(handler);
+    return () => this.foregroundHandlers.delete(handler);
+  }
+
+  onNotificationOpened(handler: Handler): () => void {
+    this.connect();
+    this.openedHandlers.add(handler);
+    return () => this.openedHandlers.delete(handler);
+  }
+
+  /** Hands one message to the handlers, as if it had come on the stream. */
+  receive(data: PushData): void {
+    if (document.hidden) {
+      this.notifications = [...this.notifications, { id: this.nextId++, data }];
+      this.changed();
+      this.showShelf();
+    } else {
+      for (const handler of [...this.foregroundHandlers]) handler(data);
+    }
+  }
+
+  /** The user tapped a stand-in notification. */
+  open(id: number): void {
+    const notification = this.notifications.find((item) => item.id === id);
+    if (notification === undefined) return;
+    this.notifications = this.notifications.filter((item) => item.id !== id);
+    this.changed();
+    for (const handler of [...this.openedHandlers]) handler(notification.data);
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  snapshot = () => this.notifications;
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private connect(): void {
+    if (this.stream !== undefined || typeof EventSource === 'undefined') return;
+    const stream = new EventSource(devServerUrl('push/stream', { token: this.token }));
+    stream.onmessage = (event: MessageEvent<string>) => {
+      const data = parsePushData(event.data);
+      if (data !== undefined) this.receive(data);
+    };
+    this.stream = stream;
+    addExitListener(() => stream.close());
+  }
+
+  private showShelf(): void {
+    if (this.shelfShown) return;
+    this.shelfShown = true;
+    void showOverlay<void>(() => <NotificationShelf channel={this} />, { passThrough: true });
+  }
+}
+
+export function parsePushData(text: string): PushData | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as PushData) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function notificationText(data: PushData, key: 'title' | 'body'): string {
+  const notification = data.notification;
+  if (typeof notification !== 'object' || notification === null) return '';
+  const value = (notification as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function NotificationShelf({ channel }: { channel: WebPushChannel }) {
+  const notifications = useSyncExternalStore(channel.subscribe, channel.snapshot);
+  if (notifications.length === 0) return null;
+  return (
+    <div className="platform-push-shelf" role="region" aria-label="푸시 알림">
+      {notifications.map(({ id, data }) => (
+        <button key={id} type="button" className="platform-push" onClick={() => channel.open(id)}>
+          <strong>{notificationText(data, 'title')}</strong>
+          <span>{notificationText(data, 'body')}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export const webPush = new WebPushChannel();

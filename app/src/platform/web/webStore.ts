@@ -1,0 +1,86 @@
+import { settings } from '../../common/settings';
+import type { StorePort, StoreProduct, StorePurchase } from '../store';
+import { postDevControl } from './devServer';
+import { showDevStoreSheet } from './DevStoreSheet';
+
+type Listener = (purchases: StorePurchase[]) => void;
+
+/** Prices of the test store, by the product's place in the query. */
+const TEST_PRICES = [1200, 3300, 5500, 11000, 33000, 55000];
+
+export function testPrice(index: number): string {
+  const won = TEST_PRICES[Math.min(index, TEST_PRICES.length - 1)];
+  return `₩${won.toLocaleString('en-US')}`;
+}
+
+/** What the development store answers for a payment. */
+function purchaseFrom(productId: string, data: unknown): StorePurchase {
+  const fields = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  const token = typeof data === 'string' ? data : String(fields.purchaseToken ?? fields.token ?? '');
+  const orderId = typeof fields.orderId === 'string' ? fields.orderId : `dev-order-${token}`;
+  return settings.deviceOs === 'IOS'
+    ? { status: 'purchased', source: 'appStore', verificationData: token, productIds: [productId] }
+    : { status: 'purchased', source: 'googlePlay', verificationData: token, orderId, purchaseToken: token, productIds: [productId] };
+}
+
+/**
+ * The dev store: paying asks the development server for a purchase token, which the server
+ * verifies like a store's. Purchases that were not finished are delivered again on restore.
+ */
+export class WebStore implements StorePort {
+  private readonly listeners = new Set<Listener>();
+  private unfinished: StorePurchase[] = [];
+
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  queryProducts(productIds: string[]): Promise<StoreProduct[]> {
+    return Promise.resolve([...new Set(productIds)].map((id, index) => ({ id, price: testPrice(index) })));
+  }
+
+  async buyConsumable(product: StoreProduct): Promise<void> {
+    let purchase: StorePurchase | undefined;
+    const paid = await showDevStoreSheet(product, async () => {
+      try {
+        purchase = purchaseFrom(product.id, await postDevControl('store/purchase', { productId: product.id }));
+        return undefined;
+      } catch (error) {
+        return error instanceof Error ? error.message : String(error);
+      }
+    });
+    if (paid && purchase !== undefined) {
+      this.unfinished.push(purchase);
+      this.emit([purchase]);
+    } else {
+      this.emit([{ status: 'canceled', source: purchaseSource(), verificationData: '', productIds: [product.id] }]);
+    }
+  }
+
+  onPurchasesUpdated(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  finish(purchase: StorePurchase): Promise<void> {
+    this.unfinished = this.unfinished.filter((item) => item.verificationData !== purchase.verificationData);
+    return Promise.resolve();
+  }
+
+  restorePurchases(): Promise<void> {
+    if (this.unfinished.length > 0) this.emit(this.unfinished.map((item) => ({ ...item, status: 'restored' })));
+    return Promise.resolve();
+  }
+
+  private emit(purchases: StorePurchase[]): void {
+    for (const listener of [...this.listeners]) listener(purchases);
+  }
+}
+
+function purchaseSource(): StorePurchase['source'] {
+  return settings.deviceOs === 'IOS' ? 'appStore' : 'googlePlay';
+}
+
+export const webStore = new WebStore();
