@@ -14,7 +14,7 @@ function newestMtime(path: string): number {
 }
 
 /** Builds the client when app/dist is missing or older than its sources. */
-export default function globalSetup(): void {
+export function buildClientIfStale(): void {
   const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((name) => join(appDir, name));
   const sourceTime = Math.max(...sources.map(newestMtime));
   const builtTime = newestMtime(join(distDir, 'index.html'));
@@ -22,3 +22,5 @@ export default function globalSetup(): void {
   console.log('Building the client for the browser scenarios ...');
   execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: rootDir, stdio: 'inherit' });
 }
+
+export default buildClientIfStale;

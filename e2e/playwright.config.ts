@@ -1,18 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { chromiumLaunchOptions, phone } from './phone';
 
 const e2eDir = fileURLToPath(new URL('.', import.meta.url));
-
-const chromiumFlags = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-// Chromium refuses to start its sandbox as root (containers, CI machines).
-if (process.getuid?.() === 0) chromiumFlags.push('--no-sandbox');
 
 export default defineConfig({
   testDir: e2eDir,
@@ -29,16 +19,8 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     browserName: 'chromium',
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: chromiumFlags,
-    },
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
+    launchOptions: chromiumLaunchOptions(),
+    ...phone,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     actionTimeout: 10_000,
