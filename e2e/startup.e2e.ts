@@ -8,7 +8,7 @@ const UPDATE_MESSAGE = '새 버전이 출시되었습니다.\n다운로드 페�
 const splashPicture = (page: Page) => page.locator('img[src$="assets/image/img_splash.jpg"]');
 const loginButton = (page: Page) => page.getByRole('button', { name: '카카오로 로그인' });
 const closedScreen = (page: Page) => page.getByRole('status').filter({ hasText: "Vant'rel을 종료했습니다" });
-const dialogTitled = (page: Page, title: string) => page.getByRole('alertdialog').or(page.getByRole('dialog')).filter({ hasText: title });
+const dialogTitled = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 
 /** Closes a start-up dialog with its only button and checks that the app ended. */
 async function confirmAndExpectExit(page: Page, title: string, message: string) {
