@@ -1,0 +1,108 @@
+import { VantrelAPI } from '../../api/VantrelAPI';
+import { NoDataError } from '../../common/errors';
+import { showConfirmDialog, showSystemAlertDialog } from '../../component/dialogs';
+import type { PageContext } from '../../component/navigator';
+import { device } from '../../platform';
+import { isNotEmpty, NumberParsing } from '../../util/format';
+import { SharedPreference } from '../../util/SharedPreference';
+import { SQLite } from '../../util/SQLite';
+
+export const SERVER_FAILURE_TITLE = '서버 상태 확인';
+export const SERVER_FAILURE_MESSAGE = '현재 서버 접속이 원활하지 않습니다.\n서버 상태를 확인 후 다시 실행해 주십시오.';
+export const STORAGE_FAILURE_TITLE = '저장소 확인';
+export const STORAGE_FAILURE_MESSAGE = '기기 저장소를 열 수 없습니다.\n앱을 종료한 후 다시 실행해 주십시오.';
+export const UPDATE_TITLE = '업데이트';
+export const UPDATE_MESSAGE = '새 버전이 출시되었습니다.\n다운로드 페이지로 이동합니다.';
+export const SPLASH_DELAY_MS = 1000;
+
+/**
+ * Whether the latest version requires an update of the installed one. Only the major and the
+ * minor number count; a part that is not an integer counts as 0. Throws when the majors are
+ * equal and either text has no minor part.
+ */
+export function isUpdateRequired(installed: string, latest: string): boolean {
+  const installedParts = installed.split('.').map((part) => NumberParsing.parseInt(part));
+  const latestParts = latest.split('.').map((part) => NumberParsing.parseInt(part));
+  if (latestParts[0] > installedParts[0]) return true;
+  if (installedParts[0] > latestParts[0]) return false;
+  if (installedParts.length < 2 || latestParts.length < 2) {
+    throw new Error(`version without a minor part: installed ${installed}, latest ${latest}`);
+  }
+  return latestParts[1] > installedParts[1];
+}
+
+/** Shows a dialog with the confirm button only, then ends the app. */
+async function endWithDialog(context: PageContext, message: string, title: string): Promise<void> {
+  await showConfirmDialog(message, context, title, false);
+  device.exitApp();
+}
+
+/**
+ * Shows the server's urgent notices one after another. Answers false when the app ended (a
+ * notice with the server unavailable, or a failure), true when the start-up goes on.
+ */
+export async function loadSystemAlert(context: PageContext): Promise<boolean> {
+  try {
+    const notices = await VantrelAPI.getUrgentNotice();
+    for (const notice of notices) {
+      await showSystemAlertDialog(context, notice);
+      if (!notice.serverAvailable) return false;
+    }
+    return true;
+  } catch (error) {
+    if (error instanceof NoDataError) return true;
+    await endWithDialog(context, SERVER_FAILURE_MESSAGE, SERVER_FAILURE_TITLE);
+    return false;
+  }
+}
+
+/**
+ * Compares the installed version with the latest one: an update opens the store page and ends
+ * the app, otherwise the login check follows. Every failure ends the app after the
+ * server-failure dialog.
+ */
+export async function checkLatestVersion(context: PageContext): Promise<void> {
+  try {
+    const installed = await device.getVersion();
+    const latest = await VantrelAPI.getLatestVersion();
+    if (!isUpdateRequired(installed, latest)) {
+      checkLogin(context);
+      return;
+    }
+    await showConfirmDialog(UPDATE_MESSAGE, context, UPDATE_TITLE, false);
+    void device.openStorePage();
+    device.exitApp();
+  } catch {
+    await endWithDialog(context, SERVER_FAILURE_MESSAGE, SERVER_FAILURE_TITLE);
+  }
+}
+
+/**
+ * After one second opens the main page when an access token is stored, else the login page.
+ * Both pages are loaded meanwhile, so the start-up does not wait for their code.
+ */
+export function checkLogin(context: PageContext): void {
+  const loginPage = import('../login/LoginPage');
+  const mainPage = import('../main/MainPage');
+  setTimeout(async () => {
+    if (isNotEmpty(SharedPreference.instance.accessToken)) (await mainPage).MainPage.open(context);
+    else (await loginPage).LoginPage.open(context);
+  }, SPLASH_DELAY_MS);
+}
+
+/**
+ * The start-up sequence of the splash page. When the preference store or the local database
+ * cannot be opened the app tells the user so and ends.
+ */
+export async function init(context: PageContext): Promise<void> {
+  try {
+    await SharedPreference.instance.init();
+    await SQLite.instance.init();
+  } catch (error) {
+    console.error(error);
+    await endWithDialog(context, STORAGE_FAILURE_MESSAGE, STORAGE_FAILURE_TITLE);
+    return;
+  }
+  if (!(await loadSystemAlert(context))) return;
+  await checkLatestVersion(context);
+}
