@@ -29,6 +29,8 @@ export const settings = {
   kakaoAppKey: setting('VITE_KAKAO_APP_KEY', ''),
   /** Google sign-in web client id. */
   googleWebClientId: setting('VITE_GOOGLE_WEB_CLIENT_ID', ''),
+  /** Google sign-in iOS client id. */
+  googleIosClientId: setting('VITE_GOOGLE_IOS_CLIENT_ID', ''),
   /** Facebook app id. */
   facebookAppId: setting('VITE_FACEBOOK_APP_ID', ''),
   /** Whether this is a development build (raw data may go to the debug log). */

@@ -6,6 +6,12 @@ import type { PushPort } from './push';
 import type { SignInPort } from './signIn';
 import type { StorePort } from './store';
 import type { WebViewComponent } from './webView';
+import { nativeAds } from './native/nativeAds';
+import { nativeDevice } from './native/nativeDevice';
+import { nativeImagePicker } from './native/nativeImagePicker';
+import { nativePush } from './native/nativePush';
+import { nativeSignIn } from './native/nativeSignIn';
+import { nativeStore } from './native/nativeStore';
 import { webAds } from './web/webAds';
 import { webDevice } from './web/webDevice';
 import { webImagePicker } from './web/webImagePicker';
@@ -17,12 +23,12 @@ import { WebView } from './web/WebView';
 /** Whether the app runs inside the Android or iOS shell; chosen once for the whole run. */
 export const isNative = Capacitor.isNativePlatform();
 
-export const device: DevicePort = webDevice;
-export const signIn: SignInPort = webSignIn;
-export const ads: AdsPort = webAds;
-export const push: PushPort = webPush;
-export const store: StorePort = webStore;
-export const imagePicker: ImagePickerPort = webImagePicker;
+export const device: DevicePort = isNative ? nativeDevice : webDevice;
+export const signIn: SignInPort = isNative ? nativeSignIn : webSignIn;
+export const ads: AdsPort = isNative ? nativeAds : webAds;
+export const push: PushPort = isNative ? nativePush : webPush;
+export const store: StorePort = isNative ? nativeStore : webStore;
+export const imagePicker: ImagePickerPort = isNative ? nativeImagePicker : webImagePicker;
 /** The embedded web view is an iframe on every platform. */
 export const webView: WebViewComponent = WebView;
 
