@@ -1,6 +1,8 @@
 // Build settings. Every value comes from the build environment (`VITE_*`), with the
 // development defaults used by the browser build against the development game server.
 
+import { Capacitor } from '@capacitor/core';
+
 const env = import.meta.env;
 
 function setting(name: string, fallback: string): string {
@@ -10,13 +12,18 @@ function setting(name: string, fallback: string): string {
 
 export type DeviceOs = 'ANDROID' | 'IOS';
 
+function deviceOs(): DeviceOs {
+  const name = Capacitor.isNativePlatform() ? Capacitor.getPlatform() : setting('VITE_DEVICE_OS', 'ANDROID');
+  return name.toUpperCase() === 'IOS' ? 'IOS' : 'ANDROID';
+}
+
 export const settings = {
   /** Base URL of the game server's REST API; its path ends in "/api/". */
   apiBaseUrl: setting('VITE_API_BASE_URL', '/api/'),
   /** Web host of the service (terms and privacy pages live there). */
   webHost: setting('VITE_WEB_HOST', typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080'),
-  /** Operating system reported by the browser build ("ANDROID" or "IOS"). */
-  deviceOs: (setting('VITE_DEVICE_OS', 'ANDROID') === 'IOS' ? 'IOS' : 'ANDROID') as DeviceOs,
+  /** Operating system of the phone, or the one the browser build reports ("ANDROID" or "IOS"). */
+  deviceOs: deviceOs(),
   /** Store pages opened by a forced update. */
   playStoreUrl: setting('VITE_PLAY_STORE_URL', 'https://play.google.com/store/apps/details?id=com.vantrel.app'),
   appStoreUrl: setting('VITE_APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
