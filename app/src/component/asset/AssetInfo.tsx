@@ -1,0 +1,207 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { VantrelAPI } from '../../api/VantrelAPI';
+import { AccessOnlyFriendError, NoDataError } from '../../common/errors';
+import type { MemberDto } from '../../dto/MemberDto';
+import type { MemberStockDto } from '../../dto/MemberStockDto';
+import type { MemberStockUsDto } from '../../dto/MemberStockUsDto';
+import { MainPage } from '../../page/main/MainPage';
+import { NumberFormat } from '../../util/format';
+import { showConfirmDialog } from '../dialogs';
+import { pageOf } from '../EndlessListView';
+import { LoadingIndicator } from '../LoadingIndicator';
+import { usePageContext } from '../navigator';
+import { PreventFlatButton } from '../PreventFlatButton';
+import { useMounted } from '../useMounted';
+import { domesticHolding, usHolding, type HoldingVariant } from './holdingVariant';
+import { MemberStockItem, MemberStockUsItem } from './MemberStockItem';
+import './holdings.css';
+
+const { formatComma3 } = NumberFormat;
+
+export const FRIENDS_ONLY_TEXT = '서로 팔로우 한 경우에만 노출되는 정보입니다';
+
+/** How often a holdings page that failed for another reason is asked again before its list ends. */
+export const HOLDINGS_RETRIES = 3;
+/** Pause before the first repeat of a failed holdings page; it doubles with every further failure. */
+export const HOLDINGS_RETRY_PAUSE_MS = 1000;
+
+interface HoldingList<T> {
+  items: T[];
+  hasMore: boolean;
+}
+
+/**
+ * One member's money and holdings: the summary with the asset reset, then the domestic
+ * holdings page by page and after them the US holdings. Shown only when the member record
+ * says the two are friends; `onAccessOnlyFriend` tells the owner that the server refused the
+ * holdings, after which the shared record's `isFriend` is false.
+ */
+export function AssetInfo(props: { member: MemberDto; onAccessOnlyFriend?: () => void }) {
+  const { member } = props;
+  const context = usePageContext();
+  const isMounted = useMounted();
+  const [memberStocks, setMemberStocks] = useState<HoldingList<MemberStockDto>>({ items: [], hasMore: true });
+  const [memberStocksUs, setMemberStocksUs] = useState<HoldingList<MemberStockUsDto>>({ items: [], hasMore: true });
+  /** One holdings request (domestic or US) at a time for both lists. */
+  const isLoading = useRef(false);
+  const [, redraw] = useState(0);
+  const failures = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(retryTimer.current), []);
+
+  function load<T>(
+    variant: HoldingVariant<T>,
+    offset: number,
+    setList: (update: (list: HoldingList<T>) => HoldingList<T>) => void,
+  ) {
+    if (isLoading.current || retryTimer.current !== undefined) return;
+    isLoading.current = true;
+    const finish = (update: (list: HoldingList<T>) => HoldingList<T>) => {
+      isLoading.current = false;
+      if (!isMounted()) return;
+      setList(update);
+      redraw((n) => n + 1);
+    };
+    variant.loadPage(member.memIdx, pageOf(offset)).then(
+      (page) => {
+        failures.current = 0;
+        finish((list) => ({ items: [...list.items, ...page], hasMore: page.length > 0 }));
+      },
+      (error: unknown) => {
+        if (error instanceof AccessOnlyFriendError) {
+          member.isFriend = false;
+          props.onAccessOnlyFriend?.();
+          finish((list) => list);
+        } else if (error instanceof NoDataError) {
+          finish((list) => ({ ...list, hasMore: false }));
+        } else if (failures.current >= HOLDINGS_RETRIES) {
+          failures.current = 0;
+          finish((list) => ({ ...list, hasMore: false }));
+        } else {
+          // Ask again after a pause that grows with every failure in a row.
+          const pause = HOLDINGS_RETRY_PAUSE_MS * 2 ** failures.current;
+          failures.current += 1;
+          retryTimer.current = setTimeout(() => {
+            retryTimer.current = undefined;
+            if (isMounted()) redraw((n) => n + 1);
+          }, pause);
+          finish((list) => list);
+        }
+      },
+    );
+  }
+
+  const loadMemberStocks = (offset: number) => load(domesticHolding, offset, setMemberStocks);
+  const loadMemberStocksUs = (offset: number) => load(usHolding, offset, setMemberStocksUs);
+
+  const initAsset = async () => {
+    const confirmed = await showConfirmDialog(
+      '모든 보유 주식 및 자산이 초기화됩니다.\n계속 진행하시겠습니까?',
+      context,
+      '자산 초기화',
+    );
+    if (confirmed !== true) return;
+    try {
+      await VantrelAPI.resetMyInfo();
+    } catch {
+      return;
+    }
+    MainPage.open(context);
+  };
+
+  if (member.isFriend !== true) {
+    return <div className="asset-info__friends-only">{FRIENDS_ONLY_TEXT}</div>;
+  }
+
+  const rows: ReactNode[] = [
+    <AssetSummary
+      key="summary"
+      member={member}
+      noHoldings={memberStocks.items.length === 0 && memberStocksUs.items.length === 0}
+      onReset={initAsset}
+    />,
+    ...memberStocks.items.map((memberStock, index) => (
+      <MemberStockItem key={`d${index}`} memberStock={memberStock} totalSecurityPrice={member.totalSecurityPrice} />
+    )),
+    ...memberStocksUs.items.map((memberStock, index) => (
+      <MemberStockUsItem key={`u${index}`} memberStock={memberStock} totalSecurityPrice={member.totalSecurityPrice} />
+    )),
+  ];
+  const trailingCount = (memberStocks.hasMore ? 1 : 0) + (memberStocksUs.hasMore ? 1 : 0);
+  for (let i = 0; i < trailingCount; i++) {
+    rows.push(
+      <TrailingRow
+        key={`t${i}-${memberStocks.items.length}-${memberStocksUs.items.length}`}
+        onDraw={() => {
+          if (memberStocks.hasMore) loadMemberStocks(memberStocks.items.length);
+          else if (memberStocksUs.hasMore) loadMemberStocksUs(memberStocksUs.items.length);
+        }}
+      />,
+    );
+  }
+
+  return (
+    <div className="asset-info" role="list" aria-label="보유 자산">
+      {rows.map((row, index) => (
+        <div key={index} role="listitem" className="asset-info__row">
+          {row}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function AssetSummary(props: { member: MemberDto; noHoldings: boolean; onReset: () => void }) {
+  const { member } = props;
+  const lines: [string, string][] = [
+    ['총 자산', formatComma3(member.standardMoney + member.totalSecurityPrice)],
+    ['가용 자산', formatComma3(member.standardMoney)],
+    ['보유 주식 총액', formatComma3(member.totalSecurityPrice)],
+    ['보유 종목 수', `${formatComma3(member.stockCount)}종목`],
+  ];
+  return (
+    <>
+      <div className="asset-summary">
+        {lines.map(([label, value]) => (
+          <div key={label} className="asset-summary__line">
+            <span className="asset-summary__label">{label}</span>
+            <span className="asset-summary__value">{value}</span>
+          </div>
+        ))}
+        <PreventFlatButton className="asset-summary__reset" onPressed={props.onReset}>
+          자산 초기화
+        </PreventFlatButton>
+      </div>
+      {props.noHoldings && <div className="asset-info__empty">보유한 주식이 없습니다.</div>}
+    </>
+  );
+}
+
+/**
+ * The loading row at the end of the list; each drawing while it is on screen asks for the next
+ * page. It is created anew for every offset, so a grown list waits until the row is scrolled
+ * into view again.
+ */
+function TrailingRow({ onDraw }: { onDraw: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const observer = new IntersectionObserver(([entry]) => setVisible(entry.isIntersecting));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (visible) onDraw();
+  });
+
+  return (
+    <div ref={ref}>
+      <LoadingIndicator />
+    </div>
+  );
+}
