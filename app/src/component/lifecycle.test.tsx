@@ -1,0 +1,85 @@
+import { act, render } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { states, TIME_REFRESH_MS, useLifecycleState } from './lifecycle';
+
+vi.mock('../platform', () => ({ device: { onExit: () => () => {} } }));
+
+function setAppVisible(visible: boolean) {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (visible ? 'visible' : 'hidden') });
+  act(() => {
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+function Section({ name, log, timeRefresh }: { name: string; log: string[]; timeRefresh?: boolean }) {
+  useLifecycleState({ onResumed: () => log.push(`${name} resumed`), onPaused: () => log.push(`${name} paused`) }, { timeRefresh });
+  return null;
+}
+
+describe('LifecycleState', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    setAppVisible(true);
+  });
+
+  it('skips the refresh ticks in the background, reloads once on return and keeps the timer phase', () => {
+    const log: string[] = [];
+    render(<Section name="home" log={log} timeRefresh />);
+
+    act(() => vi.advanceTimersByTime(TIME_REFRESH_MS - 1));
+    expect(log).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(log).toEqual(['home resumed']);
+
+    log.length = 0;
+    act(() => vi.advanceTimersByTime(TIME_REFRESH_MS / 2));
+    setAppVisible(false);
+    act(() => vi.advanceTimersByTime(TIME_REFRESH_MS * 2));
+    expect(log).toEqual(['home paused']);
+
+    act(() => vi.advanceTimersByTime(TIME_REFRESH_MS / 4));
+    setAppVisible(true);
+    expect(log).toEqual(['home paused', 'home resumed']);
+
+    // The next tick still comes on the original minute boundary.
+    act(() => vi.advanceTimersByTime(TIME_REFRESH_MS / 4 - 1));
+    expect(log).toHaveLength(2);
+    act(() => vi.advanceTimersByTime(1));
+    expect(log).toEqual(['home paused', 'home resumed', 'home resumed']);
+  });
+
+  it('does not refresh by time unless asked', () => {
+    const log: string[] = [];
+    render(<Section name="card" log={log} />);
+    act(() => vi.advanceTimersByTime(TIME_REFRESH_MS * 3));
+    expect(log).toEqual([]);
+  });
+
+  it('at teardown makes every remaining state reload once, in registry order, and stops its own timer', () => {
+    const log: string[] = [];
+    let closeDetail: () => void = () => {};
+    function Screen() {
+      const [detailOpen, setDetailOpen] = useState(true);
+      closeDetail = () => setDetailOpen(false);
+      return (
+        <>
+          <Section name="home" log={log} />
+          <Section name="cards" log={log} />
+          {detailOpen && <Section name="detail" log={log} timeRefresh />}
+        </>
+      );
+    }
+    render(<Screen />);
+    expect(states).toHaveLength(3);
+
+    act(() => closeDetail());
+
+    expect(log).toEqual(['home resumed', 'cards resumed']);
+    expect(states).toHaveLength(2);
+    act(() => vi.advanceTimersByTime(TIME_REFRESH_MS * 2));
+    setAppVisible(false);
+    expect(log).toEqual(['home resumed', 'cards resumed', 'home paused', 'cards paused']);
+  });
+});
