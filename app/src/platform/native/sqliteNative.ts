@@ -1,0 +1,30 @@
+// Phone SQLite engine over `@capacitor-community/sqlite`.
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { applySchema, type SqlChanges, type SqliteDatabase, type SqliteDriver, type SqlValue } from '../sqliteDriver';
+
+class NativeDatabase implements SqliteDatabase {
+  constructor(private readonly connection: SQLiteDBConnection) {}
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlChanges> {
+    const result = await this.connection.run(sql, [...params], false);
+    return { lastInsertId: result.changes?.lastId ?? 0, changes: result.changes?.changes ?? 0 };
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<Record<string, unknown>[]> {
+    const result = await this.connection.query(sql, [...params]);
+    return (result.values ?? []) as Record<string, unknown>[];
+  }
+}
+
+export class SqliteNative implements SqliteDriver {
+  async open(name: string, version: number, onCreate: (db: SqliteDatabase) => Promise<void>): Promise<SqliteDatabase> {
+    const sqlite = new SQLiteConnection(CapacitorSQLite);
+    // The plugin names its files after the database name (without the ".db" extension).
+    const database = name.replace(/\.db$/, '');
+    const connection = await sqlite.createConnection(database, false, 'no-encryption', version, false);
+    await connection.open();
+    const db = new NativeDatabase(connection);
+    await applySchema(db, version, onCreate);
+    return db;
+  }
+}
