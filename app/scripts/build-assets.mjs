@@ -1,0 +1,146 @@
+// Renders the app's pictures and icons from their SVG sources and packs the bundled fonts.
+//
+//   node app/scripts/build-assets.mjs
+//
+// Needs Debian's fonts-nanum-extra, fonts-comfortaa, woff2 (woff2_compress) and imagemagick
+// (convert, for the JPEG pictures). The outputs under app/public/assets/ are committed, so
+// building the app does not need any of these.
+import { Resvg } from '@resvg/resvg-js';
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const sourceDir = join(appDir, 'assets-src');
+const assetsDir = join(appDir, 'public', 'assets');
+
+const NANUM_DIR = '/usr/share/fonts/truetype/nanum';
+const COMFORTAA_DIR = '/usr/share/fonts/truetype/comfortaa';
+
+/** Width in CSS pixels at which each icon is drawn by the screens. */
+const ICON_WIDTHS = {
+  ico_back: 24,
+  ico_search: 24,
+  ico_notification: 24,
+  ico_home: 25,
+  ico_stock_info: 25,
+  ico_rank: 25,
+  ico_asset: 25,
+  ico_setting: 25,
+  ico_arrow_next: 15,
+  ico_recent_keyword: 15,
+  ico_camera: 20,
+  ico_select_picture: 50,
+  ico_medal_gold: 36,
+  ico_medal_silver: 36,
+  ico_medal_bronze: 36,
+  ico_medal_normal: 36,
+  ico_arrow_upper_limit: 12,
+  ico_arrow_rise: 12,
+  ico_arrow_even: 12,
+  ico_arrow_fall: 12,
+  ico_arrow_lower_limit: 12,
+  ico_kakao: 24,
+  ico_facebook: 24,
+  ico_google: 24,
+  ico_apple: 24,
+};
+
+/** Full-screen pictures are drawn for a 390 x 844 screen. */
+const PICTURE_WIDTH = 390;
+
+/** The named file serves 3x screens (and 2x ones by scaling down); 2.0x/ holds a lighter copy. */
+const SCALES = [
+  { factor: 3, dir: '.' },
+  { factor: 2, dir: '2.0x' },
+];
+
+const fontOptions = {
+  loadSystemFonts: false,
+  fontFiles: [join(NANUM_DIR, 'NanumSquareB.ttf'), join(COMFORTAA_DIR, 'Comfortaa-Bold.ttf')],
+  defaultFontFamily: 'NanumSquare',
+};
+
+function render(svgFile, width) {
+  const svg = readFileSync(svgFile, 'utf8');
+  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: fontOptions }).render().asPng();
+}
+
+function write(file, data) {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, data);
+  console.log(`wrote ${file.slice(appDir.length + 1)}`);
+}
+
+function buildIcons() {
+  const sources = readdirSync(join(sourceDir, 'icon')).filter((name) => name.endsWith('.svg'));
+  for (const source of sources) {
+    const name = basename(source, '.svg');
+    const width = ICON_WIDTHS[name];
+    if (width === undefined) throw new Error(`no width for icon ${name}`);
+    for (const { factor, dir } of SCALES) {
+      write(join(assetsDir, 'icon', dir, `${name}.png`), render(join(sourceDir, 'icon', source), width * factor));
+    }
+  }
+}
+
+function toJpeg(png) {
+  return execFileSync('convert', ['png:-', '-strip', '-quality', '85', '-interlace', 'JPEG', 'jpg:-'], {
+    input: png,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+function buildPictures() {
+  const sources = readdirSync(join(sourceDir, 'image')).filter((name) => name.endsWith('.svg'));
+  for (const source of sources) {
+    const name = basename(source, '.svg');
+    for (const { factor, dir } of SCALES) {
+      const png = render(join(sourceDir, 'image', source), PICTURE_WIDTH * factor);
+      write(join(assetsDir, 'image', dir, `${name}.jpg`), toJpeg(png));
+    }
+  }
+}
+
+/**
+ * NanumSquare as it is; Comfortaa Bold, a freely licensed geometric display face, is the file
+ * behind the "Bauhaus" family of the style sheet (the font itself keeps its own name).
+ */
+const FONTS = [
+  { from: join(NANUM_DIR, 'NanumSquareR.ttf'), to: 'NanumSquareR.woff2' },
+  { from: join(NANUM_DIR, 'NanumSquareB.ttf'), to: 'NanumSquareB.woff2' },
+  { from: join(NANUM_DIR, 'NanumSquareEB.ttf'), to: 'NanumSquareEB.woff2' },
+  { from: join(COMFORTAA_DIR, 'Comfortaa-Bold.ttf'), to: 'Bauhaus.woff2' },
+];
+
+function buildFonts() {
+  const work = mkdtempSync(join(tmpdir(), 'vantrel-fonts-'));
+  try {
+    for (const { from, to } of FONTS) {
+      const ttf = join(work, basename(from));
+      copyFileSync(from, ttf);
+      execFileSync('woff2_compress', [ttf], { stdio: 'ignore' });
+      write(join(assetsDir, 'fonts', to), readFileSync(ttf.replace(/\.ttf$/, '.woff2')));
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  write(
+    join(assetsDir, 'fonts', 'README.txt'),
+    'NanumSquareR/B/EB.woff2: NanumSquare by NAVER (LICENSE-NanumSquare.txt).\n' +
+      'Bauhaus.woff2: Comfortaa Bold by The Comfortaa Project Authors, unmodified, used as the\n' +
+      'style sheet family "Bauhaus" (LICENSE-Comfortaa.txt).\n',
+  );
+  write(join(assetsDir, 'fonts', 'LICENSE-NanumSquare.txt'), readFileSync('/usr/share/doc/fonts-nanum-extra/copyright'));
+  write(
+    join(assetsDir, 'fonts', 'LICENSE-Comfortaa.txt'),
+    gunzipSync(readFileSync('/usr/share/doc/fonts-comfortaa/OFL.txt.gz')),
+  );
+}
+
+buildIcons();
+buildPictures();
+buildFonts();
