@@ -1,0 +1,33 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { MemberDto } from '../dto/MemberDto';
+import { ProfileImage } from './ProfileImage';
+
+const member = (memIdx: number, imageUrl: string) => ({ memIdx, nickName: `회원${memIdx}`, imageUrl }) as MemberDto;
+const shownAddress = () => screen.getByRole('img').getAttribute('src');
+
+describe('ProfileImage', () => {
+  it('fetches the picture again when created or given another record, never on a redraw', () => {
+    const first = member(7, 'https://cdn.example/7.png');
+    const { rerender, unmount } = render(<ProfileImage size={60} member={first} />);
+    const initial = shownAddress();
+    expect(initial).toMatch(/^https:\/\/cdn\.example\/7\.png\?v=/);
+
+    rerender(<ProfileImage size={60} member={first} />);
+    rerender(<ProfileImage size={25} member={first} />);
+    expect(shownAddress()).toBe(initial);
+
+    rerender(<ProfileImage size={60} member={{ ...first }} />);
+    const forNewRecord = shownAddress();
+    expect(forNewRecord).not.toBe(initial);
+
+    unmount();
+    render(<ProfileImage size={60} member={first} />);
+    expect([initial, forNewRecord]).not.toContain(shownAddress());
+  });
+
+  it('keeps the query of an address that has one', () => {
+    render(<ProfileImage size={60} member={member(8, '/api/member/image?id=8')} />);
+    expect(shownAddress()).toMatch(/^\/api\/member\/image\?id=8&v=/);
+  });
+});

@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { DialogHost, showConfirmDialog, showDialog } from './dialogs';
+import type { PageContext } from './navigator';
+import { showToast, ToastHost } from './toast';
+
+vi.mock('../platform', () => ({ device: { exitApp: vi.fn(), onExit: () => () => {} } }));
+
+const context = {} as PageContext;
+
+function open<T>(show: () => Promise<T>): Promise<T> {
+  let answer!: Promise<T>;
+  act(() => {
+    answer = show();
+  });
+  return answer;
+}
+
+describe('showConfirmDialog', () => {
+  it.each([
+    { press: '확인', result: true },
+    { press: '취소', result: false },
+  ])('answers $result for "$press"', async ({ press, result }) => {
+    render(<DialogHost />);
+    const answer = open(() => showConfirmDialog('삭제할까요?', context, '삭제'));
+    const dialog = screen.getByRole('dialog', { name: '삭제' });
+    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['취소', '확인']);
+    fireEvent.click(within(dialog).getByRole('button', { name: press }));
+    await expect(answer).resolves.toBe(result);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('without cancel shows only "확인" and answers true', async () => {
+    render(<DialogHost />);
+    const answer = open(() => showConfirmDialog('완료되었습니다', context, undefined, false));
+    const dialog = screen.getByRole('dialog', { name: '완료되었습니다' });
+    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['확인']);
+    fireEvent.click(within(dialog).getByRole('button', { name: '확인' }));
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('stacks dialogs, and a custom dialog answers what it is closed with', async () => {
+    render(<DialogHost />);
+    const first = open(() => showConfirmDialog('첫째', context, '첫째'));
+    const custom = open(() =>
+      showDialog<string>((close) => <button onClick={() => close('메모')}>저장</button>, { label: '메모 변경' }),
+    );
+    fireEvent.click(within(screen.getByRole('dialog', { name: '메모 변경' })).getByRole('button', { name: '저장' }));
+    await expect(custom).resolves.toBe('메모');
+    fireEvent.click(within(screen.getByRole('dialog', { name: '첫째' })).getByRole('button', { name: '확인' }));
+    await expect(first).resolves.toBe(true);
+  });
+});
+
+describe('showToast', () => {
+  it('shows the message for a short while, and an empty toast for no message', () => {
+    vi.useFakeTimers();
+    render(<ToastHost />);
+    act(() => showToast('저장되었습니다'));
+    expect(screen.getByRole('status').textContent).toBe('저장되었습니다');
+    act(() => vi.advanceTimersByTime(5000));
+    expect(screen.getByRole('status').textContent).toBe('');
+    act(() => showToast());
+    expect(screen.getByRole('status').querySelector('.toast')).not.toBeNull();
+    vi.useRealTimers();
+  });
+});
