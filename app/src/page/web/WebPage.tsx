@@ -1,0 +1,49 @@
+import { useRef } from 'react';
+import { DetailPageContainer } from '../../component/DetailPageContainer';
+import { useLifecycleState } from '../../component/lifecycle';
+import { useSafeState } from '../../component/useMounted';
+import { useBackHandler, type PageContext } from '../../component/navigator';
+import { webView as WebView, type WebViewController } from '../../platform';
+import { isWebAddress } from '../../platform/web/WebView';
+import './WebPage.css';
+
+/**
+ * One web address inside the app, titled by the displayed document. The back key walks back
+ * through the view's own history first; the title bar's back button always closes the page.
+ */
+export function WebPage({ url }: { url: string }) {
+  const [title, setTitle] = useSafeState<string | undefined>(undefined);
+  const controller = useRef<WebViewController>(undefined);
+
+  useLifecycleState({
+    onPaused: () => void controller.current?.pauseTimers(),
+    onResumed: () => void controller.current?.resumeTimers(),
+  });
+
+  const onWebViewCreated = (created: WebViewController) => {
+    controller.current = created;
+  };
+
+  const onPageFinished = async (view: WebViewController) => {
+    setTitle(await view.getTitle());
+  };
+
+  useBackHandler(async () => {
+    const view = controller.current;
+    if (view === undefined || !(await view.canGoBack())) return false;
+    await view.goBack();
+    return true;
+  });
+
+  return (
+    <DetailPageContainer title={title ?? ''}>
+      <div className="web-page__view">
+        <WebView url={url} label={title ?? url} onWebViewCreated={onWebViewCreated} onPageFinished={onPageFinished} />
+      </div>
+    </DetailPageContainer>
+  );
+}
+
+/** Pushes a web page for the address; only http: and https: addresses open, anything else opens nothing. */
+WebPage.open = (context: PageContext, url: string): Promise<unknown> =>
+  isWebAddress(url) ? context.push(<WebPage url={url} />) : Promise.resolve(undefined);

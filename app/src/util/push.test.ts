@@ -1,0 +1,233 @@
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VantrelAPI } from '../api/VantrelAPI';
+import { NestedError } from '../common/errors';
+import type { PageContext } from '../component/navigator';
+import type { PushMessageDto } from '../dto/PushMessageDto';
+import { push, type PushData } from '../platform';
+import { SqliteNode } from '../platform/node/sqliteNode';
+import { UserDetailPage } from '../page/placeholder/UserDetailPage';
+import { StockDetailPage } from '../page/stock/StockDetailPage';
+import { InquiryListPage } from '../page/support/InquiryListPage';
+import { NoticePage } from '../page/support/NoticePage';
+import { WebPage } from '../page/web/WebPage';
+import { hasUnread, initPushService, loadPushMessage, openPushMessage, sendPushToken, UnreadIndicator } from './push';
+import { SharedPreference } from './SharedPreference';
+import { SQLite } from './SQLite';
+
+/** A page stack of `depth` pages that records what is pushed. */
+function fakeContext(depth = 1) {
+  const pushed: ReactElement[] = [];
+  let pages = depth;
+  const context: PageContext = {
+    push: (page) => {
+      pushed.push(page);
+      pages += 1;
+      return Promise.resolve(undefined);
+    },
+    replace: () => undefined,
+    reset: () => undefined,
+    pop: () => {
+      pages -= 1;
+    },
+    canPop: () => pages > 1,
+  };
+  return { context, pushed, depth: () => pages };
+}
+
+function opened(pushed: ReactElement[]) {
+  return pushed.map((page) => (isValidElement(page) ? { type: page.type, props: page.props } : page));
+}
+
+describe('openPushMessage', () => {
+  it.each([
+    { code: 'Notice', param1: undefined, page: NoticePage, props: {} },
+    { code: 'Inquiry', param1: undefined, page: InquiryListPage, props: {} },
+    { code: 'User', param1: '42', page: UserDetailPage, props: { memIdx: 42 } },
+    { code: 'Stock', param1: '005930', page: StockDetailPage, props: { symbolCode: '005930' } },
+    { code: 'Web', param1: 'https://example.com/event', page: WebPage, props: { url: 'https://example.com/event' } },
+    { code: 'Web', param1: 'http://example.com/', page: WebPage, props: { url: 'http://example.com/' } },
+  ])('"$code" with $param1 pushes its page', ({ code, param1, page, props }) => {
+    const { context, pushed } = fakeContext();
+    openPushMessage(context, code, param1);
+    expect(opened(pushed)).toEqual([{ type: page, props }]);
+  });
+
+  it.each([
+    { code: 'User', param1: undefined },
+    { code: 'User', param1: '' },
+    { code: 'User', param1: 'abc' },
+    { code: 'User', param1: '12a' },
+    { code: 'User', param1: '1.5' },
+    { code: 'Stock', param1: undefined },
+    { code: 'Stock', param1: '' },
+    { code: 'Web', param1: undefined },
+    { code: 'Web', param1: 'javascript:alert(1)' },
+    { code: 'Web', param1: 'file:///etc/passwd' },
+    { code: 'Web', param1: 'data:text/html,<p>hi</p>' },
+    { code: 'main', param1: undefined },
+    { code: 'notice', param1: undefined },
+    { code: 'STOCK', param1: '005930' },
+    { code: 'Event', param1: '1' },
+  ])('"$code" with $param1 opens nothing', ({ code, param1 }) => {
+    const { context, pushed, depth } = fakeContext(3);
+    openPushMessage(context, code, param1);
+    expect(pushed).toEqual([]);
+    expect(depth()).toBe(3);
+  });
+
+  it('"Main" closes every page above the first one', () => {
+    const { context, pushed, depth } = fakeContext(4);
+    openPushMessage(context, 'Main', undefined);
+    expect(depth()).toBe(1);
+    expect(pushed).toEqual([]);
+  });
+});
+
+describe('hasUnread', () => {
+  const message = (isOpen: number) => ({ isOpen }) as PushMessageDto;
+  it.each([
+    { inbox: [], unread: false },
+    { inbox: [message(1), message(1)], unread: false },
+    { inbox: [message(1), message(0)], unread: true },
+  ])('$inbox.length messages: $unread', ({ inbox, unread }) => {
+    expect(hasUnread(inbox)).toBe(unread);
+  });
+});
+
+describe('push reception on a real SQLite inbox', () => {
+  const memIdx = 7;
+  let database: SQLite;
+  let foreground: (data: PushData) => void;
+  let openedNotification: (data: PushData) => void;
+  let badge: boolean[];
+  let indicator: UnreadIndicator;
+
+  beforeEach(async () => {
+    database = new SQLite(new SqliteNode(), () => memIdx);
+    await database.init();
+    vi.spyOn(SQLite, 'instance', 'get').mockReturnValue(database);
+    vi.spyOn(SharedPreference.instance, 'memIdx', 'get').mockReturnValue(memIdx);
+    vi.spyOn(push, 'requestPermission').mockResolvedValue();
+    vi.spyOn(push, 'onForegroundMessage').mockImplementation((handler) => {
+      foreground = handler;
+      return () => undefined;
+    });
+    vi.spyOn(push, 'onNotificationOpened').mockImplementation((handler) => {
+      openedNotification = handler;
+      return () => undefined;
+    });
+    badge = [];
+    indicator = new UnreadIndicator((unread) => badge.push(unread));
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const nested: PushData = {
+    notification: { title: '체결 알림', body: '삼성전자 10주 매수 체결' },
+    data: { page: 'Stock', param1: '005930', imageUrl: 'https://img/1.png', param2: 'x' },
+  };
+  const flat: PushData = { notification: { title: '공지', body: '새 공지' }, page: 'Notice', param1: '3' };
+
+  it('opens a foreground message at once and neither stores it nor touches the badge', async () => {
+    const { context, pushed } = fakeContext();
+    initPushService(context, indicator);
+    foreground(nested);
+    foreground(flat);
+    foreground({ notification: { title: 'no landing' } });
+    expect(opened(pushed)).toEqual([
+      { type: StockDetailPage, props: { symbolCode: '005930' } },
+      { type: NoticePage, props: {} },
+    ]);
+    expect(await database.getPushMessages()).toEqual([]);
+    expect(badge).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a "data" entry', data: nested, stored: { title: '체결 알림', content: '삼성전자 10주 매수 체결', imageUrl: 'https://img/1.png', landingPage: 'Stock', param1: '005930', param2: 'x', param3: undefined } },
+    { name: 'landing keys at the top level', data: flat, stored: { title: '공지', content: '새 공지', imageUrl: undefined, landingPage: 'Notice', param1: '3', param2: undefined, param3: undefined } },
+  ])('stores a tapped background message with $name as unread, then shows the badge', async ({ data, stored }) => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 19, 21, 5, 9, 500), toFake: ['Date'] });
+    try {
+      const { context, pushed } = fakeContext();
+      initPushService(context, indicator);
+      openedNotification(data);
+      await vi.waitFor(() => expect(badge).toEqual([true]));
+      const [message] = await database.getPushMessages();
+      expect(message).toMatchObject({ ...stored, isOpen: 0 });
+      expect(message.sentDt).toEqual(new Date(2026, 11, 19, 21, 5, 9));
+      expect(pushed).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { name: 'without a notification title', data: { notification: { body: 'x' }, page: 'Main' } },
+    { name: 'without a landing code', data: { notification: { title: 't' }, data: { param1: '1' } } },
+  ])('drops a tapped message $name', async ({ data }) => {
+    initPushService(fakeContext().context, indicator);
+    openedNotification(data);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await database.getPushMessages()).toEqual([]);
+    expect(badge).toEqual([]);
+  });
+
+  async function storeMessages(count: number, unread: (index: number) => boolean) {
+    for (let index = 0; index < count; index++) {
+      const pushIdx = await database.addPushMessage(memIdx, {
+        title: `t${index}`,
+        isOpen: 0,
+        landingPage: 'Main',
+        sentDt: new Date(2026, 0, 1, 0, 0, index),
+      });
+      if (!unread(index)) await database.readPushMessage(pushIdx);
+    }
+  }
+
+  it.each([
+    { name: 'no stored messages', count: 0, unread: () => false, badge: false },
+    { name: '25 messages whose 5 oldest are unread', count: 25, unread: (index: number) => index < 5, badge: false },
+    { name: '25 messages whose newest is unread', count: 25, unread: (index: number) => index === 24, badge: true },
+    { name: '25 messages whose 6th oldest is unread', count: 25, unread: (index: number) => index === 5, badge: true },
+  ])('shows the badge for $name: $badge', async ({ count, unread, badge: expected }) => {
+    await storeMessages(count, unread);
+    await loadPushMessage(indicator);
+    expect(badge).toEqual([expected]);
+  });
+
+  it('publishes nothing once the indicator is closed', async () => {
+    await storeMessages(1, () => true);
+    indicator.close();
+    await loadPushMessage(indicator);
+    initPushService(fakeContext().context, indicator);
+    openedNotification(flat);
+    await vi.waitFor(async () => expect(await database.getPushMessages()).toHaveLength(2));
+    expect(badge).toEqual([]);
+  });
+});
+
+describe('sendPushToken', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    { token: 'fcm-token', sent: true },
+    { token: '', sent: false },
+    { token: undefined, sent: false },
+  ])('token $token is sent: $sent', async ({ token, sent }) => {
+    vi.spyOn(push, 'getToken').mockResolvedValue(token);
+    const addPushToken = vi.spyOn(VantrelAPI, 'addPushToken').mockResolvedValue(true);
+    await sendPushToken();
+    expect(addPushToken.mock.calls).toEqual(sent ? [[token]] : []);
+  });
+
+  it('keeps a failed registration silent', async () => {
+    vi.spyOn(push, 'getToken').mockResolvedValue('fcm-token');
+    vi.spyOn(VantrelAPI, 'addPushToken').mockRejectedValue(new NestedError());
+    await expect(sendPushToken()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,153 @@
+import { VantrelAPI } from '../api/VantrelAPI';
+import type { PageContext } from '../component/navigator';
+import type { PushMessageDto } from '../dto/PushMessageDto';
+import { push, type PushData } from '../platform';
+import { InquiryListPage } from '../page/support/InquiryListPage';
+import { NoticePage } from '../page/support/NoticePage';
+import { UserDetailPage } from '../page/placeholder/UserDetailPage';
+import { StockDetailPage } from '../page/stock/StockDetailPage';
+import { WebPage } from '../page/web/WebPage';
+import { isNotEmpty } from './format';
+import { SharedPreference } from './SharedPreference';
+import { SQLite } from './SQLite';
+
+/**
+ * The main page's unread badge: a yes shows it, a no hides it. Values that arrive after the
+ * main page is gone are dropped.
+ */
+export class UnreadIndicator {
+  private closed = false;
+
+  constructor(private readonly listener: (unread: boolean) => void) {}
+
+  add(unread: boolean): void {
+    if (!this.closed) this.listener(unread);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+type Entries = Record<string, unknown>;
+
+function isMap(value: unknown): value is Entries {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(map: Entries, key: string): string | undefined {
+  const value = map[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The landing part of a message: its "data" entry, or the data map itself when there is none. */
+function landingPart(data: PushData): Entries {
+  return isMap(data.data) ? data.data : data;
+}
+
+/** Registers the device's push token with the server; failures are silent. */
+export async function sendPushToken(): Promise<void> {
+  try {
+    const token = await push.getToken();
+    if (isNotEmpty(token)) await VantrelAPI.addPushToken(token);
+  } catch {
+    // Registration is retried with the next main page; the user is not told.
+  }
+}
+
+/** A message arriving in the foreground opens its landing at once; it is not stored. */
+export function handleForegroundMessage(context: PageContext, data: PushData): void {
+  const page = textOf(landingPart(data), 'page');
+  if (page === undefined) return;
+  openPushMessage(context, page, textOf(landingPart(data), 'param1'));
+}
+
+/** The message of a tapped background notification, as it is stored; absent when a required item is missing. */
+export function pushMessageOf(data: PushData, sentDt: Date): PushMessageDto | undefined {
+  const notification = isMap(data.notification) ? data.notification : undefined;
+  const d = landingPart(data);
+  const title = notification && textOf(notification, 'title');
+  const landingPage = textOf(d, 'page');
+  if (title === undefined || landingPage === undefined) return undefined;
+  return {
+    title,
+    content: notification && textOf(notification, 'body'),
+    imageUrl: textOf(d, 'imageUrl'),
+    isOpen: 0,
+    landingPage,
+    param1: textOf(d, 'param1'),
+    param2: textOf(d, 'param2'),
+    param3: textOf(d, 'param3'),
+    sentDt,
+  };
+}
+
+/** A tapped background notification is stored as unread and shows the badge; it opens nothing. */
+export async function storePushMessage(data: PushData, indicator: UnreadIndicator): Promise<void> {
+  const message = pushMessageOf(data, new Date());
+  if (message === undefined) return;
+  await SQLite.instance.addPushMessage(SharedPreference.instance.memIdx, message);
+  indicator.add(true);
+}
+
+/**
+ * Asks for notification permission and listens for messages until the returned function is
+ * called (when the main page goes away).
+ */
+export function initPushService(context: PageContext, indicator: UnreadIndicator): () => void {
+  push.requestPermission().catch(() => undefined);
+  const stopForeground = push.onForegroundMessage((data) => handleForegroundMessage(context, data));
+  const stopOpened = push.onNotificationOpened((data) => {
+    storePushMessage(data, indicator).catch(() => undefined);
+  });
+  return () => {
+    stopForeground();
+    stopOpened();
+  };
+}
+
+/** Whether any of the member's 20 newest messages is unread. */
+export function hasUnread(messages: PushMessageDto[]): boolean {
+  return messages.some((message) => message.isOpen === 0);
+}
+
+/** Recomputes the unread badge from the device's inbox. */
+export async function loadPushMessage(indicator: UnreadIndicator): Promise<void> {
+  indicator.add(hasUnread(await SQLite.instance.getPushMessages()));
+}
+
+/** A member number written as decimal digits, or absent. */
+function memberNumber(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\s*\d+\s*$/.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/**
+ * Opens the page a message points to. Codes are compared exactly; a landing whose parameter
+ * is missing (or, for "User", not a number) opens nothing, and so does an unknown code.
+ */
+export function openPushMessage(context: PageContext, landingPage: string, param1: string | undefined): void {
+  switch (landingPage) {
+    case 'Main':
+      while (context.canPop()) context.pop();
+      break;
+    case 'Notice':
+      void NoticePage.open(context);
+      break;
+    case 'User': {
+      const memIdx = memberNumber(param1);
+      if (memIdx !== undefined) void UserDetailPage.open(context, memIdx);
+      break;
+    }
+    case 'Stock':
+      if (isNotEmpty(param1)) void StockDetailPage.open(context, param1);
+      break;
+    case 'Web':
+      if (isNotEmpty(param1)) void WebPage.open(context, param1);
+      break;
+    case 'Inquiry':
+      void InquiryListPage.open(context);
+      break;
+  }
+}
