@@ -1,5 +1,5 @@
 import { VantrelAPI } from '../api/VantrelAPI';
-import { VantrelError } from '../common/errors';
+import { NoDataError, VantrelError } from '../common/errors';
 import { showConfirmDialog } from '../component/dialogs';
 import type { PageContext } from '../component/navigator';
 import type { IapItemDto } from '../dto/IapItemDto';
@@ -52,7 +52,10 @@ export class IapProvider {
   /** The packs of the server that the store also knows, in the store's order, with their prices. */
   async getStandardIapItems(): Promise<CashPack[]> {
     if (!(await this.store.isAvailable())) throw new VantrelError();
-    const items = await VantrelAPI.getIapItems();
+    const items = await VantrelAPI.getIapItems().catch((error: unknown) => {
+      if (error instanceof NoDataError) return [];
+      throw error;
+    });
     return this.getAvailableIapItems(items);
   }
 

@@ -1,0 +1,61 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { NoDataError } from '../../common/errors';
+import type { RewardItemDto } from '../../dto/RewardItemDto';
+import { IapProvider, type CashPack, type IapStatusListener } from '../../util/IapProvider';
+import { RewardProvider, type RewardStatusListener } from '../../util/RewardProvider';
+import { useSafeState } from '../useMounted';
+
+/** The ways to more money that a view lists: rewarded videos first, then cash packs. */
+export interface IapOffers {
+  rewardItems: RewardItemDto[];
+  cashPacks: CashPack[];
+}
+
+/**
+ * Loads the cash packs, then the rewarded videos. Fails when the packs cannot be had (no
+ * store on this device, a failed request); no rewarded videos on offer is an empty list.
+ */
+export async function initIapProvider(): Promise<IapOffers> {
+  const cashPacks = await IapProvider.instance.getStandardIapItems();
+  const rewardItems = await RewardProvider.instance.getRewardItems().catch((error: unknown) => {
+    if (error instanceof NoDataError) return [];
+    throw error;
+  });
+  return { rewardItems, cashPacks };
+}
+
+/** The offers once loaded, or undefined while loading, after a failure or when both lists are empty. */
+export function useIapOffers(): IapOffers | undefined {
+  const [offers, setOffers] = useSafeState<IapOffers | undefined>(undefined);
+  useEffect(() => {
+    initIapProvider().then(
+      (loaded) => setOffers(loaded.rewardItems.length > 0 || loaded.cashPacks.length > 0 ? loaded : undefined),
+      () => undefined,
+    );
+  }, [setOffers]);
+  return offers;
+}
+
+/**
+ * Runs `onAssetChanged` after every credited reward and every completed purchase, for as long
+ * as the calling view exists.
+ */
+export function useAssetChangeListener(onAssetChanged: () => void): void {
+  const callback = useRef(onAssetChanged);
+  useLayoutEffect(() => {
+    callback.current = onAssetChanged;
+  });
+  useEffect(() => {
+    const listener: IapStatusListener & RewardStatusListener = {
+      onRewarded: () => callback.current(),
+      onPurchaseCompleted: () => callback.current(),
+      onPurchaseFailed: () => undefined,
+    };
+    IapProvider.instance.addListener(listener);
+    RewardProvider.instance.addListener(listener);
+    return () => {
+      IapProvider.instance.removeListener(listener);
+      RewardProvider.instance.removeListener(listener);
+    };
+  }, []);
+}

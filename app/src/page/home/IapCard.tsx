@@ -1,0 +1,24 @@
+import { IapVerticalItem } from '../../component/iap/IapVerticalItem';
+import { useIapOffers } from '../../component/iap/useIapOffers';
+import { RewardVerticalItem } from '../../component/reward/RewardVerticalItem';
+import { CardTitle } from './CardTitle';
+import './home.css';
+
+/** "- 자산 증식": rewarded videos, then cash packs; takes no room while there is nothing to offer. */
+export function IapCard() {
+  const offers = useIapOffers();
+  if (!offers) return null;
+  return (
+    <section className="home-card" aria-label="자산 증식">
+      <CardTitle>자산 증식</CardTitle>
+      <div className="home-card__row home-card__row--offers">
+        {offers.rewardItems.map((item, index) => (
+          <RewardVerticalItem key={`r${index}`} item={item} />
+        ))}
+        {offers.cashPacks.map((pack, index) => (
+          <IapVerticalItem key={`p${index}`} pack={pack} />
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { VantrelAPI } from '../../api/VantrelAPI';
+import type { Market } from '../../common/enums';
+import { assetUrl } from '../../component/assetUrl';
+import { FitText } from '../../component/FitText';
+import { LoadingIndicator } from '../../component/LoadingIndicator';
+import { useSafeState } from '../../component/useMounted';
+import { arrow, changeRateText, textColor } from '../../dto/getters';
+import type { MarketDto } from '../../dto/MarketDto';
+import { CardTitle } from './CardTitle';
+import { isUsMarket, RateTopContainer } from './RateTopContainer';
+import { useCardRefresh } from './useCardRefresh';
+import { useLatestRequest } from './useLatestRequest';
+import './home.css';
+
+const MARKETS: readonly Market[] = ['KOSPI', 'KOSDAQ', 'NYSE', 'NASDAQ'];
+const MARKET_LABELS = ['코스피', '코스닥', '뉴욕거래소', '나스닥'];
+
+/** An index value in its plain decimal form; a whole value keeps one decimal, as 2500.0. */
+export function indexValueText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** The index change without its sign, with two decimals; the arrow and colour give the direction. */
+export function indexChangeText(changePrice: number): string {
+  return Math.abs(changePrice).toFixed(2);
+}
+
+/** The four market toggles, the selected market's index with its chart, and its top movers. */
+export function MarketCard() {
+  const [selection, setSelection] = useState([true, false, false, false]);
+  const [marketRecord, setMarketRecord] = useSafeState<MarketDto | undefined>(undefined);
+  const beginRequest = useLatestRequest();
+  const selectedMarket = MARKETS[selection.indexOf(true)];
+
+  const loadData = () => {
+    const isLatest = beginRequest();
+    const load = isUsMarket(selectedMarket) ? VantrelAPI.getMarketUs : VantrelAPI.getMarket;
+    load(selectedMarket).then((record) => isLatest() && setMarketRecord(record), () => undefined);
+  };
+  useCardRefresh(loadData, { timeRefresh: true }, [selectedMarket]);
+
+  const toggleMarketButton = (index: number) => {
+    setSelection(MARKETS.map((_, i) => i === index));
+    setMarketRecord(undefined);
+  };
+
+  return (
+    <>
+      <div className="market-toggles" role="group" aria-label="시장 선택">
+        {MARKET_LABELS.map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            className="market-toggles__button"
+            aria-pressed={selection[index]}
+            onClick={() => toggleMarketButton(index)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <section className="home-card" aria-label="주가지수">
+        <CardTitle>주가지수</CardTitle>
+        {marketRecord ? <IndexArea record={marketRecord} /> : <LoadingIndicator />}
+        <div className="home-card__divider" />
+        <CardTitle>변동률 Top5</CardTitle>
+        <div className="market-card__movers">
+          <RateTopContainer kind="INCREASE" market={selectedMarket} />
+          <RateTopContainer kind="DECREASE" market={selectedMarket} />
+        </div>
+      </section>
+    </>
+  );
+}
+
+function IndexArea({ record }: { record: MarketDto }) {
+  const color = textColor(record);
+  return (
+    <div className="index-area">
+      <div className="index-area__chart">
+        <img src={record.chartImageUrl} alt={`${record.name} 차트`} />
+      </div>
+      <div className="index-area__figures" style={{ color }}>
+        <FitText className="index-area__name">{record.name}</FitText>
+        <FitText className="index-area__price">{indexValueText(record.tradePrice)}</FitText>
+        <FitText className="index-area__change">
+          <img className="index-area__arrow" src={assetUrl(arrow(record))} alt="" />
+          {indexChangeText(record.changePrice)}
+        </FitText>
+        <FitText className="index-area__rate">{changeRateText(record)}</FitText>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+import { VantrelAPI } from '../../api/VantrelAPI';
+import { FitText } from '../../component/FitText';
+import { useAssetChangeListener } from '../../component/iap/useIapOffers';
+import { LoadingIndicator } from '../../component/LoadingIndicator';
+import { usePageContext } from '../../component/navigator';
+import { PreventFlatButton } from '../../component/PreventFlatButton';
+import { ProfileImage } from '../../component/ProfileImage';
+import { useSafeState } from '../../component/useMounted';
+import { getProfileImageHeroTag } from '../../dto/getters';
+import type { MemberDto } from '../../dto/MemberDto';
+import { NumberFormat } from '../../util/format';
+import { UserDetailPage } from '../placeholder/UserDetailPage';
+import { useCardRefresh } from './useCardRefresh';
+import './home.css';
+
+const { formatComma3 } = NumberFormat;
+
+/** The signed-in user's picture, nickname and money, with the way to their own page. */
+export function UserCard() {
+  const context = usePageContext();
+  const [member, setMember] = useSafeState<MemberDto | undefined>(undefined);
+
+  const loadData = () => {
+    VantrelAPI.getMyInfo().then(setMember, () => undefined);
+  };
+  useCardRefresh(loadData, { timeRefresh: true });
+  useAssetChangeListener(loadData);
+
+  if (!member) {
+    return (
+      <section className="home-card" aria-label="내 자산">
+        <LoadingIndicator />
+      </section>
+    );
+  }
+  return (
+    <section className="home-card user-card" aria-label="내 자산">
+      <span className="user-card__picture" data-hero-tag={getProfileImageHeroTag(member)}>
+        <ProfileImage size={70} member={member} />
+      </span>
+      <div className="user-card__texts">
+        <FitText className="user-card__nickname">{member.nickName}</FitText>
+        <FitText>총 자산 : {formatComma3(member.standardMoney + member.totalSecurityPrice)}</FitText>
+        <FitText>가용 자산 : {formatComma3(member.standardMoney)}</FitText>
+        <FitText>보유 주식 총액 : {formatComma3(member.totalSecurityPrice)}</FitText>
+      </div>
+      <PreventFlatButton className="user-card__detail" onPressed={() => UserDetailPage.open(context, member.memIdx)}>
+        내 정보
+      </PreventFlatButton>
+    </section>
+  );
+}
