@@ -13,6 +13,9 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
+          // Its CommonJS build loads the Firebase web SDK at once; the ES build loads it only when used.
+          server: { deps: { inline: ['@capacitor-firebase/messaging'] } },
+          alias: { '@capacitor-firebase/messaging': '@capacitor-firebase/messaging/dist/esm/index.js' },
         },
       },
       {

@@ -5,7 +5,7 @@ import { test, expect, APP_VERSION } from './fixtures';
 const SERVER_FAILURE_MESSAGE = '현재 서버 접속이 원활하지 않습니다.\n서버 상태를 확인 후 다시 실행해 주십시오.';
 const UPDATE_MESSAGE = '새 버전이 출시되었습니다.\n다운로드 페이지로 이동합니다.';
 
-const splashPicture = (page: Page) => page.locator('img[src$="assets/image/img_splash.jpg"]');
+const splashPicture = (page: Page) => page.getByRole('img', { name: "Vant'rel" });
 const loginButton = (page: Page) => page.getByRole('button', { name: '카카오로 로그인' });
 const closedScreen = (page: Page) => page.getByRole('status').filter({ hasText: "Vant'rel을 종료했습니다" });
 const dialogTitled = (page: Page, title: string) => page.getByRole('dialog', { name: title });
