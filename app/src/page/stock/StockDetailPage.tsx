@@ -1,17 +1,215 @@
-import type { PageContext } from '../../component/navigator';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Virtualizer } from 'virtua';
+import { BannerContainer } from '../../component/BannerContainer';
+import { BACK_ICON } from '../../component/DetailPageContainer';
+import { FitText } from '../../component/FitText';
+import { LoadingIndicator } from '../../component/LoadingIndicator';
+import { useLifecycleState } from '../../component/lifecycle';
+import { MarketTag } from '../../component/MarketTag';
+import { type PageContext, closePage, usePageContext } from '../../component/navigator';
+import { PreventIconButton } from '../../component/PreventIconButton';
+import { useSafeState } from '../../component/useMounted';
+import { assetUrl } from '../../component/assetUrl';
+import { pageOf } from '../../component/EndlessListView';
+import { NumberFormat } from '../../util/format';
+import { PullToRefresh } from './PullToRefresh';
+import { StockInfo } from './StockInfo';
+import { TradeBottomSheet } from './TradeBottomSheet';
+import { TradePanel } from './TradePanel';
+import { type StockRecord, type StockVariant, domesticStock, usStock } from './stockVariants';
+import './StockDetailPage.css';
 
-// Stand-in until the stock pages are built; the openers keep their final signatures.
+export interface TradeHistoryList<H> {
+  tradeHistories: H[];
+  hasMore: boolean;
+  /** Loads one page of trades; dropped (not queued) while one runs. Offset 0 starts afresh. */
+  loadTradeHistory(offset?: number): Promise<void>;
+  /** Replaces a record (by identity) with the one a memo edit answered. */
+  changeTradeHistory(updated: H, old: H): void;
+}
 
-export function StockDetailPage(_props: { symbolCode: string }) {
-  return <PlaceholderPage title="종목 정보" />;
+/** The trades of all members in one stock, paged in the server's order. */
+export function useTradeHistoryList<H>(load: (page: number) => Promise<H[]>): TradeHistoryList<H> {
+  const [tradeHistories, setTradeHistories] = useSafeState<H[]>([]);
+  const [hasMore, setHasMore] = useSafeState(true);
+  const isLoading = useRef(false);
+
+  const loadTradeHistory = async (offset = 0) => {
+    if (isLoading.current) return;
+    isLoading.current = true;
+    if (offset === 0) setTradeHistories([]);
+    try {
+      const records = await load(pageOf(offset));
+      setHasMore(records.length > 0);
+      setTradeHistories((loaded) => [...loaded, ...records]);
+    } catch {
+      setHasMore(false);
+    } finally {
+      isLoading.current = false;
+    }
+  };
+
+  const changeTradeHistory = (updated: H, old: H) =>
+    setTradeHistories((loaded) => loaded.map((record) => (record === old ? updated : record)));
+
+  return { tradeHistories, hasMore, loadTradeHistory, changeTradeHistory };
+}
+
+/** The trailing row of the trade list: drawing it asks for the next page. */
+function LoadMoreRow({ onDraw }: { onDraw: () => void }) {
+  useEffect(() => {
+    onDraw();
+  });
+  return <LoadingIndicator />;
+}
+
+function FavoriteStar({ isFavorite, onPressed }: { isFavorite: boolean; onPressed: () => void }) {
+  return (
+    <button type="button" className="stock-page__favorite" aria-label="즐겨찾기" aria-pressed={isFavorite} onClick={onPressed}>
+      <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
+        <path
+          fill={isFavorite ? '#FFEB3B' : '#BDBDBD'}
+          d="M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z"
+        />
+      </svg>
+    </button>
+  );
+}
+
+type Entry<H> = { kind: 'info' } | { kind: 'trade'; record: H } | { kind: 'more' };
+
+/** The stock page of either variant: header, information panel, trades and the trade panel. */
+function StockDetail<D extends StockRecord, H, Q, S>({
+  variant,
+  code,
+}: {
+  variant: StockVariant<D, H, Q, S>;
+  code: string;
+}) {
+  const context = usePageContext();
+  const [stock, setStock] = useSafeState<D | undefined>(undefined);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const trades = useTradeHistoryList((page) => variant.getTradeHistories(page, code));
+
+  const loadStockDetail = async () => {
+    try {
+      setStock(await variant.getStockDetail(code));
+    } catch {
+      // The previous record stays on screen.
+    }
+  };
+
+  const toggleFavorite = async () => {
+    try {
+      setStock(await variant.toggleFavorite(code));
+    } catch {
+      // The star keeps showing the last record.
+    }
+  };
+
+  const onRefreshing = async () => {
+    await loadStockDetail();
+    await trades.loadTradeHistory();
+  };
+
+  const onTradeComplete = () => {
+    setSheetOpen(false);
+    void loadStockDetail();
+    void trades.loadTradeHistory();
+  };
+
+  useLifecycleState({ onResumed: () => void loadStockDetail() }, { timeRefresh: true });
+
+  const initialLoad = useRef(() => {
+    void loadStockDetail();
+    void trades.loadTradeHistory();
+  });
+  useEffect(() => initialLoad.current(), []);
+
+  const entries: Entry<H>[] = [
+    { kind: 'info' },
+    ...trades.tradeHistories.map((record) => ({ kind: 'trade', record }) as const),
+    ...(trades.hasMore ? [{ kind: 'more' } as const] : []),
+  ];
+
+  const drawEntry = (entry: Entry<H>, index: number): ReactNode => {
+    const last = index === entries.length - 1;
+    return (
+      <div key={index} className={last ? 'stock-page__entry stock-page__entry--last' : 'stock-page__entry'}>
+        {entry.kind === 'info' && stock && (
+          <>
+            <StockInfo variant={variant} stock={stock} />
+            {trades.tradeHistories.length === 0 && <p className="stock-page__no-trades">거래내역이 없습니다</p>}
+          </>
+        )}
+        {entry.kind === 'trade' &&
+          variant.renderTradeHistory({
+            tradeHistory: entry.record,
+            showStock: false,
+            onChanged: (updated) => trades.changeTradeHistory(updated, entry.record),
+          })}
+        {entry.kind === 'more' && (
+          <LoadMoreRow onDraw={() => void trades.loadTradeHistory(trades.tradeHistories.length)} />
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <BannerContainer>
+      <div className="stock-page">
+        <header className="stock-page__bar">
+          <PreventIconButton
+            className="stock-page__back"
+            icon={BACK_ICON}
+            iconSize={24}
+            label="뒤로"
+            onPressed={() => closePage(context)}
+          />
+          {stock && (
+            <div className="stock-page__title">
+              <div className="stock-page__identity">
+                <div className="stock-page__name-row">
+                  <FitText className="stock-page__name">{stock.name}</FitText>
+                  <MarketTag market={stock.market} />
+                </div>
+                <span className="stock-page__code">{variant.code(stock)}</span>
+              </div>
+              <FavoriteStar isFavorite={stock.isFavorite} onPressed={() => void toggleFavorite()} />
+              <div className="stock-page__quote">
+                <span className="stock-page__price">{NumberFormat.formatComma3(variant.currentPrice(stock))}</span>
+                <span className="stock-page__change">
+                  {variant.arrow(stock) && (
+                    <img src={assetUrl(variant.arrow(stock) as string)} alt="" width={10} draggable={false} />
+                  )}
+                  {variant.changeText(stock)}
+                </span>
+              </div>
+            </div>
+          )}
+        </header>
+        <PullToRefresh className="stock-page__list" onRefresh={onRefreshing}>
+          <Virtualizer keepMounted={[0]}>{entries.map(drawEntry)}</Virtualizer>
+        </PullToRefresh>
+        <TradePanel open={sheetOpen} onOpenChange={setSheetOpen}>
+          {stock && <TradeBottomSheet variant={variant} stock={stock} onTradeComplete={onTradeComplete} />}
+        </TradePanel>
+      </div>
+    </BannerContainer>
+  );
+}
+
+/** The domestic stock page, identified by its `symbolCode`. */
+export function StockDetailPage({ symbolCode }: { symbolCode: string }) {
+  return <StockDetail variant={domesticStock} code={symbolCode} />;
 }
 
 StockDetailPage.open = (context: PageContext, symbolCode: string) =>
   context.push(<StockDetailPage symbolCode={symbolCode} />);
 
-export function StockDetailUsPage(_props: { reutersCode: string }) {
-  return <PlaceholderPage title="종목 정보" />;
+/** The US stock page, identified by its `reutersCode`. */
+export function StockDetailUsPage({ reutersCode }: { reutersCode: string }) {
+  return <StockDetail variant={usStock} code={reutersCode} />;
 }
 
 StockDetailUsPage.open = (context: PageContext, reutersCode: string) =>

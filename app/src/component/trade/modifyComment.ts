@@ -1,0 +1,23 @@
+import type { PageContext } from '../navigator';
+import { CommentModifyDialog } from './CommentModifyDialog';
+
+/**
+ * The memo action of an own trade row: asks for the text and saves it; the record the server
+ * answers goes to `onChanged`. A cancelled dialog sends nothing; a failed save changes nothing.
+ */
+export async function modifyComment<H extends { trdIdx: number; comment?: string }>(
+  context: PageContext,
+  tradeHistory: H,
+  save: (comment: string, trdIdx: number) => Promise<H>,
+  onChanged: (updated: H) => void,
+): Promise<void> {
+  const text = await CommentModifyDialog.open(context, tradeHistory);
+  if (text === undefined) return;
+  let updated: H;
+  try {
+    updated = await save(text, tradeHistory.trdIdx);
+  } catch {
+    return;
+  }
+  onChanged(updated);
+}

@@ -1,0 +1,112 @@
+import { useDrag } from '@use-gesture/react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { DefaultTabBar } from '../../component/DefaultTabBar';
+import { useLifecycleState } from '../../component/lifecycle';
+import { useSafeState } from '../../component/useMounted';
+import { CompanyInfo } from './CompanyInfo';
+import { NewsInfo } from './NewsInfo';
+import { SameSectorInfo } from './SameSectorInfo';
+import type { StockRecord, StockVariant } from './stockVariants';
+import './StockInfo.css';
+
+const INFO_TABS = ['기업정보', '뉴스/공시', '동일업종'] as const;
+
+/** Horizontal swipes over `children` move to the next (left swipe) or previous tab. */
+function Swipeable(props: { count: number; selected: number; onSelect: (index: number) => void; className: string; children: ReactNode }) {
+  const { count, selected, onSelect } = props;
+  const bind = useDrag(
+    ({ swipe: [swipeX] }) => {
+      const next = selected - swipeX;
+      if (swipeX !== 0 && next >= 0 && next < count) onSelect(next);
+    },
+    { axis: 'x', filterTaps: true },
+  );
+  return (
+    <div className={props.className} {...bind()}>
+      {props.children}
+    </div>
+  );
+}
+
+/** A chart picture; one that cannot be loaded leaves its area empty. */
+function ChartImage({ src, ratio, alt }: { src: string; ratio: number; alt: string }) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  return (
+    <div className="stock-info__chart" style={{ aspectRatio: ratio }}>
+      {failed !== src && <img src={src} alt={alt} draggable={false} onError={() => setFailed(src)} />}
+    </div>
+  );
+}
+
+/**
+ * The top entry of the stock page: the user's pending orders in this stock, the eight charts
+ * and the company, news and same-sector tabs. Every new record reloads the pending orders;
+ * the selected tabs stay.
+ */
+export function StockInfo<D extends StockRecord, H, Q, S>({
+  variant,
+  stock,
+}: {
+  variant: StockVariant<D, H, Q, S>;
+  stock: D;
+}) {
+  const [tradeRequests, setTradeRequests] = useSafeState<Q[] | undefined>(undefined);
+  const [chartTab, setChartTab] = useState(0);
+  const [infoTab, setInfoTab] = useState(0);
+  const stockRef = useRef(stock);
+  useLayoutEffect(() => {
+    stockRef.current = stock;
+  });
+
+  const loadTradeRequest = useRef(async () => {
+    try {
+      setTradeRequests(await variant.getTradeRequest(variant.code(stockRef.current)));
+    } catch {
+      setTradeRequests(undefined);
+    }
+  });
+
+  useLifecycleState({ onResumed: () => void loadTradeRequest.current() });
+  useEffect(() => void loadTradeRequest.current(), [stock]);
+
+  const tab = variant.chartTabs[chartTab];
+  return (
+    <div className="stock-info">
+      {tradeRequests !== undefined && (
+        <section className="stock-info__requests" aria-label="진행중인 거래">
+          <h3 className="stock-info__requests-title">진행중인 거래</h3>
+          {tradeRequests.map((tradeRequest, index) => (
+            <div key={index} className="stock-info__request">
+              {variant.renderTradeRequest({
+                tradeRequest,
+                showStock: false,
+                onChanged: () => void loadTradeRequest.current(),
+              })}
+            </div>
+          ))}
+        </section>
+      )}
+      <div className="stock-info__charts">
+        <DefaultTabBar
+          tabs={variant.chartTabs.map((chart) => chart.label)}
+          fontSize={10}
+          selected={chartTab}
+          onSelect={setChartTab}
+          label="차트"
+        />
+        <Swipeable className="stock-info__swipe" count={variant.chartTabs.length} selected={chartTab} onSelect={setChartTab}>
+          <ChartImage src={tab.imageUrl(stock)} ratio={variant.chartRatio} alt={`${tab.label} 차트`} />
+        </Swipeable>
+      </div>
+      <div className="stock-info__tabs">
+        <DefaultTabBar tabs={[...INFO_TABS]} fontSize={11} selected={infoTab} onSelect={setInfoTab} label="종목 정보" />
+        <hr className="stock-info__tab-line" />
+        <Swipeable className="stock-info__tab-area" count={INFO_TABS.length} selected={infoTab} onSelect={setInfoTab}>
+          {infoTab === 0 && <CompanyInfo variant={variant} stock={stock} />}
+          {infoTab === 1 && <NewsInfo variant={variant} stock={stock} />}
+          {infoTab === 2 && <SameSectorInfo variant={variant} stock={stock} />}
+        </Swipeable>
+      </div>
+    </div>
+  );
+}

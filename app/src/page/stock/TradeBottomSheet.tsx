@@ -1,0 +1,298 @@
+import { Component, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { VantrelAPI } from '../../api/VantrelAPI';
+import { NoDataError, VantrelError } from '../../common/errors';
+import { R } from '../../common/resources';
+import { showConfirmDialog } from '../../component/dialogs';
+import { useLifecycleState } from '../../component/lifecycle';
+import { usePageContext } from '../../component/navigator';
+import { PreventFlatButton } from '../../component/PreventFlatButton';
+import { Selector } from '../../component/Selector';
+import { showToast } from '../../component/toast';
+import type { MemberDto } from '../../dto/MemberDto';
+import { NumberFormat } from '../../util/format';
+import { requestTrade } from './requestTrade';
+import type { StockRecord, StockVariant } from './stockVariants';
+import { TradeConfirmDialog } from './TradeConfirmDialog';
+import {
+  type TradeEntry,
+  type TradeInputs,
+  type TradeSummary,
+  changeMode,
+  commissionPercentText,
+  deleteNumber,
+  emptySummary,
+  initialEntry,
+  inputNumber,
+  refresh,
+  setTradePriceOrMax,
+} from './tradeEntry';
+import { TradeProgressDialog } from './TradeProgressDialog';
+import './TradeBottomSheet.css';
+
+interface SheetState {
+  entry: TradeEntry;
+  summary: TradeSummary;
+  myInfo?: MemberDto;
+  memberStock?: { averagePrice: number; totalVolume: number };
+  commission: number;
+}
+
+const initialState: SheetState = { entry: initialEntry, summary: emptySummary, commission: 0 };
+
+const TOO_MANY_MESSAGE = '거래 가능한 수량을 확인하세요';
+
+/** Colour of an after value against its before value. */
+function comparisonColor(after: number, before: number): string {
+  if (after < before) return R.color.fallColor;
+  if (after > before) return R.color.riseColor;
+  return R.color.grey800;
+}
+
+function SummaryRow(props: { label: string; before: string; beforeValue: number; after: number }) {
+  return (
+    <div className="trade-sheet__summary-row">
+      <dt>{props.label}</dt>
+      <dd>
+        {props.before} →{' '}
+        <span style={{ color: comparisonColor(props.after, props.beforeValue) }}>
+          {NumberFormat.formatComma3(props.after)}
+        </span>
+      </dd>
+    </div>
+  );
+}
+
+function BackspaceIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M22 3H7c-.69 0-1.23.35-1.59.88L0 12l5.41 8.11c.36.53.9.89 1.59.89h15c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm-3 12.59L17.59 17 14 13.41 10.41 17 9 15.59 12.59 12 9 8.41 10.41 7 14 10.59 17.59 7 19 8.41 15.41 12 19 15.59z"
+      />
+    </svg>
+  );
+}
+
+interface TradeBottomSheetProps<D extends StockRecord, H, Q, S> {
+  variant: StockVariant<D, H, Q, S>;
+  stock: D;
+  onTradeComplete: () => void;
+}
+
+/** The order entry: mode, projection, price and volume fields, keypad and the action button. */
+function TradeSheet<D extends StockRecord, H, Q, S>({ variant, stock, onTradeComplete }: TradeBottomSheetProps<D, H, Q, S>) {
+  const context = usePageContext();
+  const [state, setState] = useState(initialState);
+  const stateRef = useRef(initialState);
+  const stockRef = useRef(stock);
+  const disposed = useRef(false);
+  useLayoutEffect(() => {
+    stockRef.current = stock;
+  });
+
+  const inputsOf = (current: SheetState): TradeInputs => ({
+    cash: current.myInfo?.standardMoney ?? 0,
+    held: current.memberStock?.totalVolume ?? 0,
+    average: current.memberStock?.averagePrice ?? 0,
+    currentPrice: variant.currentPrice(stockRef.current),
+    tradableStockCount: stockRef.current.tradableStockCount,
+    commission: current.commission,
+  });
+
+  /** Recomputes the projection for `entry` (by default the current one) and redraws. */
+  const refreshWith = (entry: TradeEntry = stateRef.current.entry) => {
+    if (disposed.current) return;
+    const current = stateRef.current;
+    const result = refresh(entry, inputsOf(current));
+    if (result.clamped && result.entry.isBuy) showToast(TOO_MANY_MESSAGE);
+    stateRef.current = { ...current, entry: result.entry, summary: result.summary };
+    setState(stateRef.current);
+  };
+
+  const keep = (fields: Partial<SheetState>) => {
+    stateRef.current = { ...stateRef.current, ...fields };
+  };
+
+  /** Moves the keypad to the price (true) or the volume field; no value changes. */
+  const changeInputFocus = (isPriceFocused: boolean) => {
+    keep({ entry: { ...stateRef.current.entry, isPriceFocused } });
+    setState(stateRef.current);
+  };
+
+  const loadData = async () => {
+    const code = variant.code(stockRef.current);
+    try {
+      keep({ myInfo: await VantrelAPI.getMyInfo() });
+      keep({ commission: await VantrelAPI.getCommissionForSale() });
+      try {
+        keep({ memberStock: await variant.getMemberStock(code) });
+      } catch (error) {
+        // No holding of this stock: the lookup answers "no data".
+        if (!(error instanceof NoDataError)) throw error;
+        keep({ memberStock: undefined });
+      }
+    } catch (error) {
+      if (error instanceof VantrelError) console.debug('trade sheet data not loaded', error.name, error.message);
+      else console.error('trade sheet data not loaded', error);
+    } finally {
+      refreshWith();
+    }
+  };
+
+  useLifecycleState({ onResumed: () => void loadData() });
+
+  const initialLoad = useRef(loadData);
+  useEffect(() => {
+    void initialLoad.current();
+    return () => {
+      disposed.current = true;
+    };
+  }, []);
+
+  const reset = () => {
+    refreshWith({ ...stateRef.current.entry, orderPrice: variant.currentPrice(stockRef.current), orderCount: 0 });
+    onTradeComplete();
+    void loadData();
+  };
+
+  const onRequestTrade = async () => {
+    const entry = stateRef.current.entry;
+    const record = stockRef.current;
+    const accepted = await requestTrade(entry, variant.priceLimits(record), variant.queuedMessage, {
+      alert: (message, title) => showConfirmDialog(message, context, title, false),
+      toast: showToast,
+      confirm: () => TradeConfirmDialog.open(entry.orderCount, context, entry.isBuy, entry.orderPrice, record),
+      send: (comment, count) => variant.requestTrade(comment, count, entry.orderPrice, variant.code(record)),
+      progress: () => TradeProgressDialog.open(context),
+      format: (value) => NumberFormat.formatComma3(value),
+    });
+    if (accepted) reset();
+  };
+
+  const { entry, summary, myInfo } = state;
+  const cash = myInfo?.standardMoney ?? 0;
+  const digit = (key: number) => (
+    <button
+      type="button"
+      className="trade-sheet__key"
+      onClick={() => refreshWith(inputNumber(stateRef.current.entry, key, variant.currentPrice(stockRef.current)))}
+    >
+      {key}
+    </button>
+  );
+
+  return (
+    <div className="trade-sheet">
+      <div className="trade-sheet__mode">
+        <Selector
+          labels={['매수', '매도']}
+          label="거래 종류"
+          onChanged={(index) => refreshWith(changeMode(stateRef.current.entry, index === 0))}
+        />
+        <span className="trade-sheet__commission">수수료:{commissionPercentText(state.commission)}%</span>
+      </div>
+      <dl className="trade-sheet__summary">
+        <SummaryRow
+          label="가용 자산"
+          before={myInfo ? NumberFormat.formatComma3(cash) : ''}
+          beforeValue={cash}
+          after={summary.assetAfter}
+        />
+        <SummaryRow
+          label="평균매수가"
+          before={NumberFormat.formatComma3(summary.averagePriceBefore)}
+          beforeValue={summary.averagePriceBefore}
+          after={summary.averagePriceAfter}
+        />
+        <SummaryRow
+          label="보유량"
+          before={NumberFormat.formatComma3(summary.holdingBefore)}
+          beforeValue={summary.holdingBefore}
+          after={summary.holdingAfter}
+        />
+      </dl>
+      <div className="trade-sheet__entry">
+        <div className="trade-sheet__labels" aria-hidden="true">
+          <span>가격</span>
+          <span>{entry.isBuy ? '매수량' : '매도량'}</span>
+        </div>
+        <div className="trade-sheet__fields">
+          <button
+            type="button"
+            className="trade-sheet__field"
+            aria-label="가격"
+            aria-pressed={entry.isPriceFocused}
+            onClick={() => changeInputFocus(true)}
+          >
+            {NumberFormat.formatComma3(entry.orderPrice)}
+          </button>
+          <button
+            type="button"
+            className="trade-sheet__field"
+            aria-label={entry.isBuy ? '매수량' : '매도량'}
+            aria-pressed={!entry.isPriceFocused}
+            onClick={() => changeInputFocus(false)}
+          >
+            {NumberFormat.formatComma3(entry.orderCount)}
+          </button>
+        </div>
+        <PreventFlatButton className="trade-sheet__action" onPressed={() => void onRequestTrade()}>
+          {entry.isBuy ? '매수하기' : '매도하기'}
+        </PreventFlatButton>
+      </div>
+      <div className="trade-sheet__keypad">
+        {digit(1)}
+        {digit(2)}
+        {digit(3)}
+        <button
+          type="button"
+          className="trade-sheet__key"
+          aria-label="지우기"
+          onClick={() => refreshWith(deleteNumber(stateRef.current.entry))}
+        >
+          <BackspaceIcon />
+        </button>
+        {digit(4)}
+        {digit(5)}
+        {digit(6)}
+        {digit(0)}
+        {digit(7)}
+        {digit(8)}
+        {digit(9)}
+        <button
+          type="button"
+          className="trade-sheet__key trade-sheet__key--special"
+          onClick={() => refreshWith(setTradePriceOrMax(stateRef.current.entry, inputsOf(stateRef.current)))}
+        >
+          {entry.isPriceFocused ? '현재가' : '최대'}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Renders nothing instead of failing the page when the sheet cannot be drawn. */
+class SheetBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.error('trade sheet failed', error);
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** The trade bottom sheet for the page's latest stock record. */
+export function TradeBottomSheet<D extends StockRecord, H, Q, S>(props: TradeBottomSheetProps<D, H, Q, S>) {
+  return (
+    <SheetBoundary>
+      <TradeSheet {...props} />
+    </SheetBoundary>
+  );
+}
