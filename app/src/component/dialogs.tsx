@@ -124,6 +124,11 @@ export function DialogHost() {
         <Dialog.Content
           className={entry.options.placement === 'bottom' ? 'dialog-content dialog-content--bottom' : 'dialog-content'}
           aria-describedby={undefined}
+          onOpenAutoFocus={(event) => {
+            // Focus the dialog itself rather than its first button, which would show as pressed.
+            event.preventDefault();
+            (event.currentTarget as HTMLElement).focus();
+          }}
           onEscapeKeyDown={(event) => {
             event.preventDefault();
             closeTopDialog();

@@ -79,14 +79,21 @@ export async function checkLatestVersion(context: PageContext): Promise<void> {
 
 /**
  * After one second opens the main page when an access token is stored, else the login page.
- * Both pages are loaded meanwhile, so the start-up does not wait for their code.
+ * Both pages are loaded meanwhile, so the start-up does not wait for their code; a page that
+ * cannot be loaded ends the app after the server-failure dialog.
  */
 export function checkLogin(context: PageContext): void {
   const loginPage = import('../login/LoginPage');
   const mainPage = import('../main/MainPage');
+  for (const page of [loginPage, mainPage]) page.catch(() => undefined);
   setTimeout(async () => {
-    if (isNotEmpty(SharedPreference.instance.accessToken)) (await mainPage).MainPage.open(context);
-    else (await loginPage).LoginPage.open(context);
+    try {
+      if (isNotEmpty(SharedPreference.instance.accessToken)) (await mainPage).MainPage.open(context);
+      else (await loginPage).LoginPage.open(context);
+    } catch (error) {
+      console.error(error);
+      await endWithDialog(context, SERVER_FAILURE_MESSAGE, SERVER_FAILURE_TITLE);
+    }
   }, SPLASH_DELAY_MS);
 }
 
