@@ -82,9 +82,13 @@ export function holdingProfitRateText(price: number, averagePrice: number): stri
   return rateText(holdingProfitRate(price, averagePrice));
 }
 
-/** `riseColor` above zero, `fallColor` below, black otherwise (zero or not a number). */
+/**
+ * `riseColor` above zero, `fallColor` below, black otherwise: zero, or the non-numeric rate
+ * of an average price of 0.
+ */
 export function holdingProfitRateColor(price: number, averagePrice: number): string {
   const rate = holdingProfitRate(price, averagePrice);
+  if (!Number.isFinite(rate)) return R.color.black;
   if (rate > 0) return R.color.riseColor;
   if (rate < 0) return R.color.fallColor;
   return R.color.black;
