@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FitText } from './FitText';
 import { closePage, usePageContext } from './navigator';
 import { PreventIconButton } from './PreventIconButton';
 import './DetailPageContainer.css';
@@ -23,7 +24,9 @@ export function DetailPageContainer(props: { title: string; body?: ReactNode; ch
           label="뒤로"
           onPressed={() => closePage(context)}
         />
-        <h1 className="detail-page__title">{props.title}</h1>
+        <h1 className="detail-page__title">
+          <FitText>{props.title}</FitText>
+        </h1>
         <span className="detail-page__balance" aria-hidden="true" />
       </header>
       <main className="detail-page__body">{props.body ?? props.children}</main>
