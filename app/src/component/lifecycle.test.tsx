@@ -3,7 +3,15 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { states, TIME_REFRESH_MS, useLifecycleState } from './lifecycle';
 
-vi.mock('../platform', () => ({ device: { onExit: () => () => {} } }));
+const exitListeners = vi.hoisted(() => [] as Array<() => void>);
+vi.mock('../platform', () => ({
+  device: {
+    onExit: (listener: () => void) => {
+      exitListeners.push(listener);
+      return () => {};
+    },
+  },
+}));
 
 function setAppVisible(visible: boolean) {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (visible ? 'visible' : 'hidden') });
@@ -81,5 +89,17 @@ describe('LifecycleState', () => {
     act(() => vi.advanceTimersByTime(TIME_REFRESH_MS * 2));
     setAppVisible(false);
     expect(log).toEqual(['home resumed', 'cards resumed', 'home paused', 'cards paused']);
+  });
+
+  it('stops every state when the app ends: no more ticks, no reaction to the foreground', () => {
+    const log: string[] = [];
+    render(<Section name="home" log={log} timeRefresh />);
+    for (const listener of exitListeners) listener();
+
+    act(() => vi.advanceTimersByTime(TIME_REFRESH_MS * 3));
+    setAppVisible(false);
+    setAppVisible(true);
+    expect(log).toEqual([]);
+    expect(states).toHaveLength(0);
   });
 });
