@@ -22,7 +22,15 @@ export function ProfileImage({ size, member }: { size: number; member: MemberDto
   const imageUrl = member.imageUrl;
   return (
     <span className="profile-image" style={{ width: size, height: size }}>
-      {imageUrl && <img src={freshAddress(imageUrl, shown.fetchId)} alt={`${member.nickName} 프로필 사진`} draggable={false} />}
+      {imageUrl && (
+        <img
+          src={freshAddress(imageUrl, shown.fetchId)}
+          alt={`${member.nickName} 프로필 사진`}
+          draggable={false}
+          onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+          onLoad={(event) => (event.currentTarget.style.visibility = '')}
+        />
+      )}
     </span>
   );
 }
