@@ -79,7 +79,7 @@ function FavoriteStar({ isFavorite, onPressed }: { isFavorite: boolean; onPresse
 type Entry<H> = { kind: 'info' } | { kind: 'trade'; record: H } | { kind: 'more' };
 
 /** The stock page of either variant: header, information panel, trades and the trade panel. */
-function StockDetail<D extends StockRecord, H, Q, S>({
+export function StockDetailView<D extends StockRecord, H, Q, S>({
   variant,
   code,
 }: {
@@ -201,7 +201,7 @@ function StockDetail<D extends StockRecord, H, Q, S>({
 
 /** The domestic stock page, identified by its `symbolCode`. */
 export function StockDetailPage({ symbolCode }: { symbolCode: string }) {
-  return <StockDetail variant={domesticStock} code={symbolCode} />;
+  return <StockDetailView variant={domesticStock} code={symbolCode} />;
 }
 
 StockDetailPage.open = (context: PageContext, symbolCode: string) =>
@@ -209,7 +209,7 @@ StockDetailPage.open = (context: PageContext, symbolCode: string) =>
 
 /** The US stock page, identified by its `reutersCode`. */
 export function StockDetailUsPage({ reutersCode }: { reutersCode: string }) {
-  return <StockDetail variant={usStock} code={reutersCode} />;
+  return <StockDetailView variant={usStock} code={reutersCode} />;
 }
 
 StockDetailUsPage.open = (context: PageContext, reutersCode: string) =>

@@ -1,0 +1,139 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VantrelAPI } from '../../api/VantrelAPI';
+import { NestedError, NoDataError } from '../../common/errors';
+import { DialogHost } from '../../component/dialogs';
+import { TIME_REFRESH_MS } from '../../component/lifecycle';
+import { Navigator } from '../../component/navigator';
+import type { StockDetailDto } from '../../dto/StockDetailDto';
+import type { TradeHistoryDto } from '../../dto/TradeHistoryDto';
+import { fakeViewport } from '../../test/fakeViewport';
+import { StockDetailView } from './StockDetailPage';
+import { type DomesticVariant, domesticStock } from './stockVariants';
+import { stockDetail, tradeHistory } from './testRecords';
+
+/** The domestic variant over a server holding `total` trades of the stock. */
+function fakeServer(total: number, detail: StockDetailDto = stockDetail()) {
+  const trades = Array.from({ length: total }, (_, index) => tradeHistory(index + 1));
+  const pages: number[] = [];
+  const variant: DomesticVariant = {
+    ...domesticStock,
+    getStockDetail: vi.fn(async () => detail),
+    toggleFavorite: vi.fn(async () => ({ ...detail, isFavorite: true })),
+    getTradeHistories: vi.fn(async (page: number) => {
+      pages.push(page);
+      return trades.slice(page * 20, page * 20 + 20);
+    }),
+    getTradeRequest: vi.fn(() => Promise.reject(new NoDataError('no request'))),
+    getMemberStock: vi.fn(() => Promise.reject(new NoDataError('no holding'))),
+  };
+  return { variant, pages };
+}
+
+function renderPage(variant: DomesticVariant) {
+  return render(
+    <Navigator initial={<StockDetailView variant={variant} code="005930" />}>
+      <DialogHost />
+    </Navigator>,
+  );
+}
+
+const tradeRows = () => screen.queryAllByRole('article', { hidden: true });
+/** Lets pending loads and redraws run. */
+async function settle() {
+  for (let turn = 0; turn < 5; turn++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+const loadingRow = () => screen.queryByRole('progressbar', { name: '불러오는 중', hidden: true });
+
+beforeEach(() => {
+  fakeViewport(100_000);
+  vi.spyOn(VantrelAPI, 'getMyInfo').mockRejectedValue(new NestedError());
+  vi.spyOn(VantrelAPI, 'getCommissionForSale').mockRejectedValue(new NestedError());
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('stock page trades', () => {
+  it.each([
+    { total: 0, pages: [0] },
+    { total: 20, pages: [0, 1] },
+    { total: 25, pages: [0, 1, 2] },
+  ])('$total trades are listed with pages $pages, then paging stops', async ({ total, pages }) => {
+    const server = fakeServer(total);
+    renderPage(server.variant);
+    await vi.waitFor(() => expect(server.pages).toEqual(pages));
+    await vi.waitFor(() => {
+      expect(tradeRows()).toHaveLength(total);
+      expect(loadingRow()).toBeNull();
+    });
+    await settle();
+    expect(server.pages).toEqual(pages);
+    expect(screen.queryByText('거래내역이 없습니다') !== null).toBe(total === 0);
+  });
+
+  it('ends paging after a failed page and keeps the trades loaded so far', async () => {
+    const server = fakeServer(20);
+    const load = server.variant.getTradeHistories as ReturnType<typeof vi.fn>;
+    const firstPage = load.getMockImplementation()!;
+    load.mockImplementation(async (page: number, code: string) => {
+      if (page > 0) throw new NestedError();
+      return firstPage(page, code);
+    });
+    renderPage(server.variant);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    await settle();
+    expect(loadingRow()).toBeNull();
+    expect(tradeRows()).toHaveLength(20);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('replaces only the edited trade after a memo change', async () => {
+    const edited: TradeHistoryDto = { ...tradeHistory(2), comment: '장기 보유' };
+    const server = fakeServer(3);
+    server.variant.renderTradeHistory = (props) => (
+      <article onClick={() => props.onChanged(edited)}>
+        {props.tradeHistory.trdIdx} {props.tradeHistory.comment ?? ''}
+      </article>
+    );
+    renderPage(server.variant);
+    await vi.waitFor(() => expect(tradeRows()).toHaveLength(3));
+    await userEvent.click(tradeRows()[1]);
+    expect(tradeRows().map((row) => row.textContent)).toEqual(['1 ', '2 장기 보유', '3 ']);
+    expect(server.pages).toEqual([0, 1]);
+  });
+});
+
+describe('stock page header', () => {
+  it('shows the record and the star of the toggle answer', async () => {
+    const server = fakeServer(0);
+    renderPage(server.variant);
+    const header = await screen.findByRole('banner');
+    await vi.waitFor(() => expect(within(header).getByText('삼성전자')).toBeTruthy());
+    expect(header.textContent).toContain('005930');
+    expect(header.textContent).toContain('코스피');
+    expect(header.textContent).toContain('71,000');
+    expect(header.textContent).toContain('1,200 (1.72%)');
+    const star = within(header).getByRole('button', { name: '즐겨찾기' });
+    expect(star.getAttribute('aria-pressed')).toBe('false');
+    await userEvent.click(star);
+    expect(server.variant.toggleFavorite).toHaveBeenCalledWith('005930');
+    await vi.waitFor(() => expect(star.getAttribute('aria-pressed')).toBe('true'));
+  });
+
+  it('reloads the stock, not the trades, every 60 seconds', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const server = fakeServer(3);
+      renderPage(server.variant);
+      await vi.waitFor(() => expect(tradeRows()).toHaveLength(3));
+      const detailLoads = vi.mocked(server.variant.getStockDetail).mock.calls.length;
+      const historyLoads = server.pages.length;
+      await act(() => vi.advanceTimersByTimeAsync(TIME_REFRESH_MS));
+      expect(vi.mocked(server.variant.getStockDetail).mock.calls.length).toBe(detailLoads + 1);
+      expect(server.pages).toHaveLength(historyLoads);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
