@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import { usePageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { PreventIconButton } from '../../component/PreventIconButton';
@@ -15,7 +16,8 @@ export function NotificationItem(props: { message: PushMessageDto; onDelete: (me
 
   const openItem = async () => {
     await SQLite.instance.readPushMessage(message.pushIdx!);
-    setIsOpen(1);
+    // The row is drawn white before the landing page opens.
+    flushSync(() => setIsOpen(1));
     openPushMessage(context, message.landingPage, message.param1);
   };
 
