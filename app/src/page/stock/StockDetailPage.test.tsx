@@ -74,9 +74,9 @@ describe('stock page trades', () => {
 
   it('ends paging after a failed page and keeps the trades loaded so far', async () => {
     const server = fakeServer(20);
-    const load = server.variant.getTradeHistories as ReturnType<typeof vi.fn>;
+    const load = vi.mocked(server.variant.getTradeHistories);
     const firstPage = load.getMockImplementation()!;
-    load.mockImplementation(async (page: number, code: string) => {
+    load.mockImplementation(async (page, code) => {
       if (page > 0) throw new NestedError();
       return firstPage(page, code);
     });
