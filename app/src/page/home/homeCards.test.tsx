@@ -1,0 +1,105 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VantrelAPI } from '../../api/VantrelAPI';
+import { NestedError, NoDataError } from '../../common/errors';
+import { TIME_REFRESH_MS } from '../../component/lifecycle';
+import { Navigator } from '../../component/navigator';
+import type { MemberDto } from '../../dto/MemberDto';
+import type { MemberStockDto } from '../../dto/MemberStockDto';
+import type { StockDetailDto } from '../../dto/StockDetailDto';
+import { IapProvider, type IapStatusListener } from '../../util/IapProvider';
+import { RewardProvider, type RewardStatusListener } from '../../util/RewardProvider';
+import { StockCard, StockUsCard } from './StockCard';
+import { UserCard } from './UserCard';
+
+vi.mock('../../platform', () => ({
+  device: { exitApp: vi.fn(), onExit: () => () => {} },
+  store: { onPurchasesUpdated: () => () => {}, restorePurchases: () => Promise.resolve() },
+  ads: {},
+}));
+
+const holding: MemberStockDto = {
+  memIdx: 1,
+  stock: { symbolCode: '005930', name: '삼성전자', market: 'KOSPI', tradePrice: 70_000 } as StockDetailDto,
+  averagePrice: 56_000,
+  totalVolume: 10,
+};
+
+function me(standardMoney: number): MemberDto {
+  return { memIdx: 1, nickName: '개미', imageUrl: '/p.png', standardMoney, totalSecurityPrice: 700_000 } as MemberDto;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('holdings cards', () => {
+  it('take no room without holdings, and a later failure leaves a shown card as it was', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(VantrelAPI, 'getMemberStocks').mockResolvedValueOnce([holding]).mockRejectedValue(new NestedError());
+    const us = vi.spyOn(VantrelAPI, 'getMemberStocksUs').mockRejectedValue(new NoDataError('보유 종목이 없습니다'));
+    const { container } = render(
+      <Navigator
+        initial={
+          <div data-testid="cards">
+            <StockCard />
+            <StockUsCard />
+          </div>
+        }
+      />,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('- 보유 종목(국내)')).toBeTruthy();
+    expect(screen.getByText('25.00%')).toBeTruthy();
+    expect(screen.queryByText('- 보유 종목(해외)')).toBeNull();
+    expect(us).toHaveBeenCalledWith(undefined, 0);
+
+    await act(() => vi.advanceTimersByTimeAsync(TIME_REFRESH_MS));
+    expect(VantrelAPI.getMemberStocks).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('삼성전자')).toBeTruthy();
+    expect(container.querySelectorAll('section')).toHaveLength(1);
+  });
+
+  it('a holdings card is removed when the holdings are gone', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(VantrelAPI, 'getMemberStocks').mockResolvedValueOnce([holding]).mockRejectedValue(new NoDataError());
+    vi.spyOn(VantrelAPI, 'getMemberStocksUs').mockResolvedValue([]);
+    render(<Navigator initial={<StockCard />} />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('- 보유 종목(국내)')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(TIME_REFRESH_MS));
+    expect(screen.queryByText('- 보유 종목(국내)')).toBeNull();
+  });
+});
+
+describe('UserCard', () => {
+  it('reloads the member after a reward and a purchase, and stops listening when gone', async () => {
+    const rewardListeners: RewardStatusListener[] = [];
+    const iapListeners: IapStatusListener[] = [];
+    vi.spyOn(RewardProvider.instance, 'addListener').mockImplementation((l) => void rewardListeners.push(l));
+    vi.spyOn(RewardProvider.instance, 'removeListener').mockImplementation((l) => void rewardListeners.splice(rewardListeners.indexOf(l), 1));
+    vi.spyOn(IapProvider.instance, 'addListener').mockImplementation((l) => void iapListeners.push(l));
+    vi.spyOn(IapProvider.instance, 'removeListener').mockImplementation((l) => void iapListeners.splice(iapListeners.indexOf(l), 1));
+    vi.spyOn(VantrelAPI, 'getMyInfo')
+      .mockResolvedValueOnce(me(1_000_000))
+      .mockResolvedValueOnce(me(1_500_000))
+      .mockResolvedValueOnce(me(2_000_000));
+    const { unmount } = render(<Navigator initial={<UserCard />} />);
+
+    expect(await screen.findByText('가용 자산 : 1,000,000')).toBeTruthy();
+    expect(screen.getByText('총 자산 : 1,700,000')).toBeTruthy();
+    expect(screen.getByText('보유 주식 총액 : 700,000')).toBeTruthy();
+
+    act(() => rewardListeners[0].onRewarded());
+    expect(await screen.findByText('가용 자산 : 1,500,000')).toBeTruthy();
+    act(() => iapListeners[0].onPurchaseCompleted());
+    expect(await screen.findByText('가용 자산 : 2,000,000')).toBeTruthy();
+    act(() => iapListeners[0].onPurchaseFailed());
+    await waitFor(() => expect(VantrelAPI.getMyInfo).toHaveBeenCalledTimes(3));
+
+    unmount();
+    expect(rewardListeners).toHaveLength(0);
+    expect(iapListeners).toHaveLength(0);
+  });
+});
