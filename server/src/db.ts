@@ -1,0 +1,113 @@
+/** The server's SQLite database: one file (or memory), every statement with bound values. */
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS stock_state (code TEXT PRIMARY KEY, state TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS daily_bar (
+  code TEXT NOT NULL, day TEXT NOT NULL,
+  open REAL NOT NULL, high REAL NOT NULL, low REAL NOT NULL, close REAL NOT NULL, volume INTEGER NOT NULL,
+  PRIMARY KEY (code, day)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS member (
+  mem_idx INTEGER PRIMARY KEY,
+  account TEXT UNIQUE,
+  nick_name TEXT NOT NULL,
+  image_url TEXT NOT NULL,
+  standard_money INTEGER NOT NULL,
+  principal INTEGER NOT NULL,
+  push_status INTEGER NOT NULL DEFAULT 1,
+  night_push_status INTEGER NOT NULL DEFAULT 0,
+  is_simulated INTEGER NOT NULL DEFAULT 0,
+  active INTEGER NOT NULL DEFAULT 1,
+  reg_dt INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS member_nick ON member (nick_name) WHERE nick_name <> '' AND active = 1;
+CREATE TABLE IF NOT EXISTS session (token TEXT PRIMARY KEY, mem_idx INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS follow (
+  follower INTEGER NOT NULL, followee INTEGER NOT NULL, PRIMARY KEY (follower, followee)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS follow_followee ON follow (followee);
+CREATE TABLE IF NOT EXISTS favorite (
+  mem_idx INTEGER NOT NULL, code TEXT NOT NULL, added INTEGER NOT NULL, PRIMARY KEY (mem_idx, code)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS holding (
+  mem_idx INTEGER NOT NULL, code TEXT NOT NULL, total_volume INTEGER NOT NULL, average_price INTEGER NOT NULL,
+  PRIMARY KEY (mem_idx, code)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS trade_request (
+  req_idx INTEGER PRIMARY KEY,
+  mem_idx INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  region TEXT NOT NULL,
+  request_price INTEGER NOT NULL,
+  request_volume INTEGER NOT NULL,
+  reserved_money INTEGER NOT NULL,
+  comment TEXT,
+  error TEXT,
+  req_dt INTEGER NOT NULL,
+  execute_after INTEGER NOT NULL,
+  status TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS trade_request_open ON trade_request (status, region);
+CREATE TABLE IF NOT EXISTS trade_history (
+  trd_idx INTEGER PRIMARY KEY,
+  mem_idx INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  region TEXT NOT NULL,
+  trade_price INTEGER NOT NULL,
+  trade_volume INTEGER NOT NULL,
+  comment TEXT,
+  req_dt INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS trade_history_code ON trade_history (code, req_dt);
+CREATE INDEX IF NOT EXISTS trade_history_member ON trade_history (mem_idx, region, req_dt);
+CREATE TABLE IF NOT EXISTS season (id INTEGER PRIMARY KEY, name TEXT NOT NULL, start_dt INTEGER NOT NULL, end_dt INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS season_ranking (
+  season_id INTEGER NOT NULL, mem_idx INTEGER NOT NULL, total_asset INTEGER NOT NULL, profit_rate REAL NOT NULL,
+  total_asset_ranking INTEGER NOT NULL, profit_rate_ranking INTEGER NOT NULL,
+  PRIMARY KEY (season_id, mem_idx)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS news (
+  news_idx INTEGER PRIMARY KEY, code TEXT, title TEXT NOT NULL, company TEXT NOT NULL, summary TEXT NOT NULL,
+  body TEXT NOT NULL, published INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS news_code ON news (code, published);
+CREATE TABLE IF NOT EXISTS notice (
+  ntc_idx INTEGER PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL, view_count INTEGER NOT NULL, reg_dt INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS inquiry (
+  inq_idx INTEGER PRIMARY KEY, mem_idx INTEGER NOT NULL, title TEXT NOT NULL, content TEXT, reg_dt INTEGER NOT NULL,
+  answer_title TEXT, answer_content TEXT, answer_dt INTEGER
+);
+CREATE TABLE IF NOT EXISTS push_token (token TEXT PRIMARY KEY, mem_idx INTEGER NOT NULL, device_type TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS profile_image (mem_idx INTEGER PRIMARY KEY, content_type TEXT NOT NULL, bytes BLOB NOT NULL);
+CREATE TABLE IF NOT EXISTS purchase (
+  purchase_token TEXT PRIMARY KEY, order_id TEXT NOT NULL, product_id TEXT NOT NULL, status TEXT NOT NULL, mem_idx INTEGER
+);
+CREATE TABLE IF NOT EXISTS reward_token (
+  token TEXT PRIMARY KEY, mem_idx INTEGER NOT NULL, ad_unit_id TEXT NOT NULL, amount INTEGER NOT NULL, status TEXT NOT NULL
+);
+`;
+
+export function openDatabase(path: string): DB {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function getMeta(db: DB, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: DB, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
+    key,
+    value,
+  );
+}

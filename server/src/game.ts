@@ -1,0 +1,112 @@
+/** The whole simulated game: database, clock, market, members, trading, pushes and the dev state. */
+import type { Region } from './catalog';
+import { Clock } from './clock';
+import { getMeta, openDatabase, setMeta, type DB } from './db';
+import { MarketSimulator } from './market';
+import { Members } from './members';
+import { PushHub } from './push';
+import { Random } from './random';
+import { MEMOS, seedDatabase } from './seed';
+import { TICK_MS, TradingCalendar } from './sessions';
+import { StockDtos } from './stockDtos';
+import { TradingEngine } from './trading';
+import type { OperatingSystem } from './types';
+
+export interface GameOptions {
+  database: string;
+  seed: number;
+  clockStart?: number;
+  realisticHours: boolean;
+  appVersion: string;
+}
+
+export interface UrgentNotice {
+  untIdx: number;
+  title: string;
+  content: string;
+  serverAvailable: boolean;
+}
+
+export type RewardMode = 'confirm' | 'never' | 'late';
+
+/** What the development controls change; kept in memory, reset by a restart. */
+export interface DevState {
+  latestVersion: Record<OperatingSystem, string>;
+  urgentNotices: UrgentNotice[];
+  rewardMode: RewardMode;
+}
+
+export class Game {
+  readonly db: DB;
+  readonly clock: Clock;
+  readonly market: MarketSimulator;
+  readonly members: Members;
+  readonly push: PushHub;
+  readonly trading: TradingEngine;
+  readonly dtos: StockDtos;
+  readonly dev: DevState;
+  private readonly seed: number;
+
+  constructor(options: GameOptions) {
+    this.seed = options.seed;
+    this.db = openDatabase(options.database);
+    this.clock = new Clock(options.clockStart);
+    this.market = new MarketSimulator(this.db, options.seed, new TradingCalendar(options.realisticHours));
+    this.members = new Members(this.db, this.market);
+    this.push = new PushHub(this.db);
+    this.trading = new TradingEngine(this.db, this.market, this.members, this.clock, this.push);
+    this.dtos = new StockDtos(this.market);
+    this.dev = {
+      latestVersion: { ANDROID: options.appVersion, IOS: options.appVersion },
+      urgentNotices: [],
+      rewardMode: 'confirm',
+    };
+    const now = this.clock.now();
+    this.market.init(now);
+    if (getMeta(this.db, 'seeded') !== '1') {
+      seedDatabase(this.db, this.market, options.seed, now);
+      setMeta(this.db, 'seeded', '1');
+    }
+  }
+
+  /** Brings the market up to the clock, running every tick in between. */
+  catchUp(): void {
+    if (this.market.advanceTo(this.clock.now(), (region, t) => this.onTick(region, t))) this.members.invalidate();
+  }
+
+  private onTick(region: Region, t: number): void {
+    this.trading.processRequests(region, t);
+    this.simulatedTrade(region, t);
+  }
+
+  /** Now and then a simulated member trades at the market price, often with a memo. */
+  private simulatedTrade(region: Region, t: number): void {
+    const r = new Random(this.seed * 31 + Math.floor(t / TICK_MS) * 2 + (region === 'KR' ? 0 : 1));
+    if (!r.chance(0.25)) return;
+    const member = this.db
+      .prepare('SELECT mem_idx AS memIdx, standard_money AS money FROM member WHERE is_simulated = 1 AND active = 1 ORDER BY mem_idx LIMIT 1 OFFSET ?')
+      .get(r.int(0, 299)) as { memIdx: number; money: number } | undefined;
+    if (!member) return;
+    const stocks = this.market.stocksOf(region).filter((s) => !s.info.isTradingSuspended && !s.info.isDelisting);
+    const s = r.pick(stocks);
+    const held = this.db.prepare('SELECT total_volume AS v FROM holding WHERE mem_idx = ? AND code = ?').get(member.memIdx, s.info.code) as
+      | { v: number }
+      | undefined;
+    const memo = r.chance(0.5) ? r.pick(MEMOS) : null;
+    if (held && r.chance(0.5)) {
+      this.trading.execute(member.memIdx, s, -r.int(1, held.v), 0, memo, t);
+      return;
+    }
+    const volume = Math.min(Math.floor((member.money * 0.1) / s.state.price), 200);
+    if (volume < 1) return;
+    const cost = volume * s.state.price;
+    this.db.prepare('UPDATE member SET standard_money = standard_money - ? WHERE mem_idx = ?').run(cost, member.memIdx);
+    this.trading.execute(member.memIdx, s, volume, cost, memo, t);
+  }
+
+  close(): void {
+    this.push.closeAll();
+    this.market.save();
+    this.db.close();
+  }
+}
