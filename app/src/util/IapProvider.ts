@@ -62,7 +62,11 @@ export class IapProvider {
   /** Starts buying one pack; the outcome arrives on the store's purchase updates. */
   async purchase(context: PageContext, productDetails: StoreProduct): Promise<void> {
     this.context = context;
-    await this.store.buyConsumable(productDetails);
+    try {
+      await this.store.buyConsumable(productDetails);
+    } catch {
+      this.notifyFailed();
+    }
   }
 
   private async getAvailableIapItems(items: IapItemDto[]): Promise<CashPack[]> {

@@ -60,7 +60,8 @@ export class RewardProvider {
     const ad = this.ads.createRewarded(adUnitId, { customData: token, userId: '' }, (event) =>
       this.onAdEvent(event, ad, token),
     );
-    await ad.load();
+    // A load that fails is reported by the ad's own event.
+    await ad.load().catch(() => undefined);
   }
 
   /** Asks the server for rewards that were earned but granted too late; run when the main page opens. */
