@@ -11,5 +11,11 @@ export default defineConfig({
     port: 5173,
     proxy: { '/api': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080' },
   },
-  build: { outDir: 'dist', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    // The Firebase messaging plugin's web implementation needs the Firebase JS SDK, which the
+    // app does not ship: phones use the native implementation, the browser the dev push channel.
+    rollupOptions: { external: ['firebase/messaging'] },
+  },
 });

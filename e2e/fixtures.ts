@@ -91,6 +91,7 @@ export const test = base.extend<ScenarioFixtures, WorkerFixtures>({
     await use(async (page, name) => {
       await mkdir(screensDir, { recursive: true });
       const path = join(screensDir, `${name}.png`);
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await page.screenshot({ path, animations: 'disabled' });
       return path;
     });

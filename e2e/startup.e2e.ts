@@ -34,6 +34,8 @@ test.describe('start-up', () => {
     await saveScreen(page, 'splash');
 
     await page.clock.runFor(900);
+    // Time stands still now; a page opened too early would show up within this real pause.
+    await page.waitForTimeout(300);
     await expect(splashPicture(page)).toBeVisible();
     await expect(loginButton(page)).toHaveCount(0);
 
