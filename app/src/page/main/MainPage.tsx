@@ -65,7 +65,7 @@ export function MainPage() {
     ({ swipe: [swipeX] }) => {
       if (swipeX !== 0) setTabIndex((index) => Math.min(TABS.length - 1, Math.max(0, index - swipeX)));
     },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
+    { axis: 'x', filterTaps: true },
   );
 
   const Tab = TABS[tabIndex].page;
