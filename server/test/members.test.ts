@@ -1,0 +1,206 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestServer, type Member } from './server';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+describe('accounts', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await TestServer.start();
+  });
+  afterAll(() => server.close());
+
+  it('answers code 2 with a working token until the nickname is set, then code 0', async () => {
+    const first = await server.post<string>('/api/oauth/token/GOOGLE?access_token=dev-newbie&idToken=id-1');
+    expect(first.result).toMatchObject({ code: 2 });
+    expect(typeof first.data).toBe('string');
+    expect((await server.me(first.data)).nickName).toBe('');
+
+    const again = await server.post<string>('/api/oauth/token/KAKAO?access_token=dev-newbie');
+    expect(again.result.code).toBe(2);
+    expect((await server.post('/api/me/nickName?nickName=새내기', again.data)).result.code).toBe(0);
+
+    const known = await server.post<string>('/api/oauth/token/APPLE?access_token=dev-newbie');
+    expect(known.result.code).toBe(0);
+    expect((await server.me(known.data)).nickName).toBe('새내기');
+  });
+
+  it.each([
+    ['an unknown platform', '/api/oauth/token/NAVER?access_token=dev-x', -2],
+    ['a token that is not a development token', '/api/oauth/token/KAKAO?access_token=real-token', -100],
+  ])('refuses sign-in with %s', async (_name, path, code) => {
+    expect((await server.post(path)).result.code).toBe(code);
+  });
+
+  it.each([
+    ['', -2],
+    ['열일곱글자닉네임열일곱글자닉네임열', -2],
+    ['열여섯글자닉네임열여섯글자닉네임', 0],
+  ])('checks the nickname length (%s)', async (nickName, code) => {
+    const token = await server.signIn(`len-${code}-${nickName.length}`);
+    expect((await server.post(`/api/me/nickName?nickName=${encodeURIComponent(nickName)}`, token)).result.code).toBe(code);
+  });
+
+  it('answers -4 for a nickname another member uses', async () => {
+    await server.signIn('holder', '유일한닉');
+    const token = await server.signIn('copycat');
+    expect((await server.post(`/api/me/nickName?nickName=${encodeURIComponent('유일한닉')}`, token)).result.code).toBe(-4);
+  });
+
+  it('refuses every member endpoint without a valid token, and the token of a withdrawn member', async () => {
+    expect((await server.get('/api/me')).result.code).toBe(-100);
+    expect((await server.get('/api/market/KOSPI', 'nonsense')).result.code).toBe(-100);
+    const token = await server.signIn('leaver');
+    expect((await server.post('/api/me/withdrawal', token)).data).toBe(true);
+    expect((await server.get('/api/me', token)).result.code).toBe(-100);
+  });
+
+  it('resets the assets of the signed-in member', async () => {
+    const token = await server.signIn('resetter');
+    await server.buyNow(token, '005930', 1);
+    expect((await server.me(token)).stockCount).toBe(1);
+    const reset = await server.post<Member>('/api/me/reset', token);
+    expect(reset.data).toMatchObject({ standardMoney: 10_000_000, totalSecurityPrice: 0, stockCount: 0 });
+  });
+});
+
+describe('follows and the friends-only rule', () => {
+  let server: TestServer;
+  let alice: string;
+  let bob: string;
+  let bobIdx: number;
+  let aliceIdx: number;
+  beforeAll(async () => {
+    server = await TestServer.start();
+    alice = await server.signIn('alice');
+    bob = await server.signIn('bob');
+    aliceIdx = (await server.me(alice)).memIdx;
+    bobIdx = (await server.me(bob)).memIdx;
+    await server.buyNow(bob, '005930', 1);
+  });
+  afterAll(() => server.close());
+
+  const privatePaths = (memIdx: number) => [
+    `/api/member/${memIdx}/stock`,
+    `/api/member/${memIdx}/stockUs`,
+    `/api/member/${memIdx}/tradeHistory`,
+    `/api/member/${memIdx}/tradeHistoryUs`,
+  ];
+
+  it('shows holdings and trades only between members who follow each other', async () => {
+    const followed = await server.post<Member>(`/api/member/${bobIdx}/follow`, alice);
+    expect(followed.data).toMatchObject({ isFollowing: true, isFriend: false, followerCount: 1 });
+    for (const path of privatePaths(bobIdx)) expect((await server.get(path, alice)).result.code).toBe(-21);
+
+    const back = await server.post<Member>(`/api/member/${aliceIdx}/follow`, bob);
+    expect(back.data).toMatchObject({ isFollowing: true, isFriend: true });
+    expect((await server.get(`/api/member/${bobIdx}/stock`, alice)).result.code).toBe(0);
+    expect((await server.get(`/api/member/${bobIdx}/tradeHistory`, alice)).result.code).toBe(0);
+
+    const unfollowed = await server.post<Member>(`/api/member/${bobIdx}/follow`, alice);
+    expect(unfollowed.data).toMatchObject({ isFollowing: false, isFriend: false });
+    expect((await server.get(`/api/member/${bobIdx}/stock`, alice)).result.code).toBe(-21);
+  });
+
+  it('counts the signed-in member as their own friend', async () => {
+    expect(await server.me(alice)).toMatchObject({ isFriend: true, isFollowing: false });
+    for (const path of privatePaths(aliceIdx)) expect([0, -10]).toContain((await server.get(path, alice)).result.code);
+  });
+
+  it('lists followers and followings', async () => {
+    const followers = await server.get<Member[]>(`/api/member/${aliceIdx}/follower?size=20&page=0`, alice);
+    expect(followers.data.map((m) => m.memIdx)).toEqual([bobIdx]);
+    expect((await server.get(`/api/member/${aliceIdx}/following?size=20&page=0`, alice)).result.code).toBe(-10);
+  });
+});
+
+describe('paged lists', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await TestServer.start();
+    token = await server.signIn('pager');
+  });
+  afterAll(() => server.close());
+
+  it.each(['/api/member/ranking/totalAsset', '/api/member/ranking/profitRate', '/api/member/season/3/totalAsset', '/api/contents/news'])(
+    'pages %s to its end with consistent counters',
+    async (path) => {
+      const seen = new Set<string>();
+      let total = -1;
+      for (let page = 0; ; page++) {
+        const answer = await server.get<unknown[]>(`${path}?size=20&page=${page}`, token);
+        if (answer.result.code === -10) {
+          expect(answer.data).toBeNull();
+          expect(page).toBe(Math.ceil(total / 20));
+          break;
+        }
+        total = answer.result.totalCount;
+        expect(answer.result.totalPages).toBe(Math.ceil(total / 20));
+        expect(answer.result.currentCount).toBe(answer.data.length);
+        expect(answer.data.length).toBe(page < answer.result.totalPages - 1 ? 20 : total - 20 * page);
+        for (const item of answer.data) seen.add(JSON.stringify(item));
+      }
+      expect(seen.size).toBe(total);
+    },
+  );
+
+  it('orders the rankings by rank', async () => {
+    const ranks = (await server.get<{ totalAssetRanking: number }[]>('/api/member/ranking/totalAsset?size=20&page=1', token)).data;
+    expect(ranks.map((m) => m.totalAssetRanking)).toEqual(Array.from({ length: 20 }, (_, i) => 21 + i));
+  });
+
+  it('orders the top movers by change rate', async () => {
+    const rates = async (kind: string) =>
+      (await server.get<{ changeRate: number }[]>(`/api/market/KOSPI/${kind}?size=5&page=0`, token)).data.map((s) => s.changeRate);
+    const up = await rates('increaseRateTop');
+    expect(up).toEqual([...up].sort((a, b) => b - a));
+    const down = await rates('decreaseRateTop');
+    expect(down).toEqual([...down].sort((a, b) => a - b));
+  });
+
+  it.each(['size=0', 'size=abc', 'page=-1'])('answers -2 for bad paging (%s)', async (query) => {
+    expect((await server.get(`/api/notice?${query}`, token)).result.code).toBe(-2);
+  });
+});
+
+describe('profile pictures', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await TestServer.start();
+    token = await server.signIn('painter');
+  });
+  afterAll(() => server.close());
+
+  async function upload(bytes: Buffer, field = 'file', name = 'me.png') {
+    const form = new FormData();
+    form.append(field, new Blob([new Uint8Array(bytes)]), name);
+    return server.request<Member>('POST', '/api/me/profileImage', token, form);
+  }
+
+  it('accepts an image recognised by its content and serves it back at imageUrl', async () => {
+    const answer = await upload(PNG, 'file', 'photo.jpg');
+    expect(answer.result.code).toBe(0);
+    const picture = await fetch(answer.data.imageUrl);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await picture.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    ['a text file named like a picture', Buffer.from('not really a picture at all'), 'file'],
+    ['a file over the size cap', Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024)]), 'file'],
+    ['a picture in another part', PNG, 'picture'],
+  ])('refuses %s with -3', async (_name, bytes, field) => {
+    const before = await server.me(token);
+    expect((await upload(bytes, field)).result.code).toBe(-3);
+    expect((await server.me(token)).imageUrl).toBe(before.imageUrl);
+  });
+
+  it('refuses a request without a multipart body with -3', async () => {
+    expect((await server.post('/api/me/profileImage', token)).result.code).toBe(-3);
+  });
+});

@@ -1,0 +1,216 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestServer, type Member, type StockDetail } from './server';
+
+interface Holding {
+  averagePrice: number;
+  totalVolume: number;
+}
+interface TradeHistory {
+  tradePrice: number;
+  tradeVolume: number;
+  comment: string;
+  trader: Member;
+}
+interface TradeRequest {
+  id: string;
+  requestPrice: number;
+  requestVolume: number;
+  error: string;
+}
+
+const SAMSUNG = '005930';
+
+async function stock(server: TestServer, token: string, code: string): Promise<StockDetail> {
+  return (await server.get<StockDetail>(`/api/stock/${code}`, token)).data;
+}
+
+async function trade(server: TestServer, token: string, code: string, price: number, count: number, comment = '') {
+  const path = code.includes('.') ? 'stockUs' : 'stock';
+  return server.post<boolean>(`/api/${path}/${encodeURIComponent(code)}/trade?price=${price}&count=${count}&comment=${encodeURIComponent(comment)}`, token);
+}
+
+/** Advances the clock in steps until the member has no open request left (at most `minutes`). */
+async function advanceUntilExecuted(server: TestServer, token: string, path: string, minutes: number): Promise<number> {
+  for (let waited = 0; waited <= minutes; waited += 10) {
+    const open = await server.get<TradeRequest[]>(path, token);
+    if (open.result.code === -10) return waited;
+    await server.advance(600);
+  }
+  throw new Error('the request was never executed');
+}
+
+describe('domestic orders during trading hours', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await TestServer.start();
+    token = await server.signIn('trader');
+  });
+  afterAll(() => server.close());
+
+  it('executes at once when the limit allows, with cash, holding and memo following', async () => {
+    const before = await server.me(token);
+    const s = await stock(server, token, SAMSUNG);
+    expect(await trade(server, token, SAMSUNG, s.tradePrice, 10, '첫 매수')).toMatchObject({ result: { code: 0 }, data: true });
+
+    const after = await server.me(token);
+    expect(after.standardMoney).toBe(before.standardMoney - s.tradePrice * 10);
+    expect(after.stockCount).toBe(1);
+    const holding = await server.get<Holding>(`/api/member/${after.memIdx}/stock/${SAMSUNG}`, token);
+    expect(holding.data).toMatchObject({ averagePrice: s.tradePrice, totalVolume: 10 });
+    const mine = await server.get<TradeHistory[]>(`/api/member/${after.memIdx}/tradeHistory?size=20&page=0`, token);
+    expect(mine.data[0]).toMatchObject({ tradePrice: s.tradePrice, tradeVolume: 10, comment: '첫 매수' });
+  });
+
+  it('pays the commission of /stock/commission on a sale', async () => {
+    const commission = (await server.get<number>('/api/stock/commission', token)).data;
+    const before = await server.me(token);
+    const s = await stock(server, token, SAMSUNG);
+    expect((await trade(server, token, SAMSUNG, s.tradePrice, -4)).data).toBe(true);
+
+    const after = await server.me(token);
+    expect(after.standardMoney).toBe(before.standardMoney + Math.floor(s.tradePrice * 4 * (1 - commission)));
+    const holding = await server.get<Holding>(`/api/member/${after.memIdx}/stock/${SAMSUNG}`, token);
+    expect(holding.data.totalVolume).toBe(6);
+  });
+
+  it('keeps an order below the price as a pending request that a later tick executes', async () => {
+    const s = await stock(server, token, '000660');
+    const limit = s.tradePrice - 500;
+    const before = await server.me(token);
+    const answer = await trade(server, token, '000660', limit, 3, '눌림목 대기');
+    expect(answer.result).toMatchObject({ code: -10 });
+    expect(answer.data).toBeNull();
+
+    const open = await server.get<TradeRequest[]>('/api/stock/000660/tradeRequest', token);
+    expect(open.data).toEqual([expect.objectContaining({ requestPrice: limit, requestVolume: 3 })]);
+    expect((await server.me(token)).standardMoney).toBe(before.standardMoney - limit * 3);
+
+    await advanceUntilExecuted(server, token, '/api/me/tradeRequest', 8 * 60);
+    const trades = await server.get<TradeHistory[]>(`/api/member/${before.memIdx}/tradeHistory?size=20&page=0`, token);
+    const executed = trades.data.find((t) => t.comment === '눌림목 대기')!;
+    expect(executed.tradeVolume).toBe(3);
+    expect(executed.tradePrice).toBeLessThanOrEqual(limit);
+    expect((await server.me(token)).standardMoney).toBe(before.standardMoney - executed.tradePrice * 3);
+  });
+
+  it('returns the reserved cash when a request is cancelled, and only to its owner', async () => {
+    const s = await stock(server, token, '035420');
+    const before = await server.me(token);
+    expect((await trade(server, token, '035420', s.lowerLimitPrice, 2)).result.code).toBe(-10);
+    const [request] = (await server.get<TradeRequest[]>('/api/me/tradeRequest', token)).data;
+
+    const other = await server.signIn('someone-else');
+    expect((await server.request('DELETE', `/api/tradeRequest/${request.id}`, other)).result.code).toBe(-10);
+    expect((await server.request('DELETE', `/api/tradeRequestUs/${request.id}`, token)).result.code).toBe(-10);
+    expect((await server.request('DELETE', `/api/tradeRequest/${request.id}`, token)).data).toBe(true);
+    expect((await server.me(token)).standardMoney).toBe(before.standardMoney);
+  });
+
+  it.each([
+    ['more cash than held', SAMSUNG, (s: StockDetail) => s.tradePrice, 1000, -110],
+    ['more shares than the market offers', '207940', (s: StockDetail) => s.tradePrice, 100_000, -111],
+    ['a suspended stock', '900320', (s: StockDetail) => s.tradePrice, 1, -112],
+    ['more shares than held', '068270', (s: StockDetail) => s.tradePrice, -1, -113],
+    ['a stock being delisted', '900310', (s: StockDetail) => s.tradePrice, 1, -30],
+    ['a price above the upper limit', SAMSUNG, (s: StockDetail) => s.upperLimitPrice + 100, 1, -2],
+    ['a volume of zero', SAMSUNG, (s: StockDetail) => s.tradePrice, 0, -111],
+  ])('refuses %s', async (_name, code, price, count, expected) => {
+    const before = await server.me(token);
+    const s = await stock(server, token, code);
+    const answer = await trade(server, token, code, price(s), count);
+    expect(answer.result.code).toBe(expected);
+    expect(answer.result.message).not.toBe('');
+    expect(answer.data).toBeNull();
+    expect((await server.me(token)).standardMoney).toBe(before.standardMoney);
+  });
+
+  it('refuses a sale of shares already claimed by a pending sale', async () => {
+    const s = await stock(server, token, SAMSUNG);
+    expect((await trade(server, token, SAMSUNG, s.upperLimitPrice, -6)).result.code).toBe(-10);
+    expect((await trade(server, token, SAMSUNG, s.tradePrice, -1)).result.code).toBe(-113);
+  });
+
+  it.each([
+    ['price=abc&count=1'],
+    ['price=1000&count=1.5'],
+    ['count=1'],
+  ])('answers -2 for a malformed order (%s)', async (query) => {
+    const answer = await server.post(`/api/stock/${SAMSUNG}/trade?${query}`, token);
+    expect(answer.result.code).toBe(-2);
+  });
+});
+
+describe('orders outside trading hours and US orders', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await TestServer.start({ realisticHours: true, clockStart: '2026-12-19T11:00:00+09:00' });
+    token = await server.signIn('weekend');
+  });
+  afterAll(() => server.close());
+
+  it('queues an order on a Saturday, names the next session and executes it at the open', async () => {
+    const s = await stock(server, token, SAMSUNG);
+    const answer = await trade(server, token, SAMSUNG, s.upperLimitPrice, 5, '월요일 시가');
+    expect(answer.result.code).toBe(-114);
+    expect(answer.result.message).toContain('2026-12-21 09:00');
+    const me = await server.me(token);
+    expect(me.standardMoney).toBe(10_000_000 - s.upperLimitPrice * 5);
+
+    await server.post('/dev/clock?at=2026-12-21T08:59:00%2B09:00');
+    expect((await server.get('/api/me/tradeRequest', token)).result.currentCount).toBe(1);
+    await server.advance(120);
+    expect((await server.get('/api/me/tradeRequest', token)).result.code).toBe(-10);
+    const holding = await server.get<Holding>(`/api/member/${me.memIdx}/stock/${SAMSUNG}`, token);
+    expect(holding.data.totalVolume).toBe(5);
+    const trades = await server.get<TradeHistory[]>(`/api/member/${me.memIdx}/tradeHistory`, token);
+    expect(trades.data[0].comment).toBe('월요일 시가');
+  });
+
+  it('executes a US order only after the fifteen-minute delay', async () => {
+    await server.post('/dev/clock?at=2026-12-21T10:00:00-05:00');
+    const code = 'AAPL.O';
+    const s = (await server.get<{ closePrice: number }>(`/api/stockUs/${code}`, token)).data;
+    const answer = await trade(server, token, code, s.closePrice * 2, 1, '미국 첫 주문');
+    expect(answer.result.code).toBe(-10);
+    expect(answer.result.message).toContain('15분');
+
+    await server.advance(14 * 60);
+    expect((await server.get('/api/me/tradeRequestUs', token)).result.currentCount).toBe(1);
+    await server.advance(60);
+    expect((await server.get('/api/me/tradeRequestUs', token)).result.code).toBe(-10);
+    const me = await server.me(token);
+    const us = await server.get<Holding[]>(`/api/member/${me.memIdx}/stockUs?size=20&page=0`, token);
+    expect(us.data).toEqual([expect.objectContaining({ totalVolume: 1 })]);
+  });
+});
+
+describe('pushes', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await TestServer.start();
+  });
+  afterAll(() => server.close());
+
+  it('delivers an executed pending order on the push stream, landing on the stock', async () => {
+    const token = await server.signIn('listener');
+    expect((await server.post('/api/me/pushToken?pushToken=browser-1&deviceType=ANDROID', token)).data).toBe(true);
+    const controller = new AbortController();
+    const stream = await fetch(`${server.base}/dev/push/stream?pushToken=browser-1`, { signal: controller.signal });
+    const reader = stream.body!.pipeThrough(new TextDecoderStream()).getReader();
+
+    const s = await stock(server, token, '000660');
+    expect((await trade(server, token, '000660', s.tradePrice - 500, 1)).result.code).toBe(-10);
+    await advanceUntilExecuted(server, token, '/api/me/tradeRequest', 8 * 60);
+
+    let received = '';
+    while (!/data: .*\n\n/.test(received)) received += (await reader.read()).value;
+    const message = JSON.parse(/data: (.*)\n\n/.exec(received)![1]);
+    expect(message).toEqual({
+      notification: { title: '거래 체결', body: expect.stringContaining('SK하이닉스') },
+      data: { page: 'Stock', param1: '000660' },
+    });
+    controller.abort();
+  });
+});
