@@ -60,10 +60,13 @@ class WebDatabase implements SqliteDatabase {
 }
 
 export class SqliteWeb implements SqliteDriver {
-  constructor(private readonly indexedDb: IDBFactory = indexedDB) {}
+  constructor(
+    private readonly indexedDb: IDBFactory = indexedDB,
+    private readonly wasmLocation: string = wasmUrl,
+  ) {}
 
   async open(name: string, version: number, onCreate: (db: SqliteDatabase) => Promise<void>): Promise<SqliteDatabase> {
-    const [SQL, files] = await Promise.all([initSqlJs({ locateFile: () => wasmUrl }), openFileStore(this.indexedDb)]);
+    const [SQL, files] = await Promise.all([initSqlJs({ locateFile: () => this.wasmLocation }), openFileStore(this.indexedDb)]);
     const stored = await request<Uint8Array | undefined>(
       files.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name),
     );
