@@ -26,7 +26,7 @@ export class TestServer {
     return this.app.close();
   }
 
-  async request<T = unknown>(method: string, path: string, token?: string, body?: BodyInit): Promise<Envelope<T>> {
+  async request<T = unknown>(method: string, path: string, token?: string, body?: string | FormData): Promise<Envelope<T>> {
     const headers: Record<string, string> = {};
     if (token) headers.authorization = `Bearer ${token}`;
     if (method !== 'GET' && body === undefined) headers['content-type'] = 'application/json; charset=utf-8';
