@@ -13,12 +13,16 @@ export function testPrice(index: number): string {
   return `₩${won.toLocaleString('en-US')}`;
 }
 
+function purchaseSource(): StorePurchase['source'] {
+  return settings.deviceOs === 'IOS' ? 'appStore' : 'googlePlay';
+}
+
 /** What the development store answers for a payment. */
 function purchaseFrom(productId: string, data: unknown): StorePurchase {
   const fields = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
   const token = typeof data === 'string' ? data : String(fields.purchaseToken ?? fields.token ?? '');
   const orderId = typeof fields.orderId === 'string' ? fields.orderId : `dev-order-${token}`;
-  return settings.deviceOs === 'IOS'
+  return purchaseSource() === 'appStore'
     ? { status: 'purchased', source: 'appStore', verificationData: token, productIds: [productId] }
     : { status: 'purchased', source: 'googlePlay', verificationData: token, orderId, purchaseToken: token, productIds: [productId] };
 }
@@ -77,10 +81,6 @@ export class WebStore implements StorePort {
   private emit(purchases: StorePurchase[]): void {
     for (const listener of [...this.listeners]) listener(purchases);
   }
-}
-
-function purchaseSource(): StorePurchase['source'] {
-  return settings.deviceOs === 'IOS' ? 'appStore' : 'googlePlay';
 }
 
 export const webStore = new WebStore();

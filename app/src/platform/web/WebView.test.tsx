@@ -1,0 +1,27 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { isWebAddress, WebView } from './WebView';
+
+describe('the web view', () => {
+  it.each([
+    ['https://example.com/news/1', true],
+    ['http://127.0.0.1:8080/termsofuse.html', true],
+    ['/privacy.html', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+  ])('loads %s: %s', (url, loads) => {
+    expect(isWebAddress(url)).toBe(loads);
+  });
+
+  it('refuses to load an address that is not a web address', () => {
+    const { getByTitle } = render(<WebView url="javascript:alert(1)" label="웹 페이지" />);
+    expect(getByTitle('웹 페이지').getAttribute('src')).toBe('about:blank');
+  });
+
+  it('reports its controller once it is created', () => {
+    let created = 0;
+    render(<WebView url="https://example.com/" label="웹 페이지" onWebViewCreated={() => (created += 1)} />);
+    expect(created).toBe(1);
+  });
+});

@@ -1,0 +1,96 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PushData } from '../push';
+import { parsePushData, WebPushChannel } from './webPush';
+
+class FakeEventSource {
+  static opened: FakeEventSource[] = [];
+  onmessage: ((event: MessageEvent<string>) => void) | null = null;
+  closed = false;
+  constructor(readonly url: string) {
+    FakeEventSource.opened.push(this);
+  }
+  close() {
+    this.closed = true;
+  }
+  send(data: string) {
+    this.onmessage?.(new MessageEvent('message', { data }));
+  }
+}
+
+let hidden = false;
+
+beforeEach(() => {
+  FakeEventSource.opened = [];
+  vi.stubGlobal('EventSource', FakeEventSource);
+  hidden = false;
+  vi.spyOn(document, 'hidden', 'get').mockImplementation(() => hidden);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+const stockPush = { notification: { title: '체결 알림', body: '삼성전자 10주 매수 체결' }, data: { page: 'Stock', param1: '005930' } };
+
+function subscribed() {
+  const channel = new WebPushChannel();
+  const foreground: PushData[] = [];
+  const opened: PushData[] = [];
+  channel.onForegroundMessage((data) => foreground.push(data));
+  channel.onNotificationOpened((data) => opened.push(data));
+  return { channel, foreground, opened, stream: FakeEventSource.opened[0] };
+}
+
+describe('the dev push channel', () => {
+  it('listens on the stream of its own token, one stream per run', async () => {
+    const { channel, stream } = subscribed();
+    const token = await channel.getToken();
+    expect(token).toMatch(/^web-/);
+    expect(FakeEventSource.opened).toHaveLength(1);
+    const url = new URL(stream.url);
+    expect(url.pathname).toBe('/dev/push/stream');
+    expect(url.searchParams.get('token')).toBe(token);
+  });
+
+  it('hands a message to the foreground handler while the page is visible', () => {
+    const { foreground, opened, stream } = subscribed();
+    stream.send(JSON.stringify(stockPush));
+    expect(foreground).toEqual([stockPush]);
+    expect(opened).toEqual([]);
+  });
+
+  it('keeps a message that arrives while hidden as a notification that opens it when tapped', () => {
+    const { foreground, opened, stream } = subscribed();
+    hidden = true;
+    act(() => stream.send(JSON.stringify(stockPush)));
+    expect(foreground).toEqual([]);
+    expect(opened).toEqual([]);
+
+    hidden = false;
+    const notification = screen.getByRole('button', { name: /체결 알림/ });
+    act(() => notification.click());
+    expect(opened).toEqual([stockPush]);
+    expect(screen.queryByRole('button', { name: /체결 알림/ })).toBeNull();
+  });
+
+  it('ignores stream data that is not a JSON object', () => {
+    const { foreground, stream } = subscribed();
+    stream.send('not json');
+    stream.send('[1,2]');
+    expect(foreground).toEqual([]);
+  });
+});
+
+describe('parsePushData', () => {
+  it.each([
+    ['{"notification":{"title":"t"}}', { notification: { title: 't' } }],
+    ['null', undefined],
+    ['"text"', undefined],
+    ['{', undefined],
+  ])('reads %s', (text, expected) => {
+    expect(parsePushData(text)).toEqual(expected);
+  });
+});
