@@ -52,7 +52,7 @@ describe('the dev push channel', () => {
     expect(FakeEventSource.opened).toHaveLength(1);
     const url = new URL(stream.url);
     expect(url.pathname).toBe('/dev/push/stream');
-    expect(url.searchParams.get('token')).toBe(token);
+    expect(url.searchParams.get('pushToken')).toBe(token);
   });
 
   it('hands a message to the foreground handler while the page is visible', () => {

@@ -81,7 +81,7 @@ export class WebPushChannel implements PushPort {
 
   private connect(): void {
     if (this.stream !== undefined || typeof EventSource === 'undefined') return;
-    const stream = new EventSource(devServerUrl('push/stream', { token: this.token }));
+    const stream = new EventSource(devServerUrl('push/stream', { pushToken: this.token }));
     stream.onmessage = (event: MessageEvent<string>) => {
       const data = parsePushData(event.data);
       if (data !== undefined) this.receive(data);
