@@ -1,26 +1,17 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appDir, distDir, rootDir } from './paths';
+import { buildClient } from './clientBuild';
 
-/** Newest modification time of a file or of any file below a directory. */
-function newestMtime(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
-  return newest;
+/**
+ * Builds the client from the current sources into a folder of this run, which every worker's
+ * development server serves. Several runs in one working tree (and a rebuild of app/dist
+ * meanwhile) then never pull files from under each other.
+ */
+export default function globalSetup(): () => void {
+  const runDir = mkdtempSync(join(tmpdir(), 'vantrel-e2e-'));
+  const clientDir = join(runDir, 'client');
+  buildClient(clientDir);
+  process.env.VANTREL_E2E_CLIENT_DIR = clientDir;
+  return () => rmSync(runDir, { recursive: true, force: true });
 }
-
-/** Builds the client when app/dist is missing or older than its sources. */
-export function buildClientIfStale(): void {
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((name) => join(appDir, name));
-  const sourceTime = Math.max(...sources.map(newestMtime));
-  const builtTime = newestMtime(join(distDir, 'index.html'));
-  if (builtTime >= sourceTime) return;
-  console.log('Building the client for the browser scenarios ...');
-  execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: rootDir, stdio: 'inherit' });
-}
-
-export default buildClientIfStale;

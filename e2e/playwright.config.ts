@@ -3,11 +3,14 @@ import { fileURLToPath } from 'node:url';
 import { chromiumLaunchOptions, phone } from './phone';
 
 const e2eDir = fileURLToPath(new URL('.', import.meta.url));
+// One results folder per run, so that runs started side by side keep their traces and
+// pictures. The main process names it; its workers inherit the name.
+process.env.VANTREL_E2E_RUN ??= new Date().toISOString().replace(/[:.]/g, '-');
 
 export default defineConfig({
   testDir: e2eDir,
   testMatch: '*.e2e.ts',
-  outputDir: `${e2eDir}results`,
+  outputDir: `${e2eDir}results/${process.env.VANTREL_E2E_RUN}`,
   globalSetup: `${e2eDir}globalSetup.ts`,
   fullyParallel: true,
   // Every worker runs its own development server with its own in-memory database.

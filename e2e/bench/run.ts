@@ -9,7 +9,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { DevControls } from '../devControls';
 import { startDevServer } from '../devServer';
-import { buildClientIfStale } from '../globalSetup';
+import { buildAppDistIfStale } from '../clientBuild';
 import { distDir, rootDir } from '../paths';
 import { chromiumLaunchOptions, phone } from '../phone';
 import type { Bench, BenchContext, BenchFigure } from './types';
@@ -215,7 +215,7 @@ function printFigure(figure: BenchFigure): void {
 
 /** Client figures: sizes of app/dist, start-up under the CPU slowdown, and those of e2e/bench/*.bench.ts. */
 export async function runClientBench(): Promise<void> {
-  buildClientIfStale();
+  buildAppDistIfStale();
 
   const { js, css } = initialAssets(distDir);
   const sizeNote = (sizes: AssetSize[]) => `${kB(sum(sizes, 'raw'))} kB raw; ${sizes.map((size) => size.file).join(', ')}`;

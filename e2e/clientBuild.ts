@@ -1,0 +1,29 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { appDir, distDir, rootDir } from './paths';
+
+/** Builds the client with the app's own Vite configuration into `outDir`. */
+export function buildClient(outDir: string): void {
+  execFileSync(process.execPath, [join(rootDir, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: appDir,
+    stdio: 'inherit',
+  });
+}
+
+/** Newest modification time of a file or of any file below a directory. */
+function newestMtime(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+/** Builds app/dist when it is missing or older than the client's sources. */
+export function buildAppDistIfStale(): void {
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((name) => join(appDir, name));
+  if (newestMtime(join(distDir, 'index.html')) >= Math.max(...sources.map(newestMtime))) return;
+  buildClient(distDir);
+}

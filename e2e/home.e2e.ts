@@ -1,0 +1,197 @@
+import type { Page } from '@playwright/test';
+import type { DevControls } from './devControls';
+import { expect, test, type SignedInMember } from './fixtures';
+
+type Json = Record<string, unknown>;
+
+/** One API call as the signed-in member; answers the envelope's data. */
+async function api<T = Json>(dev: DevControls, member: SignedInMember, method: string, path: string, query = {}) {
+  const envelope = await dev.call(method, `/api${path}`, query, { authorization: `Bearer ${member.accessToken}` });
+  return envelope.data as T;
+}
+
+async function availableMoney(dev: DevControls, member: SignedInMember): Promise<number> {
+  return (await api<{ standardMoney: number }>(dev, member, 'GET', '/me')).standardMoney;
+}
+
+const won = (amount: number) => amount.toLocaleString('en-US');
+const homeCard = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+/** Buys one domestic and one US stock, so that both holdings cards have something to show. */
+async function buyStocks(dev: DevControls, member: SignedInMember) {
+  const [domestic] = await api<{ symbolCode: string }[]>(dev, member, 'GET', '/market/KOSPI/increaseRateTop', { size: 5, page: 0 });
+  const detail = await api<{ tradePrice: number; upperLimitPrice?: number }>(dev, member, 'GET', `/stock/${domestic.symbolCode}`);
+  await api(dev, member, 'POST', `/stock/${domestic.symbolCode}/trade`, {
+    price: detail.upperLimitPrice ?? detail.tradePrice,
+    count: 1,
+    comment: '',
+  });
+  const [us] = await api<{ reutersCode: string; tradePrice: number }[]>(dev, member, 'GET', '/marketUs/NASDAQ/increaseRateTop', {
+    size: 5,
+    page: 0,
+  });
+  // A US order waits fifteen minutes before it executes.
+  await dev
+    .call('POST', `/api/stockUs/${us.reutersCode}/trade`, { price: Math.ceil(us.tradePrice * 1.2), count: 1, comment: '' }, {
+      authorization: `Bearer ${member.accessToken}`,
+    })
+    .catch(() => undefined);
+  await dev.setClock({ advance: 16 * 60 });
+}
+
+test.describe('home tab', () => {
+  test('shows its six cards with real data, in order', async ({ page, dev, signInDevAccount, saveScreen }) => {
+    const member = await signInDevAccount(page, 'home-cards', { nickname: '홈카드' });
+    await buyStocks(dev, member);
+    await page.reload();
+
+    const kospi = await api<{ name: string; chartImageUrl: string }>(dev, member, 'GET', '/market/KOSPI');
+    await expect(homeCard(page, '주가지수').getByText(kospi.name, { exact: true })).toBeVisible();
+    await expect(homeCard(page, '주가지수').getByRole('img', { name: `${kospi.name} 차트` })).toBeVisible();
+    await expect(homeCard(page, '상승률').getByRole('button')).toHaveCount(5);
+    await expect(homeCard(page, '하락률').getByRole('button')).toHaveCount(5);
+
+    const money = await availableMoney(dev, member);
+    await expect(homeCard(page, '내 자산').getByText(`가용 자산 : ${won(money)}`)).toBeVisible();
+    await expect(homeCard(page, '내 자산').getByText('홈카드')).toBeVisible();
+    await expect(homeCard(page, '보유 종목(국내)').getByRole('button')).toHaveCount(1);
+    await expect(homeCard(page, '보유 종목(해외)').getByRole('button')).toHaveCount(1);
+    await expect(homeCard(page, '자산 증식').getByRole('button').first()).toBeVisible();
+    const sectors = await api<unknown[]>(dev, member, 'GET', '/market/KOSPI/sector', { stockCount: 2, size: 10, page: 0 });
+    await expect(homeCard(page, '주요 업종').getByRole('button', { name: /대표종목/ })).toHaveCount(sectors.length);
+
+    const order = await page
+      .getByRole('region')
+      .evaluateAll((regions) => regions.map((region) => region.getAttribute('aria-label')).filter((name) => !['상승률', '하락률'].includes(name ?? '')));
+    expect(order).toEqual(['주가지수', '내 자산', '보유 종목(국내)', '보유 종목(해외)', '자산 증식', '주요 업종']);
+
+    await page.waitForLoadState('networkidle');
+    await saveScreen(page, 'home-top');
+    await homeCard(page, '주요 업종').scrollIntoViewIfNeeded();
+    await saveScreen(page, 'home-scrolled');
+  });
+
+  test('toggling to 나스닥 shows the US top movers with their rates as received', async ({ page, dev, signInDevAccount }) => {
+    const member = await signInDevAccount(page, 'home-nasdaq');
+    await expect(homeCard(page, '상승률').getByRole('button')).toHaveCount(5);
+
+    await page.getByRole('button', { name: '나스닥', exact: true }).click();
+    await expect(page.getByRole('button', { name: '나스닥', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    const movers = await api<{ name: string; changeRate?: number }[]>(dev, member, 'GET', '/marketUs/NASDAQ/increaseRateTop', {
+      size: 5,
+      page: 0,
+    });
+    const first = homeCard(page, '상승률').getByRole('button').first();
+    await expect(first).toContainText(movers[0].name);
+    await expect(first).toContainText(`${movers[0].changeRate}%`);
+    const nasdaq = await api<{ name: string }>(dev, member, 'GET', '/marketUs/NASDAQ');
+    await expect(homeCard(page, '주가지수').getByText(nasdaq.name, { exact: true })).toBeVisible();
+  });
+
+  test('a sector opens its stock list, which pages to its end', async ({ page, dev, signInDevAccount }) => {
+    const member = await signInDevAccount(page, 'home-sector');
+    const [sector] = await api<{ sectorName: string; sectorCode: string }[]>(dev, member, 'GET', '/market/KOSPI/sector', {
+      stockCount: 2,
+      size: 10,
+      page: 0,
+    });
+    const all = await api<unknown[]>(dev, member, 'GET', `/market/KOSPI/sector/${sector.sectorCode}`, { size: 100, page: 0 });
+    const pagesAsked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith(`/sector/${sector.sectorCode}`)) pagesAsked.push(url.searchParams.get('page') ?? '');
+    });
+
+    await homeCard(page, '주요 업종').getByRole('button', { name: new RegExp(sector.sectorName) }).first().click();
+    await expect(page.getByRole('heading', { name: sector.sectorName })).toBeVisible();
+    const list = page.locator('.endless-list');
+    await expect(list.getByRole('progressbar')).toHaveCount(0);
+    for (let i = 0; i < 5 && (await list.getByRole('progressbar').count()) === 0; i++) {
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    }
+    await expect(list.getByRole('progressbar')).toHaveCount(0);
+    const lastPage = Math.ceil(all.length / 20);
+    expect(pagesAsked).toEqual(Array.from({ length: lastPage + 1 }, (_, i) => String(i)));
+    await expect(list.getByRole('button').last()).toBeVisible();
+  });
+});
+
+test.describe('more money', () => {
+  test('a cash pack bought in the dev store shows "결제 성공" and raises 가용 자산 on the home and asset tabs', async ({
+    page,
+    dev,
+    signInDevAccount,
+    saveScreen,
+  }) => {
+    const member = await signInDevAccount(page, 'home-cash');
+    const before = await availableMoney(dev, member);
+    await expect(homeCard(page, '내 자산').getByText(`가용 자산 : ${won(before)}`)).toBeVisible();
+
+    await homeCard(page, '자산 증식').getByRole('button', { name: /₩/ }).first().click();
+    const store = page.getByRole('dialog', { name: '테스트 스토어' });
+    await store.getByRole('button', { name: '결제하기' }).click();
+    const success = page.getByRole('dialog', { name: '결제 성공' });
+    await expect(success).toContainText('성공적으로 결제하였습니다');
+    await success.getByRole('button', { name: '확인' }).click();
+    const afterHome = await availableMoney(dev, member);
+    expect(afterHome).toBeGreaterThan(before);
+    await expect(homeCard(page, '내 자산').getByText(`가용 자산 : ${won(afterHome)}`)).toBeVisible();
+
+    await tab(page, '자산').click();
+    const bar = page.locator('.asset-tab__bar');
+    await expect(bar).toContainText(`${member.nickname}님 가용 자산`);
+    await expect(bar).toContainText(won(afterHome));
+    await expect(page.getByRole('button', { name: '광고시청' }).first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await saveScreen(page, 'asset-tab');
+
+    await page.getByRole('button', { name: '구매하기' }).first().click();
+    await store.getByRole('button', { name: '결제하기' }).click();
+    await success.getByRole('button', { name: '확인' }).click();
+    const afterAsset = await availableMoney(dev, member);
+    expect(afterAsset).toBeGreaterThan(afterHome);
+    await expect(bar).toContainText(won(afterAsset));
+  });
+
+  test('a rewarded video credits the reward and both amounts change without leaving the tab', async ({ page, dev, signInDevAccount }) => {
+    const member = await signInDevAccount(page, 'home-reward');
+    const before = await availableMoney(dev, member);
+    await expect(homeCard(page, '내 자산').getByText(`가용 자산 : ${won(before)}`)).toBeVisible();
+
+    const watch = async () => {
+      await expect(page.getByRole('dialog', { name: '광고' })).toBeVisible();
+      const done = page.getByRole('dialog', { name: '보상 지급 완료' });
+      await expect(done).toContainText('보상 지급이 완료되었습니다.', { timeout: 15_000 });
+      await done.getByRole('button', { name: '확인' }).click();
+    };
+
+    await homeCard(page, '자산 증식').getByRole('button').first().click();
+    await watch();
+    const afterHome = await availableMoney(dev, member);
+    expect(afterHome).toBeGreaterThan(before);
+    await expect(homeCard(page, '내 자산').getByText(`가용 자산 : ${won(afterHome)}`)).toBeVisible();
+
+    await tab(page, '자산').click();
+    const bar = page.locator('.asset-tab__bar');
+    await expect(bar).toContainText(won(afterHome));
+    await page.getByRole('button', { name: '광고시청' }).first().click();
+    await watch();
+    const afterAsset = await availableMoney(dev, member);
+    expect(afterAsset).toBeGreaterThan(afterHome);
+    await expect(bar).toContainText(won(afterAsset));
+  });
+});
+
+test('a news row opens its article in the in-app web page', async ({ page, dev, signInDevAccount }) => {
+  const member = await signInDevAccount(page, 'home-news');
+  const [news] = await api<{ title: string; newsUrl: string }[]>(dev, member, 'GET', '/contents/news', { size: 20, page: 0 });
+
+  await tab(page, '뉴스').click();
+  await page.getByRole('button', { name: news.title }).first().click();
+  const frame = page.locator('iframe');
+  await expect(frame).toHaveAttribute('src', news.newsUrl);
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await expect(frame).toHaveCount(0);
+  await expect(page.getByRole('button', { name: news.title }).first()).toBeVisible();
+});
