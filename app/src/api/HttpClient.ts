@@ -19,7 +19,10 @@ export interface HttpRequest {
  * Tagged template for request paths: every argument becomes one percent-encoded segment
  * (a "/" or space inside it stays inside it); an absent argument is written as null.
  */
-export function path(pieces: TemplateStringsArray, ...args: ReadonlyArray<string | number | undefined>): string {
+export function path(
+  pieces: TemplateStringsArray,
+  ...args: ReadonlyArray<string | number | undefined>
+): string {
   return pieces.reduce((result, piece, index) => {
     if (index === 0) return piece;
     return result + encodeURIComponent(String(args[index - 1] ?? 'null')) + piece;

@@ -88,64 +88,164 @@ type Case = [call: () => Promise<unknown>, method: string, url: string];
 
 const requests: Record<string, Case[]> = {
   requestLogin: [
-    [() => VantrelAPI.requestLogin('id token', 'GOOGLE', 'acc/ess'), 'POST', '/api/oauth/token/GOOGLE?access_token=acc%2Fess&idToken=id+token'],
-    [() => VantrelAPI.requestLogin(undefined, 'KAKAO', 'kakao-token'), 'POST', '/api/oauth/token/KAKAO?access_token=kakao-token'],
+    [
+      () => VantrelAPI.requestLogin('id token', 'GOOGLE', 'acc/ess'),
+      'POST',
+      '/api/oauth/token/GOOGLE?access_token=acc%2Fess&idToken=id+token',
+    ],
+    [
+      () => VantrelAPI.requestLogin(undefined, 'KAKAO', 'kakao-token'),
+      'POST',
+      '/api/oauth/token/KAKAO?access_token=kakao-token',
+    ],
   ],
   getLatestVersion: [[() => VantrelAPI.getLatestVersion(), 'GET', '/api/app/version/ANDROID']],
   getUrgentNotice: [[() => VantrelAPI.getUrgentNotice(), 'GET', '/api/app/urgentNotice']],
   getMarket: [[() => VantrelAPI.getMarket('KOSPI'), 'GET', '/api/market/KOSPI']],
   getMarketUs: [[() => VantrelAPI.getMarketUs('NYSE'), 'GET', '/api/marketUs/NYSE']],
-  getSectors: [[() => VantrelAPI.getSectors('KOSDAQ'), 'GET', '/api/market/KOSDAQ/sector?stockCount=2&size=10&page=0']],
-  getSectorStocks: [[() => VantrelAPI.getSectorStocks('KOSPI', 3, 'G25'), 'GET', '/api/market/KOSPI/sector/G25?size=20&page=3']],
-  getIncreaseRateTop: [[() => VantrelAPI.getIncreaseRateTop('KOSPI'), 'GET', '/api/market/KOSPI/increaseRateTop?size=5&page=0']],
-  getDecreaseRateTop: [[() => VantrelAPI.getDecreaseRateTop('KOSDAQ'), 'GET', '/api/market/KOSDAQ/decreaseRateTop?size=5&page=0']],
-  getUsIncreaseRateTop: [[() => VantrelAPI.getUsIncreaseRateTop('NASDAQ'), 'GET', '/api/marketUs/NASDAQ/increaseRateTop?size=5&page=0']],
-  getUsDecreaseRateTop: [[() => VantrelAPI.getUsDecreaseRateTop('NYSE'), 'GET', '/api/marketUs/NYSE/decreaseRateTop?size=5&page=0']],
-  getSameSectorStocks: [[() => VantrelAPI.getSameSectorStocks('005930'), 'GET', '/api/stock/005930/sector/stock?size=5&page=0']],
+  getSectors: [
+    [() => VantrelAPI.getSectors('KOSDAQ'), 'GET', '/api/market/KOSDAQ/sector?stockCount=2&size=10&page=0'],
+  ],
+  getSectorStocks: [
+    [
+      () => VantrelAPI.getSectorStocks('KOSPI', 3, 'G25'),
+      'GET',
+      '/api/market/KOSPI/sector/G25?size=20&page=3',
+    ],
+  ],
+  getIncreaseRateTop: [
+    [() => VantrelAPI.getIncreaseRateTop('KOSPI'), 'GET', '/api/market/KOSPI/increaseRateTop?size=5&page=0'],
+  ],
+  getDecreaseRateTop: [
+    [
+      () => VantrelAPI.getDecreaseRateTop('KOSDAQ'),
+      'GET',
+      '/api/market/KOSDAQ/decreaseRateTop?size=5&page=0',
+    ],
+  ],
+  getUsIncreaseRateTop: [
+    [
+      () => VantrelAPI.getUsIncreaseRateTop('NASDAQ'),
+      'GET',
+      '/api/marketUs/NASDAQ/increaseRateTop?size=5&page=0',
+    ],
+  ],
+  getUsDecreaseRateTop: [
+    [
+      () => VantrelAPI.getUsDecreaseRateTop('NYSE'),
+      'GET',
+      '/api/marketUs/NYSE/decreaseRateTop?size=5&page=0',
+    ],
+  ],
+  getSameSectorStocks: [
+    [() => VantrelAPI.getSameSectorStocks('005930'), 'GET', '/api/stock/005930/sector/stock?size=5&page=0'],
+  ],
   getSameSectorStocksUs: [
-    [() => VantrelAPI.getSameSectorStocksUs('AAPL.O'), 'GET', '/api/stockUs/AAPL.O/sector/stock?size=5&page=0'],
-    [() => VantrelAPI.getSameSectorStocksUs('AAPL.O', 20, 2), 'GET', '/api/stockUs/AAPL.O/sector/stock?size=20&page=2'],
+    [
+      () => VantrelAPI.getSameSectorStocksUs('AAPL.O'),
+      'GET',
+      '/api/stockUs/AAPL.O/sector/stock?size=5&page=0',
+    ],
+    [
+      () => VantrelAPI.getSameSectorStocksUs('AAPL.O', 20, 2),
+      'GET',
+      '/api/stockUs/AAPL.O/sector/stock?size=20&page=2',
+    ],
   ],
   getStockNews: [
     [() => VantrelAPI.getStockNews('005930'), 'GET', '/api/stock/005930/news?size=5&page=0'],
     [() => VantrelAPI.getStockNews('005930', 20, 1), 'GET', '/api/stock/005930/news?size=20&page=1'],
   ],
-  getStockUsNews: [[() => VantrelAPI.getStockUsNews('AAPL.O'), 'GET', '/api/stockUs/AAPL.O/news?size=5&page=0']],
+  getStockUsNews: [
+    [() => VantrelAPI.getStockUsNews('AAPL.O'), 'GET', '/api/stockUs/AAPL.O/news?size=5&page=0'],
+  ],
   getNews: [[() => VantrelAPI.getNews(2), 'GET', '/api/contents/news?size=20&page=2']],
   getFavoriteStocks: [[() => VantrelAPI.getFavoriteStocks(0), 'GET', '/api/me/favorites?size=20&page=0']],
-  getFavoriteStocksUs: [[() => VantrelAPI.getFavoriteStocksUs(1), 'GET', '/api/me/favoritesUs?size=20&page=1']],
+  getFavoriteStocksUs: [
+    [() => VantrelAPI.getFavoriteStocksUs(1), 'GET', '/api/me/favoritesUs?size=20&page=1'],
+  ],
   searchStocks: [
     [() => VantrelAPI.searchStocks('a/b c?#'), 'GET', '/api/search/stock/a%2Fb%20c%3F%23'],
     [() => VantrelAPI.searchStocks(''), 'GET', '/api/search/stock/'],
   ],
-  searchStocksUs: [[() => VantrelAPI.searchStocksUs('삼성'), 'GET', '/api/search/stockUs/%EC%82%BC%EC%84%B1']],
+  searchStocksUs: [
+    [() => VantrelAPI.searchStocksUs('삼성'), 'GET', '/api/search/stockUs/%EC%82%BC%EC%84%B1'],
+  ],
   getStockDetail: [[() => VantrelAPI.getStockDetail('005930'), 'GET', '/api/stock/005930']],
   getStockDetailUs: [[() => VantrelAPI.getStockDetailUs('AAPL.O'), 'GET', '/api/stockUs/AAPL.O']],
   toggleFavorite: [[() => VantrelAPI.toggleFavorite('005930'), 'POST', '/api/stock/005930/favorite']],
   toggleFavoriteUs: [[() => VantrelAPI.toggleFavoriteUs('AAPL.O'), 'POST', '/api/stockUs/AAPL.O/favorite']],
   requestTrade: [
-    [() => VantrelAPI.requestTrade('좋은 매도', -5, 70000, '005930'), 'POST', '/api/stock/005930/trade?price=70000&count=-5&comment=%EC%A2%8B%EC%9D%80+%EB%A7%A4%EB%8F%84'],
-    [() => VantrelAPI.requestTrade('', 1, 500, '005930'), 'POST', '/api/stock/005930/trade?price=500&count=1&comment='],
+    [
+      () => VantrelAPI.requestTrade('좋은 매도', -5, 70000, '005930'),
+      'POST',
+      '/api/stock/005930/trade?price=70000&count=-5&comment=%EC%A2%8B%EC%9D%80+%EB%A7%A4%EB%8F%84',
+    ],
+    [
+      () => VantrelAPI.requestTrade('', 1, 500, '005930'),
+      'POST',
+      '/api/stock/005930/trade?price=500&count=1&comment=',
+    ],
   ],
-  requestTradeUs: [[() => VantrelAPI.requestTradeUs('buy more', 3, 150, 'AAPL.O'), 'POST', '/api/stockUs/AAPL.O/trade?price=150&count=3&comment=buy+more']],
+  requestTradeUs: [
+    [
+      () => VantrelAPI.requestTradeUs('buy more', 3, 150, 'AAPL.O'),
+      'POST',
+      '/api/stockUs/AAPL.O/trade?price=150&count=3&comment=buy+more',
+    ],
+  ],
   getTradeRequest: [[() => VantrelAPI.getTradeRequest('005930'), 'GET', '/api/stock/005930/tradeRequest']],
-  getTradeRequestUs: [[() => VantrelAPI.getTradeRequestUs('AAPL.O'), 'GET', '/api/stockUs/AAPL.O/tradeRequest']],
+  getTradeRequestUs: [
+    [() => VantrelAPI.getTradeRequestUs('AAPL.O'), 'GET', '/api/stockUs/AAPL.O/tradeRequest'],
+  ],
   getMyTradeRequests: [[() => VantrelAPI.getMyTradeRequests(), 'GET', '/api/me/tradeRequest']],
   getMyTradeRequestsUs: [[() => VantrelAPI.getMyTradeRequestsUs(), 'GET', '/api/me/tradeRequestUs']],
   cancelTradeRequest: [[() => VantrelAPI.cancelTradeRequest('r-1'), 'DELETE', '/api/tradeRequest/r-1']],
   cancelTradeRequestUs: [[() => VantrelAPI.cancelTradeRequestUs('r-2'), 'DELETE', '/api/tradeRequestUs/r-2']],
-  getStockTradeHistories: [[() => VantrelAPI.getStockTradeHistories(1, '005930'), 'GET', '/api/stock/005930/tradeHistory?myHistoryOnly=false&size=20&page=1']],
-  getStockUsTradeHistories: [[() => VantrelAPI.getStockUsTradeHistories(0, 'AAPL.O'), 'GET', '/api/stockUs/AAPL.O/tradeHistory?myHistoryOnly=false&size=20&page=0']],
-  getTradeHistories: [[() => VantrelAPI.getTradeHistories(7, 0), 'GET', '/api/member/7/tradeHistory?size=20&page=0']],
-  getTradeHistoriesUs: [[() => VantrelAPI.getTradeHistoriesUs(7, 1), 'GET', '/api/member/7/tradeHistoryUs?size=20&page=1']],
-  modifyTradeHistory: [[() => VantrelAPI.modifyTradeHistory('my memo', 12), 'PATCH', '/api/tradeHistory/12?comment=my+memo']],
-  modifyTradeHistoryUs: [[() => VantrelAPI.modifyTradeHistoryUs('메모', 13), 'PATCH', '/api/tradeHistoryUs/13?comment=%EB%A9%94%EB%AA%A8']],
+  getStockTradeHistories: [
+    [
+      () => VantrelAPI.getStockTradeHistories(1, '005930'),
+      'GET',
+      '/api/stock/005930/tradeHistory?myHistoryOnly=false&size=20&page=1',
+    ],
+  ],
+  getStockUsTradeHistories: [
+    [
+      () => VantrelAPI.getStockUsTradeHistories(0, 'AAPL.O'),
+      'GET',
+      '/api/stockUs/AAPL.O/tradeHistory?myHistoryOnly=false&size=20&page=0',
+    ],
+  ],
+  getTradeHistories: [
+    [() => VantrelAPI.getTradeHistories(7, 0), 'GET', '/api/member/7/tradeHistory?size=20&page=0'],
+  ],
+  getTradeHistoriesUs: [
+    [() => VantrelAPI.getTradeHistoriesUs(7, 1), 'GET', '/api/member/7/tradeHistoryUs?size=20&page=1'],
+  ],
+  modifyTradeHistory: [
+    [() => VantrelAPI.modifyTradeHistory('my memo', 12), 'PATCH', '/api/tradeHistory/12?comment=my+memo'],
+  ],
+  modifyTradeHistoryUs: [
+    [
+      () => VantrelAPI.modifyTradeHistoryUs('메모', 13),
+      'PATCH',
+      '/api/tradeHistoryUs/13?comment=%EB%A9%94%EB%AA%A8',
+    ],
+  ],
   getCommissionForSale: [[() => VantrelAPI.getCommissionForSale(), 'GET', '/api/stock/commission']],
   getMyInfo: [[() => VantrelAPI.getMyInfo(), 'GET', '/api/me']],
   getMember: [[() => VantrelAPI.getMember(9), 'GET', '/api/member/9']],
   resetMyInfo: [[() => VantrelAPI.resetMyInfo(), 'POST', '/api/me/reset']],
-  changeNickName: [[() => VantrelAPI.changeNickName('새 이름'), 'POST', '/api/me/nickName?nickName=%EC%83%88+%EC%9D%B4%EB%A6%84']],
-  changeProfileImage: [[() => VantrelAPI.changeProfileImage(new File(['x'], 'me.png')), 'POST', '/api/me/profileImage']],
+  changeNickName: [
+    [
+      () => VantrelAPI.changeNickName('새 이름'),
+      'POST',
+      '/api/me/nickName?nickName=%EC%83%88+%EC%9D%B4%EB%A6%84',
+    ],
+  ],
+  changeProfileImage: [
+    [() => VantrelAPI.changeProfileImage(new File(['x'], 'me.png')), 'POST', '/api/me/profileImage'],
+  ],
   togglePushStatus: [[() => VantrelAPI.togglePushStatus(), 'POST', '/api/me/pushStatus']],
   toggleNightPushStatus: [[() => VantrelAPI.toggleNightPushStatus(), 'POST', '/api/me/nightPushStatus']],
   withdrawal: [[() => VantrelAPI.withdrawal(), 'POST', '/api/me/withdrawal']],
@@ -153,11 +253,27 @@ const requests: Record<string, Case[]> = {
   getFollowings: [[() => VantrelAPI.getFollowings(9, 1), 'GET', '/api/member/9/following?size=20&page=1']],
   getFollowers: [[() => VantrelAPI.getFollowers(9, 0), 'GET', '/api/member/9/follower?size=20&page=0']],
   searchMembers: [[() => VantrelAPI.searchMembers('kim lee'), 'GET', '/api/search/member/kim%20lee']],
-  getTotalAssetRanking: [[() => VantrelAPI.getTotalAssetRanking(0), 'GET', '/api/member/ranking/totalAsset?size=20&page=0']],
-  getProfitRateRanking: [[() => VantrelAPI.getProfitRateRanking(1), 'GET', '/api/member/ranking/profitRate?size=20&page=1']],
+  getTotalAssetRanking: [
+    [() => VantrelAPI.getTotalAssetRanking(0), 'GET', '/api/member/ranking/totalAsset?size=20&page=0'],
+  ],
+  getProfitRateRanking: [
+    [() => VantrelAPI.getProfitRateRanking(1), 'GET', '/api/member/ranking/profitRate?size=20&page=1'],
+  ],
   getSeasons: [[() => VantrelAPI.getSeasons(), 'GET', '/api/member/season']],
-  getTotalAssetRecentRanking: [[() => VantrelAPI.getTotalAssetRecentRanking(3, 0), 'GET', '/api/member/season/3/totalAsset?size=20&page=0']],
-  getProfitRateRecentRanking: [[() => VantrelAPI.getProfitRateRecentRanking(3, 1), 'GET', '/api/member/season/3/profitRate?size=20&page=1']],
+  getTotalAssetRecentRanking: [
+    [
+      () => VantrelAPI.getTotalAssetRecentRanking(3, 0),
+      'GET',
+      '/api/member/season/3/totalAsset?size=20&page=0',
+    ],
+  ],
+  getProfitRateRecentRanking: [
+    [
+      () => VantrelAPI.getProfitRateRecentRanking(3, 1),
+      'GET',
+      '/api/member/season/3/profitRate?size=20&page=1',
+    ],
+  ],
   getMyRecentRanking: [[() => VantrelAPI.getMyRecentRanking(3), 'GET', '/api/me/season/3']],
   getMemberStocks: [
     [() => VantrelAPI.getMemberStocks(), 'GET', '/api/member/42/stock?size=20&page=0'],
@@ -168,13 +284,35 @@ const requests: Record<string, Case[]> = {
   getMemberStockUs: [[() => VantrelAPI.getMemberStockUs('AAPL.O'), 'GET', '/api/member/42/stockUs/AAPL.O']],
   getNotices: [[() => VantrelAPI.getNotices(0), 'GET', '/api/notice?size=20&page=0']],
   getInquiries: [[() => VantrelAPI.getInquiries(1), 'GET', '/api/me/inquiry?size=20&page=1']],
-  registerInquiry: [[() => VantrelAPI.registerInquiry('본문 내용', 'Title'), 'POST', '/api/me/inquiry?title=Title&content=%EB%B3%B8%EB%AC%B8+%EB%82%B4%EC%9A%A9']],
-  addPushToken: [[() => VantrelAPI.addPushToken('tok:1'), 'POST', '/api/me/pushToken?pushToken=tok%3A1&deviceType=ANDROID']],
+  registerInquiry: [
+    [
+      () => VantrelAPI.registerInquiry('본문 내용', 'Title'),
+      'POST',
+      '/api/me/inquiry?title=Title&content=%EB%B3%B8%EB%AC%B8+%EB%82%B4%EC%9A%A9',
+    ],
+  ],
+  addPushToken: [
+    [
+      () => VantrelAPI.addPushToken('tok:1'),
+      'POST',
+      '/api/me/pushToken?pushToken=tok%3A1&deviceType=ANDROID',
+    ],
+  ],
   getIapItems: [[() => VantrelAPI.getIapItems(), 'GET', '/api/iap/item/standard']],
-  verifyAppStorePurchase: [[() => VantrelAPI.verifyAppStorePurchase('rc+pt'), 'POST', '/api/iap/verify/ios?receipt=rc%2Bpt']],
-  verifyGooglePurchasePurchase: [[() => VantrelAPI.verifyGooglePurchasePurchase('GPA.1', 'pack_1', 'to/ken'), 'POST', '/api/iap/verify/android/pack_1/GPA.1/to%2Fken']],
+  verifyAppStorePurchase: [
+    [() => VantrelAPI.verifyAppStorePurchase('rc+pt'), 'POST', '/api/iap/verify/ios?receipt=rc%2Bpt'],
+  ],
+  verifyGooglePurchasePurchase: [
+    [
+      () => VantrelAPI.verifyGooglePurchasePurchase('GPA.1', 'pack_1', 'to/ken'),
+      'POST',
+      '/api/iap/verify/android/pack_1/GPA.1/to%2Fken',
+    ],
+  ],
   getRewardItems: [[() => VantrelAPI.getRewardItems(), 'GET', '/api/reward/item/standard/ANDROID']],
-  getVerifyToken: [[() => VantrelAPI.getVerifyToken('ca-app-pub-1/2'), 'GET', '/api/reward/token?adUnitId=ca-app-pub-1%2F2']],
+  getVerifyToken: [
+    [() => VantrelAPI.getVerifyToken('ca-app-pub-1/2'), 'GET', '/api/reward/token?adUnitId=ca-app-pub-1%2F2'],
+  ],
   requestReward: [[() => VantrelAPI.requestReward('tk'), 'POST', '/api/reward?token=tk']],
   requestPrevReward: [[() => VantrelAPI.requestPrevReward(), 'POST', '/api/reward/prev']],
 };
@@ -188,12 +326,16 @@ describe('requests', () => {
   it('cover every operation', () => {
     const internal = ['setAccessToken', 'setMemIdx', 'processResponseDto', 'process'];
     const operations = Object.getOwnPropertyNames(VantrelAPI).filter(
-      (name) => typeof (VantrelAPI as unknown as Record<string, unknown>)[name] === 'function' && !internal.includes(name),
+      (name) =>
+        typeof (VantrelAPI as unknown as Record<string, unknown>)[name] === 'function' &&
+        !internal.includes(name),
     );
     expect(operations.sort()).toEqual(Object.keys(requests).sort());
   });
 
-  const cases = Object.entries(requests).flatMap(([name, list]) => list.map((entry) => [name, ...entry] as const));
+  const cases = Object.entries(requests).flatMap(([name, list]) =>
+    list.map((entry) => [name, ...entry] as const),
+  );
 
   it.each(cases)('%s sends %s %s', async (_name, call, method, url) => {
     answerWith(-10, null);
@@ -214,7 +356,9 @@ describe('requests', () => {
 
   it('uploads the picture as the multipart part "file" named after the file', async () => {
     answerWith(-10, null);
-    await expect(VantrelAPI.changeProfileImage(new File(['png-bytes'], 'photos/me.png'))).rejects.toThrow(NoDataError);
+    await expect(VantrelAPI.changeProfileImage(new File(['png-bytes'], 'photos/me.png'))).rejects.toThrow(
+      NoDataError,
+    );
     const form = sent[0].body as FormData;
     expect(form).toBeInstanceOf(FormData);
     const file = form.get('file') as File;
@@ -224,10 +368,15 @@ describe('requests', () => {
   });
 
   it('joins an absolute base URL and a path with one slash', () => {
-    expect(buildUrl('https://game.example//api/', '/market/KOSPI')).toBe('https://game.example/api/market/KOSPI');
-    expect(buildUrl('https://game.example/api/', '/search/stock/', [['a', undefined], ['b', true]])).toBe(
-      'https://game.example/api/search/stock/?b=true',
+    expect(buildUrl('https://game.example//api/', '/market/KOSPI')).toBe(
+      'https://game.example/api/market/KOSPI',
     );
+    expect(
+      buildUrl('https://game.example/api/', '/search/stock/', [
+        ['a', undefined],
+        ['b', true],
+      ]),
+    ).toBe('https://game.example/api/search/stock/?b=true');
   });
 });
 
@@ -255,15 +404,18 @@ describe('envelope', () => {
     [-9007199254740991, UnknownError],
   ];
 
-  it.each(negativeKinds)('code %i raises %o with the server message, whatever the data', async (code, kind) => {
-    for (const data of [null, { unexpected: true }, []]) {
-      answerWith(code, data, `message ${code}`);
-      const error = await VantrelAPI.getNews(0).catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(kind);
-      expect(Object.getPrototypeOf(kind)).toBe(VantrelError);
-      expect((error as VantrelError).message).toBe(`message ${code}`);
-    }
-  });
+  it.each(negativeKinds)(
+    'code %i raises %o with the server message, whatever the data',
+    async (code, kind) => {
+      for (const data of [null, { unexpected: true }, []]) {
+        answerWith(code, data, `message ${code}`);
+        const error = await VantrelAPI.getNews(0).catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(kind);
+        expect(Object.getPrototypeOf(kind)).toBe(VantrelError);
+        expect((error as VantrelError).message).toBe(`message ${code}`);
+      }
+    },
+  );
 
   it.each([0, 1, 3])('code %i is a success', async (code) => {
     answerWith(code, true);
@@ -306,9 +458,15 @@ describe('envelope', () => {
   const nested: [string, () => void][] = [
     ['HTTP 500 with a good envelope', () => (answer = { status: 500, body: envelope(0, []) })],
     ['a missing "message"', () => (answer = { status: 200, body: envelope(0, [], null) })],
-    ['a null "code"', () => (answer = { status: 200, body: JSON.stringify({ result: { code: null }, data: [] }) })],
+    [
+      'a null "code"',
+      () => (answer = { status: 200, body: JSON.stringify({ result: { code: null }, data: [] }) }),
+    ],
     ['null list data', () => answerWith(0, null)],
-    ['absent list data', () => (answer = { status: 200, body: JSON.stringify({ result: JSON.parse(envelope(0, 0)).result }) })],
+    [
+      'absent list data',
+      () => (answer = { status: 200, body: JSON.stringify({ result: JSON.parse(envelope(0, 0)).result }) }),
+    ],
     ['a list element that is not a record', () => answerWith(0, [1])],
     ['an array body', () => (answer = { status: 200, body: '[]' })],
     ['a text body', () => (answer = { status: 200, body: '"ok"' })],

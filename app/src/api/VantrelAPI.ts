@@ -146,7 +146,11 @@ export class VantrelAPI {
   // System
 
   /** Exchanges a sign-in service's token for the service's access token, stored on success. */
-  static async requestLogin(idToken: string | undefined, platform: LoginPlatform, accessToken: string): Promise<string> {
+  static async requestLogin(
+    idToken: string | undefined,
+    platform: LoginPlatform,
+    accessToken: string,
+  ): Promise<string> {
     const token = await VantrelAPI.processResponseDto(
       VantrelAPI.endpoints.requestLogin(idToken, platform, accessToken),
       DataType.text,
@@ -203,7 +207,10 @@ export class VantrelAPI {
   }
 
   static getSameSectorStocksUs(reutersCode: string, count = 5, page = 0): Promise<StockUsSimpleDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getSameSectorStocksUs(reutersCode, count, page), Data.stocksUs);
+    return VantrelAPI.process(
+      VantrelAPI.endpoints.getSameSectorStocksUs(reutersCode, count, page),
+      Data.stocksUs,
+    );
   }
 
   static getStockNews(symbolCode: string, count = 5, page = 0): Promise<NewsDto[]> {
@@ -254,10 +261,18 @@ export class VantrelAPI {
 
   /** count is signed: positive buys, negative sells. `NoDataError` means accepted as pending. */
   static requestTrade(comment: string, count: number, price: number, symbolCode: string): Promise<boolean> {
-    return VantrelAPI.process(VantrelAPI.endpoints.requestTrade(comment, count, price, symbolCode), DataType.boolean);
+    return VantrelAPI.process(
+      VantrelAPI.endpoints.requestTrade(comment, count, price, symbolCode),
+      DataType.boolean,
+    );
   }
 
-  static requestTradeUs(comment: string, count: number, price: number, reutersCode: string): Promise<boolean> {
+  static requestTradeUs(
+    comment: string,
+    count: number,
+    price: number,
+    reutersCode: string,
+  ): Promise<boolean> {
     return VantrelAPI.process(
       VantrelAPI.endpoints.requestTradeUs(comment, count, price, reutersCode),
       DataType.boolean,
@@ -289,7 +304,10 @@ export class VantrelAPI {
   }
 
   static getStockTradeHistories(page: number, symbolCode: string): Promise<TradeHistoryDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getStockTradeHistories(page, symbolCode), Data.tradeHistories);
+    return VantrelAPI.process(
+      VantrelAPI.endpoints.getStockTradeHistories(page, symbolCode),
+      Data.tradeHistories,
+    );
   }
 
   static getStockUsTradeHistories(page: number, reutersCode: string): Promise<TradeHistoryUsDto[]> {
@@ -312,7 +330,10 @@ export class VantrelAPI {
   }
 
   static modifyTradeHistoryUs(comment: string, trdIdx: number): Promise<TradeHistoryUsDto> {
-    return VantrelAPI.process(VantrelAPI.endpoints.modifyTradeHistoryUs(comment, trdIdx), Data.tradeHistoryUs);
+    return VantrelAPI.process(
+      VantrelAPI.endpoints.modifyTradeHistoryUs(comment, trdIdx),
+      Data.tradeHistoryUs,
+    );
   }
 
   /** The fee rate on sales as a fraction. */
@@ -387,11 +408,17 @@ export class VantrelAPI {
   }
 
   static getTotalAssetRecentRanking(seasonId: number, page: number): Promise<RecentRankingDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getTotalAssetRecentRanking(seasonId, page), Data.recentRankings);
+    return VantrelAPI.process(
+      VantrelAPI.endpoints.getTotalAssetRecentRanking(seasonId, page),
+      Data.recentRankings,
+    );
   }
 
   static getProfitRateRecentRanking(seasonId: number, page: number): Promise<RecentRankingDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getProfitRateRecentRanking(seasonId, page), Data.recentRankings);
+    return VantrelAPI.process(
+      VantrelAPI.endpoints.getProfitRateRecentRanking(seasonId, page),
+      Data.recentRankings,
+    );
   }
 
   static getMyRecentRanking(seasonId: number): Promise<RecentRankingDto> {
@@ -399,7 +426,10 @@ export class VantrelAPI {
   }
 
   /** memIdx defaults to the stored member number. */
-  static getMemberStocks(memIdx: number | undefined = SharedPreference.instance.memIdx, page = 0): Promise<MemberStockDto[]> {
+  static getMemberStocks(
+    memIdx: number | undefined = SharedPreference.instance.memIdx,
+    page = 0,
+  ): Promise<MemberStockDto[]> {
     return VantrelAPI.process(VantrelAPI.endpoints.getMemberStocks(memIdx, page), Data.memberStocks);
   }
 
@@ -449,7 +479,11 @@ export class VantrelAPI {
     return VantrelAPI.process(VantrelAPI.endpoints.verifyAppStorePurchase(receipt), DataType.boolean);
   }
 
-  static verifyGooglePurchasePurchase(orderId: string, productId: string, purchaseToken: string): Promise<boolean> {
+  static verifyGooglePurchasePurchase(
+    orderId: string,
+    productId: string,
+    purchaseToken: string,
+  ): Promise<boolean> {
     return VantrelAPI.process(
       VantrelAPI.endpoints.verifyGooglePurchasePurchase(orderId, productId, purchaseToken),
       DataType.boolean,

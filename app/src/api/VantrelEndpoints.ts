@@ -177,7 +177,10 @@ export class VantrelEndpoints {
   }
 
   getStockUsTradeHistories(page: number, reutersCode: string): Envelope {
-    return this.get(path`/stockUs/${reutersCode}/tradeHistory`, [['myHistoryOnly', false], ...paged(20, page)]);
+    return this.get(path`/stockUs/${reutersCode}/tradeHistory`, [
+      ['myHistoryOnly', false],
+      ...paged(20, page),
+    ]);
   }
 
   getTradeHistories(memIdx: number, page: number): Envelope {
@@ -193,7 +196,11 @@ export class VantrelEndpoints {
   }
 
   modifyTradeHistoryUs(comment: string, trdIdx: number): Envelope {
-    return this.call({ method: 'PATCH', path: path`/tradeHistoryUs/${trdIdx}`, query: [['comment', comment]] });
+    return this.call({
+      method: 'PATCH',
+      path: path`/tradeHistoryUs/${trdIdx}`,
+      query: [['comment', comment]],
+    });
   }
 
   getCommissionForSale(): Envelope {

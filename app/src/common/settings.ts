@@ -21,11 +21,17 @@ export const settings = {
   /** Base URL of the game server's REST API; its path ends in "/api/". */
   apiBaseUrl: setting('VITE_API_BASE_URL', '/api/'),
   /** Web host of the service (terms and privacy pages live there). */
-  webHost: setting('VITE_WEB_HOST', typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080'),
+  webHost: setting(
+    'VITE_WEB_HOST',
+    typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080',
+  ),
   /** Operating system of the phone, or the one the browser build reports ("ANDROID" or "IOS"). */
   deviceOs: deviceOs(),
   /** Store pages opened by a forced update. */
-  playStoreUrl: setting('VITE_PLAY_STORE_URL', 'https://play.google.com/store/apps/details?id=com.vantrel.app'),
+  playStoreUrl: setting(
+    'VITE_PLAY_STORE_URL',
+    'https://play.google.com/store/apps/details?id=com.vantrel.app',
+  ),
   appStoreUrl: setting('VITE_APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
   /** AdMob unit ids (test units of Google by default). */
   adMainBannerAndroid: setting('VITE_AD_MAIN_BANNER_ANDROID', 'ca-app-pub-3940256099942544/9214589741'),

@@ -40,7 +40,10 @@ export interface RecordCodec<T> {
   encode(dto: T): Record<string, unknown>;
 }
 
-function field<T>(schema: v.GenericSchema<unknown, T>, encode: (value: T) => unknown = (value) => value): Field<T> {
+function field<T>(
+  schema: v.GenericSchema<unknown, T>,
+  encode: (value: T) => unknown = (value) => value,
+): Field<T> {
   return { schema, encode, optional: false };
 }
 

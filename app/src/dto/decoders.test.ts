@@ -115,15 +115,43 @@ function without<T extends object>(record: T, key: keyof T): Partial<T> {
 
 describe('record decoders', () => {
   it.each<[string, () => unknown, unknown]>([
-    ['an index price sent as an integer reads as that number', () => decodeMarketDto(market).tradePrice, 2500],
-    ['a US summary without "changeRate" has no rate', () => decodeStockUsSimpleDto(without(stockUs, 'changeRate')).changeRate, undefined],
-    ['a null optional key reads as absent', () => decodeStockUsSimpleDto({ ...stockUs, changeRate: null }).changeRate, undefined],
-    ['a sector with no included stocks', () => decodeSectorDto({ ...sector(), includedStocks: [] }).includedStocks, []],
+    [
+      'an index price sent as an integer reads as that number',
+      () => decodeMarketDto(market).tradePrice,
+      2500,
+    ],
+    [
+      'a US summary without "changeRate" has no rate',
+      () => decodeStockUsSimpleDto(without(stockUs, 'changeRate')).changeRate,
+      undefined,
+    ],
+    [
+      'a null optional key reads as absent',
+      () => decodeStockUsSimpleDto({ ...stockUs, changeRate: null }).changeRate,
+      undefined,
+    ],
+    [
+      'a sector with no included stocks',
+      () => decodeSectorDto({ ...sector(), includedStocks: [] }).includedStocks,
+      [],
+    ],
     ['a trade request without "stock"', () => decodeTradeRequestDto(tradeRequest()).stock, undefined],
-    ['a holding without "stock"', () => decodeMemberStockDto({ memIdx: 1, averagePrice: 10, totalVolume: 2 }).stock, undefined],
-    ['a member whose profit rate is the integer 0', () => decodeMemberDto({ ...member, profitRate: 0 }).profitRate, 0],
+    [
+      'a holding without "stock"',
+      () => decodeMemberStockDto({ memIdx: 1, averagePrice: 10, totalVolume: 2 }).stock,
+      undefined,
+    ],
+    [
+      'a member whose profit rate is the integer 0',
+      () => decodeMemberDto({ ...member, profitRate: 0 }).profitRate,
+      0,
+    ],
     ['an inquiry without answer time', () => decodeInquiryDto(inquiry()).answerDt, undefined],
-    ['a pack without description', () => decodeIapItemDto({ productId: 'p', imageUrl: 'i', title: 't' }).description, undefined],
+    [
+      'a pack without description',
+      () => decodeIapItemDto({ productId: 'p', imageUrl: 'i', title: 't' }).description,
+      undefined,
+    ],
     ['keys not declared are ignored', () => 'extra' in decodeMemberDto({ ...member, extra: 1 }), false],
     ['a nested list decodes its records', () => decodeSectorDto(sector()).includedStocks[0].name, '삼성전자'],
     ['the detail carries the summary keys', () => decodeStockDetailDto(stockDetail).isFavorite, false],
@@ -138,18 +166,34 @@ describe('record decoders', () => {
     ['a lower-case enumeration name', () => decodeMarketDto({ ...market, market: 'kospi' })],
     ['a trade history without "stock"', () => decodeTradeHistoryDto(without(tradeHistory(), 'stock'))],
     ['a trade history without "trader"', () => decodeTradeHistoryDto(without(tradeHistory(), 'trader'))],
-    ['a nested record with a wrong key', () => decodeTradeHistoryDto({ ...tradeHistory(), trader: { ...member, memIdx: '7' } })],
-    ['a stock detail without "marketWarning"', () => decodeStockDetailDto(without(stockDetail, 'marketWarning'))],
+    [
+      'a nested record with a wrong key',
+      () => decodeTradeHistoryDto({ ...tradeHistory(), trader: { ...member, memIdx: '7' } }),
+    ],
+    [
+      'a stock detail without "marketWarning"',
+      () => decodeStockDetailDto(without(stockDetail, 'marketWarning')),
+    ],
     ['a stock detail without a summary key', () => decodeStockDetailDto(without(stockDetail, 'isFavorite'))],
-    ['a ranking without "member"', () => decodeRecentRankingDto({ totalAsset: 1, profitRate: 0, totalAssetRanking: 1, profitRateRanking: 1 })],
-    ['a rewarded video without "description"', () => decodeRewardItemDto({ adUnitId: 'a', imageUrl: 'i', title: 't' })],
+    [
+      'a ranking without "member"',
+      () =>
+        decodeRecentRankingDto({ totalAsset: 1, profitRate: 0, totalAssetRanking: 1, profitRateRanking: 1 }),
+    ],
+    [
+      'a rewarded video without "description"',
+      () => decodeRewardItemDto({ adUnitId: 'a', imageUrl: 'i', title: 't' }),
+    ],
     ['a required key set to null', () => decodeMemberDto({ ...member, nickName: null })],
     ['a text where an integer is required', () => decodeMemberDto({ ...member, memIdx: '7' })],
     ['a fraction where an integer is required', () => decodeMemberDto({ ...member, standardMoney: 1.5 })],
     ['an integer beyond the safe range', () => decodeMemberDto({ ...member, standardMoney: 2 ** 53 })],
     ['a number where a boolean is required', () => decodeMemberDto({ ...member, isFriend: 1 })],
     ['a number where a text is required', () => decodeMemberDto({ ...member, nickName: 5 })],
-    ['a date-time that is not one', () => decodeTradeRequestDto({ ...tradeRequest(), reqDt: '2021-02-30 10:00:00' })],
+    [
+      'a date-time that is not one',
+      () => decodeTradeRequestDto({ ...tradeRequest(), reqDt: '2021-02-30 10:00:00' }),
+    ],
     ['an array where a record is expected', () => decodeMemberDto([])],
   ])('%s fails', (_name, decode) => {
     expect(decode).toThrow();
@@ -174,12 +218,17 @@ describe('date-times', () => {
     expect(parseDateTime(text)?.getTime()).toBe(expected.getTime());
   });
 
-  it.each(['', 'yesterday', '2021-13-01 00:00:00', '2023-02-29', '2021-03-04 24:00:00', '2021-3-4 09:05:07', '2021-03-04T09:05:07 '])(
-    '%j is rejected',
-    (text) => {
-      expect(parseDateTime(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2021-13-01 00:00:00',
+    '2023-02-29',
+    '2021-03-04 24:00:00',
+    '2021-3-4 09:05:07',
+    '2021-03-04T09:05:07 ',
+  ])('%j is rejected', (text) => {
+    expect(parseDateTime(text)).toBeUndefined();
+  });
 });
 
 describe('record encoders', () => {
@@ -198,7 +247,12 @@ describe('record encoders', () => {
   });
 
   it('a push message round-trips through its JSON', () => {
-    const message = decodePushMessageDto({ title: 't', isOpen: 0, landingPage: 'MAIN', sentDt: '2021-03-04 09:10:11' });
+    const message = decodePushMessageDto({
+      title: 't',
+      isOpen: 0,
+      landingPage: 'MAIN',
+      sentDt: '2021-03-04 09:10:11',
+    });
     expect(decodePushMessageDto(pushMessageDtoToJson(message))).toEqual(message);
   });
 });
@@ -217,11 +271,25 @@ function sector() {
 }
 
 function tradeRequest() {
-  return { id: 'r-1', memIdx: 7, symbolCode: '005930', requestPrice: 69000, requestVolume: -3, reqDt: '2021-03-04T09:05:07' };
+  return {
+    id: 'r-1',
+    memIdx: 7,
+    symbolCode: '005930',
+    requestPrice: 69000,
+    requestVolume: -3,
+    reqDt: '2021-03-04T09:05:07',
+  };
 }
 
 function tradeHistory() {
-  return { trdIdx: 1, trader: member, stock, tradePrice: 70000, tradeVolume: 5, reqDt: '2021-03-04T09:05:07+09:00' };
+  return {
+    trdIdx: 1,
+    trader: member,
+    stock,
+    tradePrice: 70000,
+    tradeVolume: 5,
+    reqDt: '2021-03-04T09:05:07+09:00',
+  };
 }
 
 function inquiry() {

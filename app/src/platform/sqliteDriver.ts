@@ -21,7 +21,11 @@ export interface SqliteDriver {
    * Opens the database, creating it when missing. When its schema version is 0 (a new file),
    * `onCreate` runs inside the creation transaction and the version is set.
    */
-  open(name: string, version: number, onCreate: (db: SqliteDatabase) => Promise<void>): Promise<SqliteDatabase>;
+  open(
+    name: string,
+    version: number,
+    onCreate: (db: SqliteDatabase) => Promise<void>,
+  ): Promise<SqliteDatabase>;
 }
 
 /** Runs the creation step on a newly created database (schema version 0). */

@@ -39,7 +39,11 @@ afterEach(() => {
 describe('SQLite schema', () => {
   it('creates the three tables with the exact statements, at version 1', async () => {
     const db = driver.opened.get(DATABASE_NAME)!.db;
-    const tables = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid").all();
+    const tables = db
+      .prepare(
+        "SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+      )
+      .all();
     expect(tables.map((row) => (row as { sql: string }).sql)).toEqual([...CREATE_STATEMENTS]);
     expect(db.pragma('user_version', { simple: true })).toBe(1);
   });
@@ -122,7 +126,11 @@ describe('search histories', () => {
 describe('push messages', () => {
   it('stores a message unread and reads it back to the second', async () => {
     const sentDt = new Date(2024, 4, 10, 11, 59, 58, 750);
-    const pushIdx = await sqlite.addPushMessage(1, { ...message('체결', sentDt), isOpen: 1, content: '본문' });
+    const pushIdx = await sqlite.addPushMessage(1, {
+      ...message('체결', sentDt),
+      isOpen: 1,
+      content: '본문',
+    });
     const [stored] = await sqlite.getPushMessages();
     expect(stored).toEqual({
       pushIdx,
@@ -138,7 +146,7 @@ describe('push messages', () => {
     });
   });
 
-  it('lists the current member\'s 20 newest, newest first', async () => {
+  it("lists the current member's 20 newest, newest first", async () => {
     for (let i = 0; i < 22; i++) await sqlite.addPushMessage(1, message(`m${i}`, secondsAgo(100 - i)));
     await sqlite.addPushMessage(2, message('other', secondsAgo(0)));
     const listed = await sqlite.getPushMessages();
@@ -187,7 +195,9 @@ describe('push messages', () => {
 
   it('a stored row the decoder rejects fails the listing', async () => {
     const db = driver.opened.get(DATABASE_NAME)!.db;
-    db.prepare("INSERT INTO PushMessage (memIdx, title, isOpen, landingPage, sentDt) VALUES (1, NULL, 0, 'MAIN', '2024-05-10 12:00:00')").run();
+    db.prepare(
+      "INSERT INTO PushMessage (memIdx, title, isOpen, landingPage, sentDt) VALUES (1, NULL, 0, 'MAIN', '2024-05-10 12:00:00')",
+    ).run();
     await expect(sqlite.getPushMessages()).rejects.toThrow();
   });
 });

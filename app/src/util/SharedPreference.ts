@@ -87,7 +87,11 @@ function read<K extends 'string' | 'number'>(
   return value as K extends 'string' ? string : number;
 }
 
-function write(open: OpenStore | undefined, key: string, value: StoredValue | undefined): Promise<boolean> | undefined {
+function write(
+  open: OpenStore | undefined,
+  key: string,
+  value: StoredValue | undefined,
+): Promise<boolean> | undefined {
   if (open === undefined) return undefined;
   if (value === undefined) {
     open.values.delete(key);

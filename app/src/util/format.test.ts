@@ -133,6 +133,11 @@ describe('enumeration helpers', () => {
   });
 
   it('names each market by its own name', () => {
-    expect(marketValues.map((market) => MarketName.name(market))).toEqual(['KOSPI', 'KOSDAQ', 'NYSE', 'NASDAQ']);
+    expect(marketValues.map((market) => MarketName.name(market))).toEqual([
+      'KOSPI',
+      'KOSDAQ',
+      'NYSE',
+      'NASDAQ',
+    ]);
   });
 });

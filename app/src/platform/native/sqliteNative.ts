@@ -1,6 +1,12 @@
 // Phone SQLite engine over `@capacitor-community/sqlite`.
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { applySchema, type SqlChanges, type SqliteDatabase, type SqliteDriver, type SqlValue } from '../sqliteDriver';
+import {
+  applySchema,
+  type SqlChanges,
+  type SqliteDatabase,
+  type SqliteDriver,
+  type SqlValue,
+} from '../sqliteDriver';
 
 class NativeDatabase implements SqliteDatabase {
   constructor(private readonly connection: SQLiteDBConnection) {}
@@ -17,7 +23,11 @@ class NativeDatabase implements SqliteDatabase {
 }
 
 export class SqliteNative implements SqliteDriver {
-  async open(name: string, version: number, onCreate: (db: SqliteDatabase) => Promise<void>): Promise<SqliteDatabase> {
+  async open(
+    name: string,
+    version: number,
+    onCreate: (db: SqliteDatabase) => Promise<void>,
+  ): Promise<SqliteDatabase> {
     const sqlite = new SQLiteConnection(CapacitorSQLite);
     // The plugin names its files after the database name (without the ".db" extension).
     const database = name.replace(/\.db$/, '');

@@ -2,7 +2,13 @@
 // real SQLite engine. `location` is a directory for the files, or ":memory:".
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { applySchema, type SqlChanges, type SqliteDatabase, type SqliteDriver, type SqlValue } from '../sqliteDriver';
+import {
+  applySchema,
+  type SqlChanges,
+  type SqliteDatabase,
+  type SqliteDriver,
+  type SqlValue,
+} from '../sqliteDriver';
 
 export class NodeDatabase implements SqliteDatabase {
   constructor(readonly db: Database.Database) {}
@@ -23,7 +29,11 @@ export class SqliteNode implements SqliteDriver {
 
   constructor(private readonly location = ':memory:') {}
 
-  async open(name: string, version: number, onCreate: (db: SqliteDatabase) => Promise<void>): Promise<SqliteDatabase> {
+  async open(
+    name: string,
+    version: number,
+    onCreate: (db: SqliteDatabase) => Promise<void>,
+  ): Promise<SqliteDatabase> {
     const file = this.location === ':memory:' ? ':memory:' : join(this.location, name);
     const db = new NodeDatabase(new Database(file));
     await applySchema(db, version, onCreate);

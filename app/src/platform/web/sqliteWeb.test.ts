@@ -12,11 +12,18 @@ describe('SqliteWeb', () => {
     const first = new SQLite(new SqliteWeb(indexedDb, wasm), () => 5);
     await first.init();
     await first.addSearchUsHistory('AAPL');
-    await first.addPushMessage(5, { title: 't', isOpen: 0, landingPage: 'MAIN', sentDt: new Date(2024, 0, 2, 3, 4, 5) });
+    await first.addPushMessage(5, {
+      title: 't',
+      isOpen: 0,
+      landingPage: 'MAIN',
+      sentDt: new Date(2024, 0, 2, 3, 4, 5),
+    });
 
     const second = new SQLite(new SqliteWeb(indexedDb, wasm), () => 5);
     await second.init();
     expect((await second.getSearchUsHistory()).map((row) => row.keyword)).toEqual(['AAPL']);
-    expect((await second.getPushMessages()).map((row) => row.sentDt)).toEqual([new Date(2024, 0, 2, 3, 4, 5)]);
+    expect((await second.getPushMessages()).map((row) => row.sentDt)).toEqual([
+      new Date(2024, 0, 2, 3, 4, 5),
+    ]);
   });
 });

@@ -2,7 +2,13 @@
 // Every change is written back to IndexedDB, one save after another.
 import initSqlJs, { type Database } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { applySchema, type SqlChanges, type SqliteDatabase, type SqliteDriver, type SqlValue } from '../sqliteDriver';
+import {
+  applySchema,
+  type SqlChanges,
+  type SqliteDatabase,
+  type SqliteDriver,
+  type SqlValue,
+} from '../sqliteDriver';
 
 const IDB_NAME = 'VantrelSQLite';
 const IDB_STORE = 'files';
@@ -65,8 +71,15 @@ export class SqliteWeb implements SqliteDriver {
     private readonly wasmLocation: string = wasmUrl,
   ) {}
 
-  async open(name: string, version: number, onCreate: (db: SqliteDatabase) => Promise<void>): Promise<SqliteDatabase> {
-    const [SQL, files] = await Promise.all([initSqlJs({ locateFile: () => this.wasmLocation }), openFileStore(this.indexedDb)]);
+  async open(
+    name: string,
+    version: number,
+    onCreate: (db: SqliteDatabase) => Promise<void>,
+  ): Promise<SqliteDatabase> {
+    const [SQL, files] = await Promise.all([
+      initSqlJs({ locateFile: () => this.wasmLocation }),
+      openFileStore(this.indexedDb),
+    ]);
     const stored = await request<Uint8Array | undefined>(
       files.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name),
     );
