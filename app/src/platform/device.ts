@@ -17,4 +17,6 @@ export interface DevicePort {
   onExit(listener: () => void): () => void;
   /** Restricts the screen orientation to portrait, upright only. */
   lockPortrait(): Promise<void>;
+  /** Hides the launch screen of the phone app; called once the first page has been drawn. */
+  hideSplashScreen(): Promise<void>;
 }

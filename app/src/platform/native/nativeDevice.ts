@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { SplashScreen } from '@capacitor/splash-screen';
 import type { DevicePort } from '../device';
 import { showClosedScreen } from '../web/closedScreen';
 import { addExitListener, runExitListeners } from '../web/exitListeners';
@@ -27,4 +28,5 @@ export const nativeDevice: DevicePort = {
   },
   onExit: addExitListener,
   lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait-primary' }),
+  hideSplashScreen: () => SplashScreen.hide(),
 };

@@ -28,4 +28,5 @@ export const webDevice: DevicePort = {
     // Browsers lock the orientation only in full-screen documents; elsewhere this is a no-op.
     await orientation?.lock?.('portrait-primary').catch(() => undefined);
   },
+  hideSplashScreen: () => Promise.resolve(),
 };
