@@ -34,6 +34,7 @@ describe('showConfirmDialog', () => {
     render(<DialogHost />);
     const answer = open(() => showConfirmDialog('완료되었습니다', context, undefined, false));
     const dialog = screen.getByRole('dialog', { name: '완료되었습니다' });
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe('완료되었습니다');
     expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['확인']);
     fireEvent.click(within(dialog).getByRole('button', { name: '확인' }));
     await expect(answer).resolves.toBe(true);

@@ -15,6 +15,8 @@ export interface DialogOptions {
   dismissOnOutside?: boolean;
   /** Where the dialog sits: centred (default) or as a sheet at the bottom. */
   placement?: 'center' | 'bottom';
+  /** Id of the element that describes the dialog (its message), if any. */
+  describedBy?: string;
 }
 
 interface DialogEntry {
@@ -74,6 +76,7 @@ export function showConfirmDialog(
   title?: string,
   hasCancel = true,
 ): Promise<boolean | undefined> {
+  const messageId = `confirm-dialog-message-${nextKey}`;
   return showDialog<boolean>(
     (close) => (
       <div className="confirm-dialog">
@@ -82,7 +85,9 @@ export function showConfirmDialog(
         ) : (
           <Dialog.Title className="visually-hidden">{message}</Dialog.Title>
         )}
-        <Dialog.Description className="confirm-dialog__message">{message}</Dialog.Description>
+        <Dialog.Description id={messageId} className="confirm-dialog__message">
+          {message}
+        </Dialog.Description>
         <div className="confirm-dialog__buttons">
           {hasCancel && (
             <PreventFlatButton className="confirm-dialog__cancel" onPressed={() => close(false)}>
@@ -95,6 +100,7 @@ export function showConfirmDialog(
         </div>
       </div>
     ),
+    { describedBy: messageId },
   );
 }
 
@@ -123,7 +129,7 @@ export function DialogHost() {
         <Dialog.Overlay className="dialog-overlay" />
         <Dialog.Content
           className={entry.options.placement === 'bottom' ? 'dialog-content dialog-content--bottom' : 'dialog-content'}
-          aria-describedby={undefined}
+          aria-describedby={entry.options.describedBy}
           onOpenAutoFocus={(event) => {
             // Focus the dialog itself rather than its first button, which would show as pressed.
             event.preventDefault();
