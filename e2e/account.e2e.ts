@@ -174,8 +174,11 @@ test.describe('settings and support', () => {
     await expect(page.getByText('1:1 문의가 등록되었습니다')).toBeVisible();
     await expect(page.getByRole('button', { name: '내 문의 내역' })).toBeVisible();
 
-    const inquiries = await dev.call('GET', '/api/me/inquiry', { size: 20, page: 0 }, { authorization: `Bearer ${accessToken}` });
+    const bearer = { authorization: `Bearer ${accessToken}` };
+    const inquiries = await dev.call('GET', '/api/me/inquiry', { size: 20, page: 0 }, bearer);
     const [{ inqIdx }] = inquiries.data as { inqIdx: number }[];
+    // Without push consent the answer's push (which would open the list by itself) stays away.
+    await dev.call('POST', '/api/me/pushStatus', {}, bearer);
     await dev.call('POST', `/dev/inquiry/${inqIdx}/answer`, { title: '지급 완료되었습니다', content: '확인 부탁드립니다' });
 
     await page.getByRole('button', { name: '내 문의 내역' }).click();
