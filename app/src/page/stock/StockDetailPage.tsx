@@ -133,9 +133,15 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
   ];
 
   const drawEntry = (entry: Entry<H>, index: number): ReactNode => {
-    const last = index === entries.length - 1;
+    const className = [
+      'stock-page__entry',
+      entry.kind === 'info' && 'stock-page__entry--info',
+      index === entries.length - 1 && 'stock-page__entry--last',
+    ]
+      .filter(Boolean)
+      .join(' ');
     return (
-      <div key={index} className={last ? 'stock-page__entry stock-page__entry--last' : 'stock-page__entry'}>
+      <div key={index} className={className}>
         {entry.kind === 'info' && stock && (
           <>
             <StockInfo variant={variant} stock={stock} />
