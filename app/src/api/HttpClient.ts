@@ -15,9 +15,12 @@ export interface HttpRequest {
   readonly form?: FormData;
 }
 
+export class HttpError extends Error {}
+
 /**
  * Tagged template for request paths: every argument becomes one percent-encoded segment
- * (a "/" or space inside it stays inside it); an absent argument is written as null.
+ * (a "/" or space inside it stays inside it); an absent argument is written as null. An
+ * argument "." or ".." is refused: URL parsing would turn it into a step up the path.
  */
 export function path(
   pieces: TemplateStringsArray,
@@ -25,7 +28,9 @@ export function path(
 ): string {
   return pieces.reduce((result, piece, index) => {
     if (index === 0) return piece;
-    return result + encodeURIComponent(String(args[index - 1] ?? 'null')) + piece;
+    const segment = String(args[index - 1] ?? 'null');
+    if (segment === '.' || segment === '..') throw new HttpError(`"${segment}" cannot be a path segment`);
+    return result + encodeURIComponent(segment) + piece;
   }, '');
 }
 
@@ -41,8 +46,6 @@ export function buildUrl(baseUrl: string, requestPath: string, query: Query = []
   const search = params.toString();
   return search === '' ? url : `${url}?${search}`;
 }
-
-export class HttpError extends Error {}
 
 export class HttpClient {
   /** Headers sent with every request. */

@@ -367,6 +367,11 @@ describe('requests', () => {
     expect(sent[0].headers['Content-Type']).toBeUndefined();
   });
 
+  it.each(['.', '..'])('refuses %j as a path segment without sending anything', async (keyword) => {
+    await expect(VantrelAPI.searchStocks(keyword)).rejects.toBeInstanceOf(NestedError);
+    expect(sent).toHaveLength(0);
+  });
+
   it('joins an absolute base URL and a path with one slash', () => {
     expect(buildUrl('https://game.example//api/', '/market/KOSPI')).toBe(
       'https://game.example/api/market/KOSPI',
