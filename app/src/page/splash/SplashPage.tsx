@@ -1,9 +1,15 @@
 import { useEffect } from 'react';
 import { usePageContext } from '../../component/navigator';
+import { device } from '../../platform';
 import { init } from './startup';
 import './SplashPage.css';
 
 export const SPLASH_IMAGE = '/assets/image/img_splash.jpg';
+
+/** The launch screen of the phone gives way once the splash picture is drawn (or failed to load). */
+function hideLaunchScreen() {
+  device.hideSplashScreen().catch((error: unknown) => console.error(error));
+}
 
 /** The first page: one full-screen picture while the start-up sequence runs. */
 export function SplashPage() {
@@ -11,5 +17,14 @@ export function SplashPage() {
   useEffect(() => {
     void init(context);
   }, [context]);
-  return <img className="splash-page" src={SPLASH_IMAGE} alt="Vant'rel" draggable={false} />;
+  return (
+    <img
+      className="splash-page"
+      src={SPLASH_IMAGE}
+      alt="Vant'rel"
+      draggable={false}
+      onLoad={hideLaunchScreen}
+      onError={hideLaunchScreen}
+    />
+  );
 }

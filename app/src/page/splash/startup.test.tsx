@@ -14,7 +14,13 @@ import { SplashPage } from './SplashPage';
 import { isUpdateRequired, SERVER_FAILURE_MESSAGE, SPLASH_DELAY_MS, STORAGE_FAILURE_TITLE, UPDATE_MESSAGE } from './startup';
 
 vi.mock('../../platform', () => ({
-  device: { getVersion: vi.fn(), openStorePage: vi.fn(async () => {}), exitApp: vi.fn(), onExit: () => () => {} },
+  device: {
+    getVersion: vi.fn(),
+    openStorePage: vi.fn(async () => {}),
+    exitApp: vi.fn(),
+    onExit: () => () => {},
+    hideSplashScreen: vi.fn(async () => {}),
+  },
 }));
 vi.mock('../login/LoginPage', () => ({ LoginPage: { open: vi.fn() } }));
 vi.mock('../main/MainPage', () => ({ MainPage: { open: vi.fn() } }));
@@ -132,6 +138,16 @@ describe('splash start-up', () => {
     await confirm(STORAGE_FAILURE_TITLE, '열 수 없습니다');
     await vi.waitFor(() => expect(exited()).toBe(true));
     expect(VantrelAPI.getUrgentNotice).not.toHaveBeenCalled();
+  });
+});
+
+describe('launch screen', () => {
+  it('is hidden once the splash picture is drawn, not before', () => {
+    server({});
+    startApp();
+    expect(device.hideSplashScreen).not.toHaveBeenCalled();
+    fireEvent.load(screen.getByRole('img', { name: "Vant'rel" }));
+    expect(device.hideSplashScreen).toHaveBeenCalledTimes(1);
   });
 });
 
