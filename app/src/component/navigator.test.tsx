@@ -49,6 +49,7 @@ describe('closePage', () => {
     });
     expect(topTitle()).toBe('상세');
     expect(screen.queryByRole('textbox', { name: '첫 페이지 메모' })).toBeNull();
+    expect(screen.getByRole('heading').closest('[data-top]')!.contains(document.activeElement)).toBe(true);
 
     act(() => closePage(context));
     expect(topTitle()).toBe('첫 페이지');

@@ -163,6 +163,13 @@ export function Navigator({ initial, children }: { initial: ReactElement; childr
   const [stack] = useState(() => new PageStack(initial));
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
 
+  // Keyboard and screen-reader focus follows the page on top.
+  const pagesRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const top = pagesRef.current?.lastElementChild as HTMLElement | null | undefined;
+    if (top && !top.contains(document.activeElement)) top.focus({ preventScroll: true });
+  }, [entries]);
+
   useEffect(() => {
     activeStack = stack;
     const stop = onBackAction(() => void stack.back());
@@ -174,13 +181,14 @@ export function Navigator({ initial, children }: { initial: ReactElement; childr
 
   return (
     <PageContextValue.Provider value={stack}>
-      <div className="navigator">
+      <div className="navigator" ref={pagesRef}>
         {entries.map((entry, index) => {
           const isTop = index === entries.length - 1;
           return (
             <div
               key={entry.key}
               className={entry.animated ? 'navigator-page navigator-page--enter' : 'navigator-page'}
+              tabIndex={-1}
               inert={!isTop}
               aria-hidden={!isTop}
               data-top={isTop}
