@@ -89,7 +89,7 @@ test.describe('home tab', () => {
     await expect(homeCard(page, '주가지수').getByText(nasdaq.name, { exact: true })).toBeVisible();
   });
 
-  test('a sector opens its stock list, which pages to its end', async ({ page, dev, signInDevAccount }) => {
+  test('a sector opens its stock list, which pages to its end', async ({ page, dev, signInDevAccount, saveScreen }) => {
     const member = await signInDevAccount(page, 'home-sector');
     const [sector] = await api<{ sectorName: string; sectorCode: string }[]>(dev, member, 'GET', '/market/KOSPI/sector', {
       stockCount: 2,
@@ -114,6 +114,8 @@ test.describe('home tab', () => {
     const lastPage = Math.ceil(all.length / 20);
     expect(pagesAsked).toEqual(Array.from({ length: lastPage + 1 }, (_, i) => String(i)));
     await expect(list.getByRole('button').last()).toBeVisible();
+    await list.evaluate((element) => element.scrollTo(0, 0));
+    await saveScreen(page, 'stock-list');
   });
 });
 
@@ -183,11 +185,14 @@ test.describe('more money', () => {
   });
 });
 
-test('a news row opens its article in the in-app web page', async ({ page, dev, signInDevAccount }) => {
+test('a news row opens its article in the in-app web page', async ({ page, dev, signInDevAccount, saveScreen }) => {
   const member = await signInDevAccount(page, 'home-news');
   const [news] = await api<{ title: string; newsUrl: string }[]>(dev, member, 'GET', '/contents/news', { size: 20, page: 0 });
 
   await tab(page, '뉴스').click();
+  await expect(page.getByRole('button', { name: news.title }).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await saveScreen(page, 'news-tab');
   await page.getByRole('button', { name: news.title }).first().click();
   const frame = page.locator('iframe');
   await expect(frame).toHaveAttribute('src', news.newsUrl);
