@@ -108,12 +108,15 @@ function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
 
 /**
  * Runs in the page before its own scripts: on every animation frame it notes, in milliseconds
- * since navigation start, when each wanted picture is first drawn on screen.
+ * since navigation start, when each wanted picture is first drawn on screen. Kept as source text
+ * because the TypeScript runner of the bench decorates named functions with helpers that the
+ * page does not have.
  */
-function recordMarks(wanted: { splashPicture: string; loginButtonText: string }) {
-  const marks: Record<string, number> = {};
-  (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
-  const shown = (element: Element | null | undefined) => {
+const recordMarks = `
+(() => {
+  const marks = {};
+  window.benchMarks = marks;
+  const shown = (element) => {
     if (!element) return false;
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
@@ -122,17 +125,18 @@ function recordMarks(wanted: { splashPicture: string; loginButtonText: string })
     const now = performance.now();
     if (marks.blank === undefined && shown(document.querySelector('[data-bench-ready]'))) marks.blank = now;
     if (marks.splash === undefined) {
-      const picture = document.querySelector<HTMLImageElement>(`img[src$="${wanted.splashPicture}"]`);
+      const picture = document.querySelector('img[src$="${SPLASH_PICTURE}"]');
       if (picture && picture.complete && picture.naturalWidth > 0 && shown(picture)) marks.splash = now;
     }
     if (marks.firstPage === undefined) {
-      const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes(wanted.loginButtonText));
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent.includes('${LOGIN_BUTTON_TEXT}'));
       if (shown(button)) marks.firstPage = now;
     }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-}
+})();
+`;
 
 async function slowDownCpu(page: Page, rate: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
@@ -148,18 +152,15 @@ async function newPhonePage(browser: Browser): Promise<Page> {
 async function measureStart(browser: Browser, url: string, wanted: string[]): Promise<Record<string, number>> {
   const page = await newPhonePage(browser);
   try {
-    await page.addInitScript(recordMarks, { splashPicture: SPLASH_PICTURE, loginButtonText: LOGIN_BUTTON_TEXT });
+    await page.addInitScript({ content: recordMarks });
     await slowDownCpu(page, CPU_SLOWDOWN);
     await page.goto(url);
     await page.waitForFunction(
-      (names) => {
-        const marks = (window as unknown as { benchMarks?: Record<string, number> }).benchMarks;
-        return marks !== undefined && names.every((name) => marks[name] !== undefined);
-      },
-      wanted,
+      `(${JSON.stringify(wanted)}).every((name) => window.benchMarks?.[name] !== undefined)`,
+      undefined,
       { timeout: 60_000 },
     );
-    return await page.evaluate(() => (window as unknown as { benchMarks: Record<string, number> }).benchMarks);
+    return (await page.evaluate('window.benchMarks')) as Record<string, number>;
   } finally {
     await page.context().close();
   }
@@ -209,7 +210,7 @@ async function extraFigures(context: BenchContext): Promise<{ file: string; figu
 // ---------------------------------------------------------------- output
 
 function printFigure(figure: BenchFigure): void {
-  const value = Number.isInteger(figure.value) ? String(figure.value) : figure.value.toFixed(1);
+  const value = figure.unit === 'ms' ? String(Math.round(figure.value)) : Number.isInteger(figure.value) ? String(figure.value) : figure.value.toFixed(1);
   console.log(`  ${figure.name.padEnd(44)} ${`${value} ${figure.unit}`.padStart(12)}${figure.note ? `   (${figure.note})` : ''}`);
 }
 
