@@ -49,6 +49,9 @@ const ICON_WIDTHS = {
   ico_apple: 24,
 };
 
+/** The brand mark on the brand colour makes the phone apps' icons and launch screens. */
+const BRAND_COLOR = '#00464F';
+
 /** Full-screen pictures are drawn for a 390 x 844 screen. */
 const PICTURE_WIDTH = 390;
 
@@ -141,6 +144,54 @@ function buildFonts() {
   );
 }
 
+/** A width x height picture of the brand mark, `share` of the shorter side wide, on `background` (a disc when `round`). */
+function brandPicture(width, height, share, background, round = false) {
+  const mark = readFileSync(join(sourceDir, 'app', 'logo.svg'), 'utf8')
+    .replace(/^[\s\S]*?<svg[^>]*>/, '')
+    .replace(/<\/svg>\s*$/, '');
+  const scale = (Math.min(width, height) * share) / 128;
+  const fill =
+    background === undefined
+      ? ''
+      : round
+        ? `<circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 2}" fill="${background}"/>`
+        : `<rect width="${width}" height="${height}" fill="${background}"/>`;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `${fill}<g transform="translate(${width / 2} ${height / 2}) scale(${scale})">${mark}</g></svg>`;
+  return new Resvg(svg, { fitTo: { mode: 'original' } }).render().asPng();
+}
+
+function pngSize(file) {
+  const header = readFileSync(file);
+  return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) };
+}
+
+/** Replaces the generated launcher icons and launch screens of app/android and app/ios, keeping their sizes. */
+function buildNativePictures() {
+  const res = join(appDir, 'android', 'app', 'src', 'main', 'res');
+  const ios = join(appDir, 'ios', 'App', 'App', 'Assets.xcassets');
+  for (const dir of readdirSync(res)) {
+    for (const name of readdirSync(join(res, dir))) {
+      const file = join(res, dir, name);
+      const { width, height } = name.endsWith('.png') ? pngSize(file) : { width: 0, height: 0 };
+      if (name === 'splash.png') write(file, brandPicture(width, height, 0.3, BRAND_COLOR));
+      else if (name === 'ic_launcher.png') write(file, brandPicture(width, height, 0.72, BRAND_COLOR));
+      else if (name === 'ic_launcher_round.png') write(file, brandPicture(width, height, 0.72, BRAND_COLOR, true));
+      // Adaptive icons show the middle 72 of 108 units; the mark stays well inside it.
+      else if (name === 'ic_launcher_foreground.png') write(file, brandPicture(width, height, 0.5, undefined));
+    }
+  }
+  write(join(res, 'values', 'ic_launcher_background.xml'),
+    `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${BRAND_COLOR}</color>\n</resources>\n`);
+  const icon = join(ios, 'AppIcon.appiconset', 'AppIcon-512@2x.png');
+  write(icon, brandPicture(1024, 1024, 0.72, BRAND_COLOR));
+  for (const name of readdirSync(join(ios, 'Splash.imageset')).filter((item) => item.endsWith('.png'))) {
+    write(join(ios, 'Splash.imageset', name), brandPicture(2732, 2732, 0.12, BRAND_COLOR));
+  }
+}
+
 buildIcons();
 buildPictures();
 buildFonts();
+buildNativePictures();
