@@ -23,10 +23,6 @@ export function decodeResult(json: unknown): Result {
   return resultCodec.decode(json);
 }
 
-export function resultToJson(result: Result): Record<string, unknown> {
-  return resultCodec.encode(result);
-}
-
 export interface ResponseDto<T> {
   result: Result;
   /** Absent when the answer carries none (missing or null). */
