@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RewardedEvent } from '../ads';
 import { REWARDED_COUNTDOWN_SECONDS, webAds } from './webAds';
 
-const fetchMock = vi.fn(async () => new Response(JSON.stringify({ code: 0, message: '', data: true })));
+const fetchMock = vi.fn(async () => new Response(JSON.stringify({ result: { code: 0, message: '' }, data: true })));
 
 beforeEach(() => {
   vi.useFakeTimers();

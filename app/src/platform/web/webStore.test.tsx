@@ -43,7 +43,7 @@ describe('the dev store', () => {
   });
 
   it('pays with a purchase token of the development server and reports the purchase', async () => {
-    answer({ code: 0, message: '', data: { purchaseToken: 'dev-purchase-1', orderId: 'GPA.dev-1' } });
+    answer({ result: { code: 0, message: '' }, data: { productId: 'cash_small', orderId: 'GPA.dev-1', purchaseToken: 'dev-purchase-1', receipt: 'dev-purchase-1' } });
     const updates = await buy(new WebStore(), '결제하기');
 
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
@@ -74,7 +74,7 @@ describe('the dev store', () => {
     const store = new WebStore();
     const updates: StorePurchase[][] = [];
     store.onPurchasesUpdated((purchases) => updates.push(purchases));
-    answer({ code: -1, message: '알 수 없는 상품입니다', data: null });
+    answer({ result: { code: -1, message: '알 수 없는 상품입니다' }, data: null });
     let bought!: Promise<void>;
     act(() => {
       bought = store.buyConsumable({ id: 'unknown', price: '₩1,200' });
@@ -92,9 +92,9 @@ describe('the dev store', () => {
 
   it('delivers again on restore only the purchases that were not finished', async () => {
     const store = new WebStore();
-    answer({ code: 0, message: '', data: 'dev-purchase-2' });
+    answer({ result: { code: 0, message: '' }, data: { orderId: 'o2', purchaseToken: 'dev-purchase-2', receipt: 'dev-purchase-2' } });
     const [first] = (await buy(store, '결제하기'))[0];
-    answer({ code: 0, message: '', data: 'dev-purchase-3' });
+    answer({ result: { code: 0, message: '' }, data: { orderId: 'o3', purchaseToken: 'dev-purchase-3', receipt: 'dev-purchase-3' } });
     const [second] = (await buy(store, '결제하기'))[0];
     await store.finish(first);
 

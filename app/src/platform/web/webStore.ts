@@ -17,14 +17,21 @@ function purchaseSource(): StorePurchase['source'] {
   return settings.deviceOs === 'IOS' ? 'appStore' : 'googlePlay';
 }
 
-/** What the development store answers for a payment. */
+/** A purchase from what the development store answers for a payment: `{ orderId, purchaseToken, receipt }`. */
 function purchaseFrom(productId: string, data: unknown): StorePurchase {
   const fields = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
-  const token = typeof data === 'string' ? data : String(fields.purchaseToken ?? fields.token ?? '');
-  const orderId = typeof fields.orderId === 'string' ? fields.orderId : `dev-order-${token}`;
-  return purchaseSource() === 'appStore'
-    ? { status: 'purchased', source: 'appStore', verificationData: token, productIds: [productId] }
-    : { status: 'purchased', source: 'googlePlay', verificationData: token, orderId, purchaseToken: token, productIds: [productId] };
+  const text = (key: string) => (typeof fields[key] === 'string' ? (fields[key] as string) : '');
+  if (purchaseSource() === 'appStore') {
+    return { status: 'purchased', source: 'appStore', verificationData: text('receipt'), productIds: [productId] };
+  }
+  return {
+    status: 'purchased',
+    source: 'googlePlay',
+    verificationData: text('purchaseToken'),
+    orderId: text('orderId'),
+    purchaseToken: text('purchaseToken'),
+    productIds: [productId],
+  };
 }
 
 /**
