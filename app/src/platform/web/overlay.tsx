@@ -14,6 +14,11 @@ export function showOverlay<T>(
   return new Promise<T>((resolve) => {
     const host = document.createElement('div');
     host.className = options.passThrough ? 'platform-overlay pass-through' : 'platform-overlay';
+    // A screen of its own covers the app: everything else on the page is out of reach meanwhile.
+    const covered = options.passThrough
+      ? []
+      : [...document.body.children].filter((element): element is HTMLElement => element instanceof HTMLElement && !element.inert);
+    for (const element of covered) element.inert = true;
     document.body.appendChild(host);
     const root = createRoot(host);
     let closed = false;
@@ -22,6 +27,7 @@ export function showOverlay<T>(
       closed = true;
       root.unmount();
       host.remove();
+      for (const element of covered) element.inert = false;
       resolve(result);
     };
     root.render(render(close));
