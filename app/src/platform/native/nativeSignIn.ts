@@ -1,19 +1,26 @@
-import { SocialLogin, type SocialLoginError } from '@capgo/capacitor-social-login';
+import type { SocialLoginError } from '@capgo/capacitor-social-login';
 import { Capacitor } from '@capacitor/core';
-import { Capacitor3KakaoLogin } from 'capacitor3-kakao-login';
 import { settings } from '../../common/settings';
 import type { SignInPort } from '../signIn';
 
-let initialized: Promise<void> | undefined;
+type SocialLoginPlugin = (typeof import('@capgo/capacitor-social-login'))['SocialLogin'];
 
-/** Google, Facebook and Apple are configured once, from the build settings. */
-function initializeSocialLogin(): Promise<void> {
-  initialized ??= SocialLogin.initialize({
-    google: { webClientId: settings.googleWebClientId, iOSClientId: settings.googleIosClientId },
-    facebook: { appId: settings.facebookAppId },
-    apple: { redirectUrl: '' },
+let socialLogin: Promise<SocialLoginPlugin> | undefined;
+
+/**
+ * Google, Facebook and Apple, configured once from the build settings. The plugins load on the
+ * first sign-in, so the browser build and the start-up of the app do not carry them.
+ */
+function initializeSocialLogin(): Promise<SocialLoginPlugin> {
+  socialLogin ??= import('@capgo/capacitor-social-login').then(async ({ SocialLogin }) => {
+    await SocialLogin.initialize({
+      google: { webClientId: settings.googleWebClientId, iOSClientId: settings.googleIosClientId },
+      facebook: { appId: settings.facebookAppId },
+      apple: { redirectUrl: '' },
+    });
+    return SocialLogin;
   });
-  return initialized;
+  return socialLogin;
 }
 
 function isCancelled(error: unknown): boolean {
@@ -26,12 +33,13 @@ function messageOf(error: unknown): string {
 
 export const nativeSignIn: SignInPort = {
   async kakao() {
+    const { Capacitor3KakaoLogin } = await import('capacitor3-kakao-login');
     await Capacitor3KakaoLogin.initializeKakao({ app_key: settings.kakaoAppKey, web_key: '' });
     const { value } = await Capacitor3KakaoLogin.kakaoLogin();
     return { status: 'loggedIn', accessToken: value };
   },
   async google() {
-    await initializeSocialLogin();
+    const SocialLogin = await initializeSocialLogin();
     let response;
     try {
       response = await SocialLogin.login({ provider: 'google', options: { scopes: ['profile', 'email', 'openid'] } });
@@ -45,7 +53,7 @@ export const nativeSignIn: SignInPort = {
     return { accessToken: result.accessToken?.token ?? '', idToken: result.idToken ?? '' };
   },
   async facebook() {
-    await initializeSocialLogin();
+    const SocialLogin = await initializeSocialLogin();
     try {
       const { result } = await SocialLogin.login({ provider: 'facebook', options: { permissions: ['email'] } });
       await SocialLogin.logout({ provider: 'facebook' }).catch(() => undefined);
@@ -56,7 +64,7 @@ export const nativeSignIn: SignInPort = {
   },
   isAppleAvailable: () => Promise.resolve(Capacitor.getPlatform() === 'ios'),
   async apple() {
-    await initializeSocialLogin();
+    const SocialLogin = await initializeSocialLogin();
     try {
       const { result } = await SocialLogin.login({ provider: 'apple', options: { scopes: ['email'] } });
       const code = result.authorizationCode ?? result.accessToken?.token ?? '';
