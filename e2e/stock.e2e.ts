@@ -15,9 +15,19 @@ async function homeCash(page: Page): Promise<number> {
   return numberIn(await page.getByText(/^가용 자산 : /).innerText());
 }
 
+/** Waits until the pictures and fonts of the page have loaded, so that nothing moves under a tap. */
+async function laidOut(page: Page) {
+  await page.waitForFunction(async () => {
+    await document.fonts.ready;
+    return [...document.images].every((image) => image.complete);
+  });
+}
+
 /** Opens the first domestic riser (or, with `market`, the first riser of that market) of the home tab. */
 async function openRiser(page: Page, market?: string) {
   if (market) await page.getByRole('group', { name: '시장 선택' }).getByRole('button', { name: market }).click();
+  await expect(page.getByRole('region', { name: '상승률' }).getByRole('button')).toHaveCount(5);
+  await laidOut(page);
   const riser = page.getByRole('region', { name: '상승률' }).getByRole('button').first();
   const name = (await riser.locator('span').first().innerText()).trim();
   await riser.click();
