@@ -65,7 +65,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     realisticHours: options.realisticHours ?? false,
     appVersion: options.appVersion ?? clientVersion(),
   });
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   app.decorate('game', game);
 
   app.removeContentTypeParser('application/json');

@@ -6,6 +6,7 @@ import { MarketSimulator } from './market';
 import { Members } from './members';
 import { PushHub } from './push';
 import { Random } from './random';
+import { finishEndedSeasons } from './seasons';
 import { MEMOS, seedDatabase } from './seed';
 import { TICK_MS, TradingCalendar } from './sessions';
 import { StockDtos } from './stockDtos';
@@ -71,7 +72,12 @@ export class Game {
 
   /** Brings the market up to the clock, running every tick in between. */
   catchUp(): void {
-    if (this.market.advanceTo(this.clock.now(), (region, t) => this.onTick(region, t))) this.members.invalidate();
+    const now = this.clock.now();
+    if (now < this.market.lastTickTime) this.market.rewind(now);
+    if (this.market.advanceTo(now, (region, t) => this.onTick(region, t))) {
+      this.members.invalidate();
+      finishEndedSeasons(this.db, this.members, now);
+    }
   }
 
   private onTick(region: Region, t: number): void {

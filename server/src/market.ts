@@ -265,6 +265,20 @@ export class MarketSimulator {
     return limitsOf(s.state.prevClose);
   }
 
+  /** Takes the running day as the day of an earlier `time` when the clock was set back. */
+  rewind(time: number): void {
+    this.lastTick = Math.floor(time / TICK_MS) * TICK_MS;
+    for (const s of this.stocks.values()) {
+      s.state.day = this.calendar.tradingDay(s.info.region, time);
+      s.intraday = [[this.lastTick, s.state.price]];
+    }
+    for (const index of this.indices.values()) {
+      index.state.day = this.calendar.tradingDay(index.info.region, time);
+      index.intraday = [[this.lastTick, index.state.price]];
+    }
+    this.save();
+  }
+
   /** Runs every tick up to `time`; `onTick` runs after the prices of an open region moved. Answers whether time moved. */
   advanceTo(time: number, onTick: (region: Region, t: number) => void): boolean {
     if (this.lastTick + TICK_MS > time) return false;

@@ -4,7 +4,8 @@ import type { MarketSimulator, SimStock } from './market';
 import { INITIAL_MONEY } from './members';
 import { Random } from './random';
 import { SALE_COMMISSION } from './trading';
-import { DAY, HOUR, MINUTE, SEOUL, zonedParts, zonedTime } from './time';
+import { insertMonthlySeason, saveSeasonRanking } from './seasons';
+import { DAY, HOUR, MINUTE, SEOUL, zonedParts } from './time';
 
 const SIMULATED_MEMBERS = 300;
 
@@ -109,19 +110,11 @@ function roundLike(s: SimStock, price: number): number {
 
 /** Monthly seasons: the running one and the three before it, with the final rankings of the finished ones. */
 function seedSeasons(db: DB, r: Random, now: number): void {
-  const p = zonedParts(now, SEOUL);
-  const insertSeason = db.prepare('INSERT INTO season (id, name, start_dt, end_dt) VALUES (?, ?, ?, ?)');
-  const insertRanking = db.prepare(
-    'INSERT INTO season_ranking (season_id, mem_idx, total_asset, profit_rate, total_asset_ranking, profit_rate_ranking) VALUES (?, ?, ?, ?, ?, ?)',
-  );
   const members = (db.prepare('SELECT mem_idx AS memIdx FROM member').all() as { memIdx: number }[]).map((m) => m.memIdx);
+  const p = zonedParts(now, SEOUL);
   for (let back = 3; back >= 0; back--) {
     const id = 4 - back;
-    const month = ((p.month - 1 - back + 120) % 12) + 1;
-    const year = p.year - (p.month - back <= 0 ? 1 : 0);
-    const start = zonedTime(SEOUL, year, month, 1);
-    const end = zonedTime(SEOUL, month === 12 ? year + 1 : year, (month % 12) + 1, 1) - 1000;
-    insertSeason.run(id, `시즌 ${id}`, start, end);
+    const season = insertMonthlySeason(db, id, p.year, p.month - back);
     if (back === 0) continue;
     const results = members
       .filter(() => r.chance(0.85))
@@ -129,17 +122,8 @@ function seedSeasons(db: DB, r: Random, now: number): void {
         const profitRate = Math.round(r.normal() * 0.12 * 10000) / 10000;
         return { memIdx, profitRate, totalAsset: Math.round(INITIAL_MONEY * (1 + profitRate) + (r.chance(0.1) ? 1_000_000 : 0)) };
       });
-    const byAsset = [...results].sort((a, b) => b.totalAsset - a.totalAsset || a.memIdx - b.memIdx);
-    const byProfit = [...results].sort((a, b) => b.profitRate - a.profitRate || a.memIdx - b.memIdx);
-    const rankOf = new Map(byProfit.map((x, i) => [x.memIdx, i + 1]));
-    byAsset.forEach((x, i) => insertRanking.run(id, x.memIdx, x.totalAsset, x.profitRate, i + 1, rankOf.get(x.memIdx)!));
+    saveSeasonRanking(db, season, results);
   }
-}
-
-/** The running season: the one whose period contains `now`, or the latest. */
-export function currentSeasonId(db: DB, now: number): number {
-  const row = db.prepare('SELECT id FROM season WHERE start_dt <= ? ORDER BY start_dt DESC LIMIT 1').get(now) as { id: number } | undefined;
-  return row?.id ?? 0;
 }
 
 const PUBLISHERS = ['한빛경제', '모의투자신문', '마켓데일리', '투자저널', '증권타임즈'];

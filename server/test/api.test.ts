@@ -173,6 +173,24 @@ describe('development controls', () => {
     expect((await server.post('/dev/clock?at=yesterday')).result.code).toBe(-2);
   });
 
+  it('keeps the market moving after the clock is set back', async () => {
+    await server.post('/dev/clock?at=2026-12-14T10:00:00%2B09:00');
+    const before = (await server.get<{ tradePrice: number }>('/api/market/KOSDAQ', token)).data.tradePrice;
+    await server.advance(1800);
+    expect((await server.get<{ tradePrice: number }>('/api/market/KOSDAQ', token)).data.tradePrice).not.toBe(before);
+  });
+
+  it('closes a season at the end of its month with the final standings', async () => {
+    const me = await server.me(token);
+    await server.post('/dev/clock?at=2027-01-01T00:30:00%2B09:00');
+    const seasons = await server.get<{ id: number; name: string }[]>('/api/member/season', token);
+    expect(seasons.data.map((s) => s.id)).toEqual([4, 3, 2, 1]);
+    const mine = await server.get<{ member: { memIdx: number }; totalAssetRanking: number }>('/api/me/season/4', token);
+    expect(mine.data.member.memIdx).toBe(me.memIdx);
+    const top = await server.get<{ totalAssetRanking: number }[]>('/api/member/season/4/totalAsset?size=20&page=0', token);
+    expect(top.data.map((r) => r.totalAssetRanking)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
   it('injects and clears faults for matching API paths', async () => {
     await server.post('/dev/fault?path=/api/market/*&status=503');
     expect((await fetch(`${server.base}/api/market/KOSPI`, { headers: { authorization: `Bearer ${token}` } })).status).toBe(503);
@@ -185,6 +203,7 @@ describe('development controls', () => {
   });
 
   it('answers an inquiry and pushes the answer to its author', async () => {
+    await server.post('/dev/clock?at=2027-01-04T10:00:00%2B09:00');
     await server.post('/api/me/pushToken?pushToken=op-device&deviceType=IOS', token);
     const controller = new AbortController();
     const stream = await fetch(`${server.base}/dev/push/stream?pushToken=op-device`, { signal: controller.signal });

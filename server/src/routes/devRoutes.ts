@@ -3,7 +3,7 @@
  * and the stand-ins for the outside services (push stream, store, ad network callback).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, Code, answer, invalidParam } from '../envelope';
+import { ApiError, Code, answer, envelope, errorEnvelope, invalidParam } from '../envelope';
 import type { Game, RewardMode } from '../game';
 import { integer, oneOf, text, type Query } from '../params';
 import { payload } from '../push';
@@ -50,7 +50,8 @@ export async function applyFault(fault: Fault, reply: FastifyReply): Promise<boo
   if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
   if (fault.status === undefined && !fault.malformed) return false;
   reply.code(fault.status ?? 200).type('application/json; charset=utf-8');
-  await reply.send(fault.malformed ? '{"result": {"code": 0, "message": ' : JSON.stringify(answer(null)));
+  const failure = envelope(Code.SERVER_ERROR, '장애가 주입되었습니다.', null);
+  await reply.send(fault.malformed ? '{"result": {"code": 0, "message": ' : JSON.stringify(failure));
   return true;
 }
 
@@ -205,7 +206,7 @@ export function devRoutes(app: FastifyInstance, game: Game, faults: Faults, cont
   app.get('/dev/push/stream', (req, reply) => {
     const pushToken = text((req.query ?? {}) as Query, 'pushToken');
     if (!pushToken) {
-      reply.code(400).send(answer(null));
+      reply.send(errorEnvelope(invalidParam("'pushToken' 값이 필요합니다.")));
       return;
     }
     reply.hijack();
