@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { isWebAddress, WebView } from './WebView';
+import { isWebAddress, visitedAfterLoad, WebView } from './WebView';
 
 describe('the web view', () => {
   it.each([
@@ -17,6 +17,19 @@ describe('the web view', () => {
   it('refuses to load an address that is not a web address', () => {
     const { getByTitle } = render(<WebView url="javascript:alert(1)" label="웹 페이지" />);
     expect(getByTitle('웹 페이지').getAttribute('src')).toBe('about:blank');
+  });
+
+  it('follows links forward and the back key backward through its own history', () => {
+    const a = 'https://host/a';
+    const b = 'https://host/b';
+    const c = 'https://host/c';
+    let visited = [a, b, c].reduce(visitedAfterLoad, [] as (string | undefined)[]);
+    expect(visited).toEqual([a, b, c]);
+    visited = visitedAfterLoad(visited, b);
+    visited = visitedAfterLoad(visited, a);
+    expect(visited).toEqual([a]);
+    expect(visitedAfterLoad(visited, a)).toEqual([a]);
+    expect(visitedAfterLoad([a, undefined], undefined)).toEqual([a, undefined, undefined]);
   });
 
   it('reports its controller once it is created', () => {

@@ -22,6 +22,17 @@ function readableWindow(frame: HTMLIFrameElement): Window | undefined {
 }
 
 /**
+ * The view's history after a document finished loading: arriving at the document before the
+ * current one is a step back (by the back key or the browser's own back button), the current
+ * one again is a reload, any other document is a step forward.
+ */
+export function visitedAfterLoad(visited: (string | undefined)[], url: string | undefined): (string | undefined)[] {
+  if (url !== undefined && url === visited[visited.length - 1]) return visited;
+  if (url !== undefined && url === visited[visited.length - 2]) return visited.slice(0, -1);
+  return [...visited, url];
+}
+
+/**
  * An embedded web view over an iframe. The title and the view's own history can be read only
  * for documents of this app's origin; for others the title is absent and there is no history
  * to walk back. Timers of the embedded document keep running while paused.
@@ -29,7 +40,8 @@ function readableWindow(frame: HTMLIFrameElement): Window | undefined {
 export function WebView({ url, label, onWebViewCreated, onPageFinished }: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const controllerRef = useRef<WebViewController>(undefined);
-  const loadsRef = useRef(0);
+  /** Addresses of the documents shown so far, the current one last (readable ones only). */
+  const visitedRef = useRef<(string | undefined)[]>([]);
   const callbacks = useRef({ onWebViewCreated, onPageFinished });
   useEffect(() => {
     callbacks.current = { onWebViewCreated, onPageFinished };
@@ -44,13 +56,10 @@ export function WebView({ url, label, onWebViewCreated, onPageFinished }: WebVie
         return Promise.resolve(title === undefined || title === '' ? undefined : title);
       },
       canGoBack() {
-        return Promise.resolve(readableWindow(frame) !== undefined && loadsRef.current > 1);
+        return Promise.resolve(readableWindow(frame) !== undefined && visitedRef.current.length > 1);
       },
       goBack() {
-        const view = readableWindow(frame);
-        if (view === undefined || loadsRef.current <= 1) return Promise.resolve();
-        loadsRef.current -= 2;
-        view.history.back();
+        if (visitedRef.current.length > 1) readableWindow(frame)?.history.back();
         return Promise.resolve();
       },
       pauseTimers: () => Promise.resolve(),
@@ -64,8 +73,9 @@ export function WebView({ url, label, onWebViewCreated, onPageFinished }: WebVie
     const frame = frameRef.current;
     const controller = controllerRef.current;
     if (frame === null || controller === undefined) return;
-    loadsRef.current += 1;
-    callbacks.current.onPageFinished?.(controller, readableWindow(frame)?.location.href);
+    const url = readableWindow(frame)?.location.href;
+    visitedRef.current = visitedAfterLoad(visitedRef.current, url);
+    callbacks.current.onPageFinished?.(controller, url);
   };
 
   return (
