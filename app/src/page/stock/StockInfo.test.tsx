@@ -1,0 +1,130 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VantrelAPI } from '../../api/VantrelAPI';
+import { NoDataError } from '../../common/errors';
+import { DialogHost } from '../../component/dialogs';
+import { Navigator } from '../../component/navigator';
+import { ToastHost } from '../../component/toast';
+import type { StockDetailDto } from '../../dto/StockDetailDto';
+import type { StockUsDetailDto } from '../../dto/StockUsDetailDto';
+import type { TradeRequestDto } from '../../dto/TradeRequestDto';
+import { fakeViewport } from '../../test/fakeViewport';
+import { StockInfo } from './StockInfo';
+import { type DomesticVariant, domesticStock, usStock } from './stockVariants';
+import { samsung, stockDetail, tradeRequest } from './testRecords';
+
+let showRecord: (stock: StockDetailDto) => void = () => {};
+
+/** The panel under a host that hands it a new record when asked, as the page's reloads do. */
+function Host({ variant, initial }: { variant: DomesticVariant; initial: StockDetailDto }) {
+  const [stock, setStock] = useState(initial);
+  showRecord = setStock;
+  return <StockInfo variant={variant} stock={stock} />;
+}
+
+function renderPanel(requests: () => Promise<TradeRequestDto[]>, overrides: Partial<DomesticVariant> = {}) {
+  const variant: DomesticVariant = { ...domesticStock, getTradeRequest: vi.fn(requests), ...overrides };
+  render(
+    <Navigator initial={<Host variant={variant} initial={stockDetail()} />}>
+      <DialogHost />
+      <ToastHost />
+    </Navigator>,
+  );
+  return variant;
+}
+
+const requestSection = () => screen.queryByRole('region', { name: '진행중인 거래' });
+const sameSector = (count: number) => Array.from({ length: count }, (_, i) => ({ ...samsung, symbolCode: `00${i}`, name: `종목${i}` }));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('StockInfo pending orders', () => {
+  it.each([
+    ['an error answer hides the section', () => Promise.reject(new NoDataError('없음')), false, 0],
+    ['an empty list shows the title alone', async () => [], true, 0],
+    ['each request gets a row', async () => [tradeRequest(), tradeRequest({ id: 'req-2', requestVolume: -1 })], true, 2],
+  ])('%s', async (_name, requests, shown, rows) => {
+    const variant = renderPanel(requests);
+    await vi.waitFor(() => expect(variant.getTradeRequest).toHaveBeenCalledWith('005930'));
+    await act(() => Promise.resolve());
+    expect(requestSection() !== null).toBe(shown);
+    if (shown) expect(within(requestSection()!).queryAllByRole('article')).toHaveLength(rows);
+  });
+
+  it('cancelling the only request reloads the section, which then goes', async () => {
+    let open = [tradeRequest()];
+    vi.spyOn(VantrelAPI, 'cancelTradeRequest').mockImplementation(async () => {
+      open = [];
+      return true;
+    });
+    renderPanel(async () => {
+      if (open.length === 0) throw new NoDataError('없음');
+      return open;
+    });
+    const section = await screen.findByRole('region', { name: '진행중인 거래' });
+    await userEvent.click(within(section).getByRole('button', { name: '거래취소' }));
+    await userEvent.click(within(await screen.findByRole('dialog', { name: '거래 취소' })).getByRole('button', { name: '확인' }));
+    await vi.waitFor(() => expect(requestSection()).toBeNull());
+    expect(screen.getByRole('status').textContent).toBe('정상적으로 삭제하였습니다');
+  });
+
+  it('every new record reloads the requests and keeps the selected chart', async () => {
+    const variant = renderPanel(async () => []);
+    await userEvent.click(screen.getByRole('tab', { name: '주봉' }));
+    expect(screen.getByRole('img', { name: '주봉 차트' }).getAttribute('src')).toBe('/chart/005930/candle-week.svg');
+    const calls = vi.mocked(variant.getTradeRequest).mock.calls.length;
+    act(() => showRecord(stockDetail({ weekCandleChartImageUrl: '/chart/005930/candle-week-2.svg' })));
+    expect(screen.getByRole('tab', { name: '주봉' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('img', { name: '주봉 차트' }).getAttribute('src')).toBe('/chart/005930/candle-week-2.svg');
+    await vi.waitFor(() => expect(vi.mocked(variant.getTradeRequest).mock.calls.length).toBe(calls + 1));
+  });
+});
+
+describe('StockInfo charts and tabs', () => {
+  it('the US panel has its own chart tabs', () => {
+    const us = { ...stockDetail(), reutersCode: 'MCD.N', year10ChartImageUrl: '/chart/MCD.N/year10.svg' } as unknown as StockUsDetailDto;
+    render(<Navigator initial={<StockInfo variant={{ ...usStock, getTradeRequest: async () => [] }} stock={us} />} />);
+    const tabs = within(screen.getByRole('tablist', { name: '차트' })).getAllByRole('tab');
+    expect(tabs.map((tab) => tab.textContent)).toEqual(['1일', '3개월', '1년', '3년', '10년', '일봉', '주봉', '월봉']);
+  });
+
+  it.each([
+    ['domestic', { marketCap: 1_234_567_890_123 }, '12,345억'],
+    ['US', { marketValue: 1_234_567_890 }, '12,345억'],
+  ])('%s company facts write the market value in 억', (kind, fields, text) => {
+    const variant = kind === 'US' ? { ...usStock, getTradeRequest: async () => [] } : { ...domesticStock, getTradeRequest: async () => [] };
+    const stock = { ...stockDetail(), ...fields } as never;
+    render(<Navigator initial={<StockInfo variant={variant as DomesticVariant} stock={stock} />} />);
+    expect(screen.getByText('시가총액').nextElementSibling?.textContent).toBe(text);
+    expect(screen.getByText('매수가능').nextElementSibling?.textContent).toBe('100');
+  });
+
+  it('a domestic stock without a summary says so and still shows its figures', () => {
+    render(<Navigator initial={<StockInfo variant={{ ...domesticStock, getTradeRequest: async () => [] }} stock={stockDetail({ companySummary: undefined })} />} />);
+    expect(screen.getByText('기업 정보가 없습니다')).toBeTruthy();
+    expect(screen.getByText('PER').nextElementSibling?.textContent).toBe('12.29');
+  });
+
+  it.each([
+    [5, true],
+    [4, false],
+  ])('%i same-sector stocks offer "더보기": %s', async (count, more) => {
+    fakeViewport(844);
+    renderPanel(async () => [], { getSameSectorStocks: vi.fn(async () => sameSector(count)) });
+    await userEvent.click(screen.getByRole('tab', { name: '동일업종' }));
+    await screen.findByText('종목0');
+    expect(screen.queryByRole('button', { name: '더보기' }) !== null).toBe(more);
+  });
+
+  it('"더보기" opens the sector list of the stock, starting with page 0 of its market and sector', async () => {
+    fakeViewport(844);
+    const sector = vi.spyOn(VantrelAPI, 'getSectorStocks').mockResolvedValue([]);
+    renderPanel(async () => [], { getSameSectorStocks: vi.fn(async () => sameSector(5)) });
+    await userEvent.click(screen.getByRole('tab', { name: '동일업종' }));
+    await userEvent.click(await screen.findByRole('button', { name: '더보기' }));
+    expect(await screen.findByRole('heading', { name: '삼성전자의 동일업종' })).toBeTruthy();
+    await vi.waitFor(() => expect(sector).toHaveBeenCalledWith('KOSPI', 0, 'G2510'));
+  });
+});

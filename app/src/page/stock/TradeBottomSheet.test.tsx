@@ -1,0 +1,127 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VantrelAPI } from '../../api/VantrelAPI';
+import { NoDataError, NoMoneyError, ServerError } from '../../common/errors';
+import { DialogHost } from '../../component/dialogs';
+import { Navigator } from '../../component/navigator';
+import { ToastHost } from '../../component/toast';
+import { type DomesticVariant, domesticStock } from './stockVariants';
+import { TradeBottomSheet } from './TradeBottomSheet';
+import { member, stockDetail } from './testRecords';
+
+function renderSheet(holding?: { averagePrice: number; totalVolume: number }) {
+  const variant: DomesticVariant = {
+    ...domesticStock,
+    getMemberStock: vi.fn(async () => {
+      if (!holding) throw new NoDataError('보유 주식이 없습니다.');
+      return holding;
+    }),
+    requestTrade: vi.fn(async () => true),
+  };
+  const onTradeComplete = vi.fn();
+  render(
+    <Navigator initial={<TradeBottomSheet variant={variant} stock={stockDetail()} onTradeComplete={onTradeComplete} />}>
+      <DialogHost />
+      <ToastHost />
+    </Navigator>,
+  );
+  return { variant, onTradeComplete };
+}
+
+const field = (name: string) => screen.getByRole('button', { name });
+const key = (name: string) => userEvent.click(screen.getByRole('button', { name, exact: true } as never));
+const summaryRow = (label: string) => screen.getByText(label, { exact: true }).parentElement!.querySelector('dd')!.textContent;
+const toast = () => screen.getByRole('status').textContent;
+
+async function loaded() {
+  await vi.waitFor(() => expect(summaryRow('가용 자산')).toBe('1,000,000 → 1,000,000'));
+}
+
+beforeEach(() => {
+  vi.spyOn(VantrelAPI, 'getMyInfo').mockResolvedValue(member({ standardMoney: 1_000_000 }));
+  vi.spyOn(VantrelAPI, 'getCommissionForSale').mockResolvedValue(0.0025);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('TradeBottomSheet', () => {
+  it('selling more than the holding takes the holding without a toast', async () => {
+    renderSheet({ averagePrice: 60_000, totalVolume: 5 });
+    await loaded();
+    await userEvent.click(screen.getByRole('button', { name: '매도' }));
+    await userEvent.click(field('매도량'));
+    await key('9');
+    expect(field('매도량').textContent).toBe('5');
+    expect(summaryRow('보유량')).toBe('5 → 0');
+    expect(summaryRow('가용 자산')).toBe(`1,000,000 → ${(1_000_000 + Math.trunc(5 * 71_000 * 0.9975)).toLocaleString('en-US')}`);
+    expect(toast()).toBe('');
+  });
+
+  it('shows the loaded cash, commission and current price; no holding means zeros', async () => {
+    renderSheet();
+    await loaded();
+    expect(screen.getByText('수수료:0.25%')).toBeTruthy();
+    expect(field('가격').textContent).toBe('71,000');
+    expect(summaryRow('보유량')).toBe('0 → 0');
+    expect(summaryRow('평균매수가')).toBe('0 → 0');
+  });
+
+  it('buying more than cash allows is clamped to the maximum with a toast', async () => {
+    renderSheet();
+    await loaded();
+    await userEvent.click(field('매수량'));
+    expect(screen.getByRole('button', { name: '최대' })).toBeTruthy();
+    await key('1');
+    await key('5');
+    expect(field('매수량').textContent).toBe('14');
+    expect(toast()).toBe('거래 가능한 수량을 확인하세요');
+    await key('지우기');
+    expect(field('매수량').textContent).toBe('1');
+    expect(summaryRow('가용 자산')).toBe('1,000,000 → 929,000');
+  });
+
+  it('stops loading at the first failure and keeps what it had', async () => {
+    vi.mocked(VantrelAPI.getCommissionForSale).mockRejectedValue(new ServerError('잠시 후 다시 시도해 주세요.'));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { variant } = renderSheet({ averagePrice: 60_000, totalVolume: 5 });
+    await loaded();
+    expect(screen.getByText('수수료:0.0%')).toBeTruthy();
+    expect(summaryRow('보유량')).toBe('0 → 0');
+    expect(variant.getMemberStock).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalled();
+  });
+
+  it('an accepted order resets the volume, reports completion and reloads the member', async () => {
+    const { variant, onTradeComplete } = renderSheet();
+    await loaded();
+    await userEvent.click(field('매수량'));
+    await key('2');
+    await userEvent.click(screen.getByRole('button', { name: '매수하기' }));
+    const confirm = await screen.findByRole('dialog', { name: '삼성전자' });
+    await userEvent.type(within(confirm).getByRole('textbox', { name: '메모' }), '분할 매수');
+    await userEvent.click(within(confirm).getByRole('button', { name: '확인' }));
+    // The ad stand-in sits above the modal progress dialog, whose styles this environment does not load.
+    fireEvent.click(await screen.findByRole('button', { name: '광고 닫기' }));
+    const done = await screen.findByRole('dialog', { name: '거래 완료' });
+    expect(onTradeComplete).not.toHaveBeenCalled();
+    await userEvent.click(within(done).getByRole('button', { name: '확인' }));
+    await vi.waitFor(() => expect(onTradeComplete).toHaveBeenCalledTimes(1));
+    expect(variant.requestTrade).toHaveBeenCalledWith('분할 매수', 2, 71_000, '005930');
+    expect(field('매수량').textContent).toBe('0');
+    await vi.waitFor(() => expect(VantrelAPI.getMyInfo).toHaveBeenCalledTimes(2));
+  });
+
+  it('a refused order keeps the entry and is not reported as complete', async () => {
+    const { variant, onTradeComplete } = renderSheet();
+    vi.mocked(variant.requestTrade).mockRejectedValue(new NoMoneyError('가용 자산이 부족합니다.'));
+    await loaded();
+    await userEvent.click(field('매수량'));
+    await key('3');
+    await userEvent.click(screen.getByRole('button', { name: '매수하기' }));
+    const confirm = await screen.findByRole('dialog', { name: '삼성전자' });
+    await userEvent.click(within(confirm).getByRole('button', { name: '확인' }));
+    await vi.waitFor(() => expect(toast()).toBe('가용 자산이 부족합니다.'));
+    expect(field('매수량').textContent).toBe('3');
+    expect(onTradeComplete).not.toHaveBeenCalled();
+  });
+});
