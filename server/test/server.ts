@@ -63,6 +63,28 @@ export class TestServer {
     if (answer.data !== true) throw new Error(answer.result.message);
   }
 
+  /** Registers a push token for the member and listens on its stream; `next` answers each payload in turn. */
+  async listen(token: string, pushToken: string): Promise<{ next(): Promise<unknown>; close(): void }> {
+    await this.post(`/api/me/pushToken?pushToken=${pushToken}&deviceType=ANDROID`, token);
+    const controller = new AbortController();
+    const response = await fetch(`${this.base}/dev/push/stream?pushToken=${pushToken}`, { signal: controller.signal });
+    const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+    let buffer = '';
+    return {
+      async next() {
+        for (;;) {
+          const match = /data: (.*)\n\n/.exec(buffer);
+          if (match) {
+            buffer = buffer.slice(match.index + match[0].length);
+            return JSON.parse(match[1]);
+          }
+          buffer += (await reader.read()).value;
+        }
+      },
+      close: () => controller.abort(),
+    };
+  }
+
   async advance(seconds: number): Promise<void> {
     await this.post(`/dev/clock?advance=${seconds}`);
   }

@@ -195,22 +195,42 @@ describe('pushes', () => {
 
   it('delivers an executed pending order on the push stream, landing on the stock', async () => {
     const token = await server.signIn('listener');
-    expect((await server.post('/api/me/pushToken?pushToken=browser-1&deviceType=ANDROID', token)).data).toBe(true);
-    const controller = new AbortController();
-    const stream = await fetch(`${server.base}/dev/push/stream?pushToken=browser-1`, { signal: controller.signal });
-    const reader = stream.body!.pipeThrough(new TextDecoderStream()).getReader();
-
+    const stream = await server.listen(token, 'browser-1');
     const s = await stock(server, token, '000660');
     expect((await trade(server, token, '000660', s.tradePrice - 500, 1)).result.code).toBe(-10);
     await advanceUntilExecuted(server, token, '/api/me/tradeRequest', 8 * 60);
 
-    let received = '';
-    while (!/data: .*\n\n/.test(received)) received += (await reader.read()).value;
-    const message = JSON.parse(/data: (.*)\n\n/.exec(received)![1]);
-    expect(message).toEqual({
+    expect(await stream.next()).toEqual({
       notification: { title: '거래 체결', body: expect.stringContaining('SK하이닉스') },
       data: { page: 'Stock', param1: '000660' },
     });
-    controller.abort();
+    stream.close();
+  });
+
+  it('pushes a new follower and a new notice', async () => {
+    const token = await server.signIn('popular');
+    const fan = await server.signIn('fan');
+    const fanIdx = (await server.me(fan)).memIdx;
+    const stream = await server.listen(token, 'browser-2');
+    await server.post(`/api/member/${(await server.me(token)).memIdx}/follow`, fan);
+    expect(await stream.next()).toMatchObject({ data: { page: 'User', param1: String(fanIdx) } });
+    await server.post('/dev/notice?title=%EC%83%88+%EC%86%8C%EC%8B%9D&content=%EB%B3%B8%EB%AC%B8');
+    expect(await stream.next()).toMatchObject({ notification: { body: '새 소식' }, data: { page: 'Notice' } });
+    stream.close();
+  });
+
+  it.each([
+    ['with pushes turned off', 'off', '/api/me/pushStatus', '2026-12-21T12:00:00+09:00'],
+    ['at night without the night consent', 'night', undefined, '2026-12-21T23:00:00+09:00'],
+  ])('sends no event push %s, while a dev push still arrives', async (_name, account, toggle, at) => {
+    await server.post(`/dev/clock?at=${encodeURIComponent(at)}`);
+    const token = await server.signIn(`quiet-${account}`);
+    const memIdx = (await server.me(token)).memIdx;
+    if (toggle) await server.post(toggle, token);
+    const stream = await server.listen(token, `browser-${account}`);
+    await server.post(`/api/member/${memIdx}/follow`, await server.signIn(`follower-${account}`));
+    await server.post(`/dev/push?memIdx=${memIdx}&title=dev&body=hello&page=Main`);
+    expect(await stream.next()).toEqual({ notification: { title: 'dev', body: 'hello' }, data: { page: 'Main' } });
+    stream.close();
   });
 });
