@@ -241,9 +241,3 @@ export const INDICES: IndexInfo[] = [
   { market: 'NYSE', symbolCode: 'NYA', name: 'NYSE 종합', region: 'US', baseValue: 18400 },
   { market: 'NASDAQ', symbolCode: 'COMP', name: '나스닥 종합', region: 'US', baseValue: 16800 },
 ];
-
-export const MARKETS: Market[] = ['KOSPI', 'KOSDAQ', 'NYSE', 'NASDAQ'];
-
-export function regionOf(market: Market): Region {
-  return market === 'KOSPI' || market === 'KOSDAQ' ? 'KR' : 'US';
-}

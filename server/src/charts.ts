@@ -14,8 +14,12 @@ export type CandlePeriod = 'day' | 'week' | 'month';
 
 export const LINE_DAYS: Record<Exclude<LinePeriod, 'day'>, number> = { month: 31, month3: 92, year: 365, year3: 3 * 365, year10: 3650 };
 
+function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 function frame(body: string, title: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${WIDTH} ${HEIGHT}" width="${WIDTH}" height="${HEIGHT}" role="img" aria-label="${title}">` +
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${WIDTH} ${HEIGHT}" width="${WIDTH}" height="${HEIGHT}" role="img" aria-label="${escapeXml(title)}">` +
     `<rect width="${WIDTH}" height="${HEIGHT}" fill="#ffffff"/>${body}</svg>`;
 }
 

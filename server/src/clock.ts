@@ -10,10 +10,6 @@ export class Clock {
     return this.setAt ?? Date.now();
   }
 
-  get isSet(): boolean {
-    return this.setAt !== null;
-  }
-
   set(time: number): void {
     this.setAt = time;
   }

@@ -1,5 +1,4 @@
 /** Stock, index and sector records in the key order the client reads and writes them. */
-import type { Region } from './catalog';
 import type { MarketSimulator, SimIndex, SimStock } from './market';
 
 /** Charts change every tick; the tick in the address keeps picture caches fresh. */
@@ -204,8 +203,4 @@ function companySummary(s: SimStock): string {
   const what = SECTOR_TEXT[s.info.sectorCode] ?? `${s.info.sectorName} 분야의 사업을 영위합니다`;
   const shares = Math.round(s.info.listedShareCount / 10_000).toLocaleString('ko-KR');
   return `${s.info.name}은(는) ${s.info.market}에 상장된 기업으로, ${what}. 상장 주식 수는 약 ${shares}만 주이며, 국내외 시장에서 꾸준히 사업을 확장하고 있습니다.`;
-}
-
-export function regionLabel(region: Region): string {
-  return region === 'KR' ? '국내' : '미국';
 }

@@ -1,3 +1,4 @@
+import { Resvg } from '@resvg/resvg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestServer, type Envelope } from './server';
 
@@ -131,10 +132,13 @@ describe('the API surface', () => {
     '/chart/stockUs/AAPL.O/year10.svg',
     '/chart/stockUs/AAPL.O/candle/month.svg',
     '/chart/market/KOSPI.svg',
+    '/chart/stock/033780/month.svg',
   ])('draws %s', async (path) => {
     const response = await fetch(server.base + path);
     expect(response.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await response.text()).toMatch(/^<svg[\s\S]*(polyline|rect x)[\s\S]*<\/svg>$/);
+    const svg = await response.text();
+    expect(svg).toMatch(/^<svg[\s\S]*(polyline|rect x)[\s\S]*<\/svg>$/);
+    expect(new Resvg(svg).render().width).toBe(600);
   });
 
   it('serves the terms and privacy pages in Korean', async () => {

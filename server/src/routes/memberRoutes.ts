@@ -191,7 +191,7 @@ function holding(ctx: Ctx, region: Region): Record<string, unknown> {
   return memberStockDto(ctx, row, favoriteSet(ctx.game, ctx.me));
 }
 
-export function seasonDto(row: SeasonRow): Record<string, unknown> {
+function seasonDto(row: SeasonRow): Record<string, unknown> {
   return { id: row.id, name: row.name, startDateTime: isoSeoul(row.start_dt), endDateTime: isoSeoul(row.end_dt) };
 }
 

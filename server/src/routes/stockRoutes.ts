@@ -31,7 +31,7 @@ function detail(ctx: Ctx, region: Region): Record<string, unknown> {
   return ctx.game.dtos.detail(s, isFavorite(ctx.game, ctx.me, s.info.code), ctx.base);
 }
 
-export function tradeRequestDto(game: Game, row: TradeRequestRow, favorites: Set<string>): Record<string, unknown> {
+function tradeRequestDto(game: Game, row: TradeRequestRow, favorites: Set<string>): Record<string, unknown> {
   const s = game.market.stock(row.code);
   return {
     id: requestId(row),
