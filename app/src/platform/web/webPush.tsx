@@ -14,7 +14,7 @@ type Handler = (data: PushData) => void;
 export class WebPushChannel implements PushPort {
   private readonly foregroundHandlers = new Set<Handler>();
   private readonly openedHandlers = new Set<Handler>();
-  private readonly token = `web-${crypto.randomUUID()}`;
+  private readonly token = newToken();
   private stream: EventSource | undefined;
   private notifications: { id: number; data: PushData }[] = [];
   private nextId = 0;
@@ -95,6 +95,12 @@ export class WebPushChannel implements PushPort {
     this.shelfShown = true;
     void showOverlay<void>(() => <NotificationShelf channel={this} />, { passThrough: true });
   }
+}
+
+/** A fresh token per run; `getRandomValues` also works on pages served over plain HTTP. */
+function newToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return `web-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
 }
 
 export function parsePushData(text: string): PushData | undefined {
