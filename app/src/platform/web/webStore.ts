@@ -8,7 +8,7 @@ type Listener = (purchases: StorePurchase[]) => void;
 /** Prices of the test store, by the product's place in the query. */
 const TEST_PRICES = [1200, 3300, 5500, 11000, 33000, 55000];
 
-export function testPrice(index: number): string {
+function testPrice(index: number): string {
   const won = TEST_PRICES[Math.min(index, TEST_PRICES.length - 1)];
   return `₩${won.toLocaleString('en-US')}`;
 }
