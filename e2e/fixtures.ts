@@ -16,6 +16,7 @@ export interface SignedInMember {
 interface ScenarioFixtures {
   /** Signs in through the login page and the dev sign-in sheet, creating the profile when the server asks for one. */
   signInDevAccount(page: Page, account: string, options?: { nickname?: string }): Promise<SignedInMember>;
+  /** Sets or advances the server clock; the clock returns to real time after the scenario. */
   setClock(when: { at: string | Date } | { advance: number }): Promise<void>;
   sendPush(push: Push): Promise<void>;
   injectFault(fault: Fault): Promise<void>;
@@ -79,7 +80,14 @@ export const test = base.extend<ScenarioFixtures, WorkerFixtures>({
       return { account, nickname, ...(await dev.login(account)) };
     });
   },
-  setClock: async ({ dev }, use) => use((when) => dev.setClock(when)),
+  setClock: async ({ dev }, use) => {
+    let moved = false;
+    await use((when) => {
+      moved = true;
+      return dev.setClock(when);
+    });
+    if (moved) await dev.resetClock();
+  },
   sendPush: async ({ dev }, use) => use((push) => dev.sendPush(push)),
   injectFault: async ({ dev }, use) => use((fault) => dev.injectFault(fault)),
   clearFaults: async ({ dev }, use) => use(() => dev.clearFaults()),

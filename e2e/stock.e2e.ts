@@ -190,6 +190,19 @@ test.describe('trading a stock', () => {
     await expect(page.getByRole('region', { name: '진행중인 거래' }).getByRole('article')).toContainText(
       `매수가격${comma(price)}`,
     );
+
+    // The bar can also be dragged: upwards it opens the panel, downwards it closes it.
+    for (const [distance, open] of [[-150, 'true'], [150, 'false']] as const) {
+      const box = (await tradeBar(page).boundingBox())!;
+      console.log('at', await page.evaluate(([x, y]) => { const e = document.elementFromPoint(x, y); return e ? e.outerHTML.slice(0, 200) : 'none'; }, [box.x + box.width / 2, box.y + box.height / 2]));
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + distance, { steps: 10 });
+      console.log('mid', box, await page.evaluate(() => document.querySelector<HTMLElement>('.trade-panel__body')!.style.height));
+      await page.mouse.up();
+      console.log('up', await tradeBar(page).getAttribute('aria-expanded'));
+      await expect(tradeBar(page)).toHaveAttribute('aria-expanded', open);
+    }
   });
 
   test('editing the memo of an own trade changes only that row', async ({ page, signInDevAccount }) => {

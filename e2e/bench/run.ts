@@ -210,7 +210,7 @@ async function extraFigures(context: BenchContext): Promise<{ file: string; figu
 // ---------------------------------------------------------------- output
 
 function printFigure(figure: BenchFigure): void {
-  const value = figure.unit === 'ms' ? String(Math.round(figure.value)) : Number.isInteger(figure.value) ? String(figure.value) : figure.value.toFixed(1);
+  const value = figure.unit === 'ms' ? String(Math.round(figure.value)) : figure.unit === 'kB' ? figure.value.toFixed(1) : String(figure.value);
   console.log(`  ${figure.name.padEnd(44)} ${`${value} ${figure.unit}`.padStart(12)}${figure.note ? `   (${figure.note})` : ''}`);
 }
 
