@@ -92,11 +92,19 @@ CREATE TABLE IF NOT EXISTS reward_token (
 );
 `;
 
+/** Opens the database; `prepare` keeps each statement once compiled, since every request reuses the same SQL. */
 export function openDatabase(path: string): DB {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) statements.set(sql, (statement = compile(sql)));
+    return statement;
+  }) as DB['prepare'];
   return db;
 }
 
