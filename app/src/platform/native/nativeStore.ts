@@ -40,14 +40,18 @@ export class NativeStore implements StorePort {
 
   async queryProducts(productIds: string[]): Promise<StoreProduct[]> {
     const store = this.requireStore();
-    const fresh = [...new Set(productIds)].filter((id) => !this.registered.has(id));
+    const ids = [...new Set(productIds)];
+    const fresh = ids.filter((id) => !this.registered.has(id));
     if (fresh.length > 0) {
       store.register(fresh.map((id) => ({ id, type: 'consumable' as CdvPurchase.ProductType.CONSUMABLE, platform: platform() })));
       for (const id of fresh) this.registered.add(id);
     }
-    const errors = this.initialized === undefined ? await this.initialize(store) : (await store.update(), []);
+    const wasInitialized = this.initialized !== undefined;
+    const errors = await this.ready(store);
     if (errors.length > 0) throw new Error(errors[0].message);
-    return productIds.flatMap((id) => {
+    // Products registered after the store started are loaded by an update.
+    if (wasInitialized && fresh.length > 0) await store.update();
+    return ids.flatMap((id) => {
       const product = store.get(id, platform());
       const price = product?.pricing?.price;
       return product === undefined || price === undefined ? [] : [{ id: product.id, price }];
@@ -87,7 +91,7 @@ export class NativeStore implements StorePort {
     if (store === undefined) return;
     this.restoring = true;
     try {
-      if (this.initialized === undefined) await this.initialize(store);
+      await this.ready(store);
       await store.restorePurchases();
     } finally {
       this.restoring = false;
@@ -100,9 +104,12 @@ export class NativeStore implements StorePort {
     return store;
   }
 
-  private initialize(store: CdvPurchase.Store): Promise<CdvPurchase.IError[]> {
-    store.when().approved((transaction) => this.approved(transaction));
-    this.initialized = store.initialize([platform()]);
+  /** Starts the store once; later callers wait for the same start. */
+  private ready(store: CdvPurchase.Store): Promise<CdvPurchase.IError[]> {
+    if (this.initialized === undefined) {
+      store.when().approved((transaction) => this.approved(transaction));
+      this.initialized = store.initialize([platform()]);
+    }
     return this.initialized;
   }
 
