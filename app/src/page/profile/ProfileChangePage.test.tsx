@@ -38,10 +38,12 @@ const picture = new File([new Uint8Array([1, 2, 3])], 'me.jpg', { type: 'image/j
 
 let changeNickName: ReturnType<typeof vi.spyOn>;
 let changeProfileImage: ReturnType<typeof vi.spyOn>;
+let getMyInfo: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   changeNickName = vi.spyOn(VantrelAPI, 'changeNickName').mockResolvedValue({} as MemberDto);
   changeProfileImage = vi.spyOn(VantrelAPI, 'changeProfileImage').mockResolvedValue({} as MemberDto);
+  getMyInfo = vi.spyOn(VantrelAPI, 'getMyInfo').mockResolvedValue({} as MemberDto);
   vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:picture');
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
 });
@@ -65,6 +67,14 @@ describe('ProfileChangePage', () => {
     expect(changeNickName).toHaveBeenCalledWith(' 가나다라마바사');
     expect(changeProfileImage).not.toHaveBeenCalled();
     expect(screen.queryByText('로그인 화면')).toBeNull();
+  });
+
+  it('stores the member number before the main page opens, and opens it even when that fails', async () => {
+    getMyInfo.mockRejectedValue(new Error('offline'));
+    await renderProfilePage();
+    await userEvent.click(screen.getByRole('button', { name: '프로필 변경' }));
+    expect(await screen.findByText('메인 화면')).toBeDefined();
+    expect(getMyInfo).toHaveBeenCalledTimes(1);
   });
 
   it('goes straight to the main page with an empty field and no picture', async () => {

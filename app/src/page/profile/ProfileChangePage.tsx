@@ -49,6 +49,8 @@ export function ProfileChangePage() {
       if (error instanceof VantrelError) return;
       throw error;
     }
+    // A new member's number is stored only by getMyInfo; the home tab's holdings need it.
+    await VantrelAPI.getMyInfo().catch(() => undefined);
     MainPage.openAsOnlyPage(context);
   };
 
