@@ -65,7 +65,7 @@ describe('LifecycleState', () => {
     expect(log).toEqual([]);
   });
 
-  it('at teardown makes every remaining state reload once, in registry order, and stops its own timer', () => {
+  it('at teardown makes every remaining state reload once, in registry order, and stops its own timer', async () => {
     const log: string[] = [];
     let closeDetail: () => void = () => {};
     function Screen() {
@@ -82,13 +82,40 @@ describe('LifecycleState', () => {
     render(<Screen />);
     expect(states).toHaveLength(3);
 
-    act(() => closeDetail());
+    await act(async () => closeDetail());
 
     expect(log).toEqual(['home resumed', 'cards resumed']);
     expect(states).toHaveLength(2);
     act(() => vi.advanceTimersByTime(TIME_REFRESH_MS * 2));
     setAppVisible(false);
     expect(log).toEqual(['home resumed', 'cards resumed', 'home paused', 'cards paused']);
+  });
+
+  it('reloads the remaining states once when a page with several sections closes', async () => {
+    const log: string[] = [];
+    let closeDetail: () => void = () => {};
+    function Screen() {
+      const [detailOpen, setDetailOpen] = useState(true);
+      closeDetail = () => setDetailOpen(false);
+      return (
+        <>
+          <Section name="home" log={log} />
+          {detailOpen && (
+            <>
+              <Section name="detail" log={log} />
+              <Section name="panel" log={log} />
+              <Section name="sheet" log={log} />
+            </>
+          )}
+        </>
+      );
+    }
+    render(<Screen />);
+
+    await act(async () => closeDetail());
+
+    expect(log).toEqual(['home resumed']);
+    expect(states).toHaveLength(1);
   });
 
   it('stops every state when the app ends: no more ticks, no reaction to the foreground', () => {

@@ -61,7 +61,7 @@ export class LifecycleState {
     this.stop();
     const index = states.indexOf(this);
     if (index >= 0) states.splice(index, 1);
-    for (const state of [...states]) state.onResumed();
+    scheduleReloadOfRemaining();
   }
 
   /** Ends the state without asking the others to reload (the app is ending). */
@@ -74,6 +74,22 @@ export class LifecycleState {
 
 /** Every live `LifecycleState` of the program, in the order they started. */
 export const states: LifecycleState[] = [];
+
+let reloadScheduled = false;
+
+/**
+ * After a teardown every remaining state reloads, in registry order. A closing page tears down
+ * all its sections in one go; the reload runs once after that whole batch, so the states below
+ * reload once per closed page rather than once per closed section.
+ */
+function scheduleReloadOfRemaining(): void {
+  if (reloadScheduled) return;
+  reloadScheduled = true;
+  queueMicrotask(() => {
+    reloadScheduled = false;
+    for (const state of [...states]) if (!state.disposed) state.onResumed();
+  });
+}
 
 device.onExit(() => {
   for (const state of states.splice(0)) state.stop();
