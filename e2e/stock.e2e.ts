@@ -175,6 +175,8 @@ test.describe('trading a stock', () => {
   });
 
   test('a US stock has its own chart tabs and orders wait fifteen minutes', async ({ page, signInDevAccount, saveScreen }) => {
+    // Without the panel's slide, the bar stays where it is measured.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     await signInDevAccount(page, 'stock-us');
     await openRiser(page, '뉴욕거래소');
     const charts = page.getByRole('tablist', { name: '차트' }).getByRole('tab');
@@ -194,13 +196,10 @@ test.describe('trading a stock', () => {
     // The bar can also be dragged: upwards it opens the panel, downwards it closes it.
     for (const [distance, open] of [[-150, 'true'], [150, 'false']] as const) {
       const box = (await tradeBar(page).boundingBox())!;
-      console.log('at', await page.evaluate(([x, y]) => { const e = document.elementFromPoint(x, y); return e ? e.outerHTML.slice(0, 200) : 'none'; }, [box.x + box.width / 2, box.y + box.height / 2]));
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + distance, { steps: 10 });
-      console.log('mid', box, await page.evaluate(() => document.querySelector<HTMLElement>('.trade-panel__body')!.style.height));
       await page.mouse.up();
-      console.log('up', await tradeBar(page).getAttribute('aria-expanded'));
       await expect(tradeBar(page)).toHaveAttribute('aria-expanded', open);
     }
   });

@@ -1,8 +1,9 @@
-import { useDrag } from '@use-gesture/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 
 /** Height of the open trade panel's body. */
 export const TRADE_PANEL_HEIGHT = 330;
+/** How far the finger must move before a press on the bar becomes a drag. */
+const DRAG_THRESHOLD = 6;
 
 function TouchIcon() {
   return (
@@ -23,30 +24,48 @@ function TouchIcon() {
 export function TradePanel(props: { open: boolean; onOpenChange: (open: boolean) => void; children: ReactNode }) {
   const { open, onOpenChange } = props;
   const [dragHeight, setDragHeight] = useState<number | undefined>(undefined);
-  const dragged = useRef(false);
-  const lastDirection = useRef(0);
-
-  const bind = useDrag(
-    ({ first, last, tap, movement: [, movementY], direction: [, directionY], memo }) => {
-      const startHeight: number = memo ?? (open ? TRADE_PANEL_HEIGHT : 0);
-      if (first) {
-        dragged.current = false;
-        lastDirection.current = 0;
-      }
-      if (tap) return startHeight;
-      if (directionY !== 0) lastDirection.current = directionY;
-      const height = Math.min(TRADE_PANEL_HEIGHT, Math.max(0, startHeight - movementY));
-      if (last) {
-        dragged.current = true;
-        setDragHeight(undefined);
-        onOpenChange(lastDirection.current === 0 ? height > TRADE_PANEL_HEIGHT / 2 : lastDirection.current < 0);
-      } else {
-        setDragHeight(height);
-      }
-      return startHeight;
-    },
-    { filterTaps: true, axis: 'y' },
+  const drag = useRef<{ pointerId: number; startY: number; startHeight: number; lastY: number; direction: number } | undefined>(
+    undefined,
   );
+  /** The click that ends a drag must not toggle the panel as well. */
+  const dragged = useRef(false);
+
+  const heightAt = (current: { startY: number; startHeight: number }, clientY: number) =>
+    Math.min(TRADE_PANEL_HEIGHT, Math.max(0, current.startHeight + current.startY - clientY));
+
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    dragged.current = false;
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      startHeight: open ? TRADE_PANEL_HEIGHT : 0,
+      lastY: event.clientY,
+      direction: 0,
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLButtonElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    if (!dragged.current && Math.abs(event.clientY - current.startY) < DRAG_THRESHOLD) return;
+    if (!dragged.current) event.currentTarget.setPointerCapture(event.pointerId);
+    dragged.current = true;
+    if (event.clientY !== current.lastY) current.direction = Math.sign(event.clientY - current.lastY);
+    current.lastY = event.clientY;
+    setDragHeight(heightAt(current, event.clientY));
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLButtonElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = undefined;
+    if (!dragged.current) return;
+    const height = heightAt(current, event.clientY);
+    setDragHeight(undefined);
+    // Moving up opens, moving down closes; a drag without direction settles on the nearer end.
+    onOpenChange(current.direction === 0 ? height > TRADE_PANEL_HEIGHT / 2 : current.direction < 0);
+  };
 
   const toggleBottomSheet = () => {
     if (dragged.current) {
@@ -65,7 +84,10 @@ export function TradePanel(props: { open: boolean; onOpenChange: (open: boolean)
         type="button"
         className="trade-panel__bar"
         aria-expanded={open}
-        {...bind()}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
         onClick={toggleBottomSheet}
       >
         거래하기
