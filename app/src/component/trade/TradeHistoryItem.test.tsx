@@ -2,12 +2,13 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { VantrelAPI } from '../../api/VantrelAPI';
-import { NestedError } from '../../common/errors';
+import { InvalidParamError } from '../../common/errors';
 import type { TradeHistoryDto } from '../../dto/TradeHistoryDto';
 import { member, tradeHistory } from '../../page/stock/testRecords';
 import { SharedPreference } from '../../util/SharedPreference';
 import { DialogHost } from '../dialogs';
 import { Navigator } from '../navigator';
+import { ToastHost } from '../toast';
 import { TradeHistoryItem } from './TradeHistoryItem';
 
 const ME = 7;
@@ -17,6 +18,7 @@ function renderRow(record: TradeHistoryDto, onChanged = vi.fn(), showStock = fal
   render(
     <Navigator initial={<TradeHistoryItem tradeHistory={record} showStock={showStock} onChanged={onChanged} />}>
       <DialogHost />
+      <ToastHost />
     </Navigator>,
   );
   return { row: screen.getByRole('article'), onChanged };
@@ -62,9 +64,13 @@ describe('TradeHistoryItem', () => {
     expect(save).not.toHaveBeenCalled();
   });
 
-  it('heads the bubble with the trader or, for a member history, with the stock', () => {
-    const { row } = renderRow(tradeHistory(3), vi.fn(), false);
-    expect(within(row).getByRole('button', { name: /트레이더3/ })).toBeTruthy();
+  it.each([
+    [false, /트레이더3/],
+    [true, /삼성전자/],
+  ])('with showStock %s the bubble is headed by %s', (showStock, header) => {
+    const { row } = renderRow(tradeHistory(3), vi.fn(), showStock);
+    expect(within(row).getAllByRole('button').map((button) => header.test(button.textContent ?? ''))).toContain(true);
+    expect(row.textContent).not.toMatch(showStock ? /트레이더3/ : /삼성전자/);
   });
 
   it('saves an edited memo and hands the answer to onChanged', async () => {
@@ -99,15 +105,16 @@ describe('TradeHistoryItem', () => {
     expect(save.mock.calls).toEqual(sent ? [['', record.trdIdx]] : []);
   });
 
-  it('a failed save changes nothing', async () => {
-    vi.spyOn(VantrelAPI, 'modifyTradeHistory').mockRejectedValue(new NestedError());
+  it('a refused save changes nothing and tells why', async () => {
+    vi.spyOn(VantrelAPI, 'modifyTradeHistory').mockRejectedValue(new InvalidParamError('메모는 200자까지 남길 수 있습니다.'));
     const { row, onChanged } = renderRow(mine());
     await userEvent.click(within(row).getByRole('button', { name: /메모작성/ }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('메모 작성')).toBeTruthy();
     await userEvent.type(within(dialog).getByRole('textbox'), '메모');
     await userEvent.click(within(dialog).getByRole('button', { name: '확인' }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await vi.waitFor(() => expect(screen.getByRole('status').textContent).toBe('메모는 200자까지 남길 수 있습니다.'));
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(onChanged).not.toHaveBeenCalled();
   });
 });
