@@ -2,7 +2,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -235,6 +235,7 @@ export async function runClientBench(): Promise<void> {
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     console.log(`\nStart-up under ${CPU_SLOWDOWN}x CPU slowdown, fresh phone context, median of ${RUNS} runs (ms since navigation start)`);
+    console.log(`  Chromium ${browser.version()}, ${availableParallelism()} CPU cores`);
     for (const figure of await startUpFigures(browser, server.url, blank.url)) printFigure(figure);
 
     const context: BenchContext = {
