@@ -126,7 +126,8 @@ describe('stock page header', () => {
     try {
       const server = fakeServer(3);
       renderPage(server.variant);
-      await vi.waitFor(() => expect(tradeRows()).toHaveLength(3));
+      await vi.waitFor(() => expect(server.pages).toEqual([0, 1]));
+      await settle();
       const detailLoads = vi.mocked(server.variant.getStockDetail).mock.calls.length;
       const historyLoads = server.pages.length;
       await act(() => vi.advanceTimersByTimeAsync(TIME_REFRESH_MS));
