@@ -161,6 +161,7 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
     );
   };
 
+  const arrowIcon = stock && variant.arrow(stock);
   return (
     <BannerContainer>
       <div className="stock-page">
@@ -185,9 +186,7 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
               <div className="stock-page__quote">
                 <span className="stock-page__price">{NumberFormat.formatComma3(variant.currentPrice(stock))}</span>
                 <span className="stock-page__change">
-                  {variant.arrow(stock) && (
-                    <img src={assetUrl(variant.arrow(stock) as string)} alt="" width={10} draggable={false} />
-                  )}
+                  {arrowIcon && <img src={assetUrl(arrowIcon)} alt="" width={10} draggable={false} />}
                   {variant.changeText(stock)}
                 </span>
               </div>
