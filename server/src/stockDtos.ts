@@ -118,7 +118,8 @@ export class StockDtos {
       lastClosePrice: st.prevClose,
       highPrice: st.high,
       lowPrice: st.low,
-      marketValue: st.price * s.info.listedShareCount,
+      // US market values are quoted in thousands (the client shows them ÷ 100,000 as 억).
+      marketValue: Math.trunc((st.price * s.info.listedShareCount) / 1000),
       per: Math.round((st.price / Math.max(1, f.eps)) * 100) / 100,
       eps: f.eps,
       pbr: Math.round((st.price / Math.max(1, f.bps)) * 100) / 100,
