@@ -106,6 +106,42 @@ test.describe('start-up', () => {
   }
 });
 
+test.describe('leaving the app', () => {
+  test("the browser's back button on the first page ends the app", async ({ page }) => {
+    await page.goto('/');
+    await expect(loginButton(page)).toBeVisible();
+    await page.goBack();
+    await expect(closedScreen(page)).toBeVisible();
+    await expect(loginButton(page)).toHaveCount(0);
+  });
+
+  test('back on the main page asks first; once confirmed the app ends and its refresh timers stop', async ({ page, signInDevAccount }) => {
+    await page.clock.install();
+    await signInDevAccount(page, 'leaver', { nickname: '떠나는이' });
+    const apiCalls: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) apiCalls.push(request.url());
+    });
+    await page.clock.runFor(60_000);
+    await expect.poll(() => apiCalls.length).toBeGreaterThan(0);
+
+    const exitDialog = dialogTitled(page, "Vant'rel 종료");
+    await page.goBack();
+    await expect(exitDialog).toContainText("Vant'rel를 종료하시겠습니까?");
+    await exitDialog.getByRole('button', { name: '취소' }).click();
+    await expect(exitDialog).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '알림' })).toBeVisible();
+
+    await page.goBack();
+    await exitDialog.getByRole('button', { name: '확인' }).click();
+    await expect(closedScreen(page)).toBeVisible();
+    apiCalls.length = 0;
+    await page.clock.runFor(180_000);
+    await page.waitForLoadState('networkidle');
+    expect(apiCalls).toEqual([]);
+  });
+});
+
 /** The version with one part raised by one and the parts after it set to 0. */
 function bump(version: string, index: number): string {
   const parts = version.split('.').map(Number);
