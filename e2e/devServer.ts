@@ -8,9 +8,6 @@ export const SEED = '20240101';
 
 export interface DevServer {
   url: string;
-  port: number;
-  /** What the server printed so far (shown when it fails). */
-  output(): string;
   stop(): Promise<void>;
 }
 
@@ -35,7 +32,8 @@ function exited(child: ChildProcess): Promise<void> {
 
 /**
  * Starts the development server with a fresh in-memory database on a free port and waits until
- * it answers the version endpoint. The server runs in its own process group, so `stop` ends the
+ * it answers the version endpoint. It serves the client built for this browser-test run, or
+ * app/dist outside one. The server runs in its own process group, so `stop` ends the
  * tsx runner and the node process it starts.
  */
 export async function startDevServer(options: { clientDir?: string; extraArgs?: string[] } = {}): Promise<DevServer> {
@@ -48,7 +46,7 @@ export async function startDevServer(options: { clientDir?: string; extraArgs?: 
     '--port',
     String(port),
     '--client-dir',
-    options.clientDir ?? distDir,
+    options.clientDir ?? process.env.VANTREL_E2E_CLIENT_DIR ?? distDir,
     ...(options.extraArgs ?? []),
   ];
   const child = spawn(process.execPath, args, {
@@ -85,5 +83,5 @@ export async function startDevServer(options: { clientDir?: string; extraArgs?: 
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  return { url, port, output: () => output, stop };
+  return { url, stop };
 }

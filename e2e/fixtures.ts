@@ -41,7 +41,7 @@ export const test = base.extend<ScenarioFixtures, WorkerFixtures>({
   devServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
     async ({}, use) => {
-      const server = await startDevServer({ clientDir: process.env.VANTREL_E2E_CLIENT_DIR });
+      const server = await startDevServer();
       await use(server);
       await server.stop();
     },
