@@ -422,6 +422,20 @@ describe('envelope', () => {
     },
   );
 
+  it('an envelope without the "data" key is read by its code', async () => {
+    answerWith(-10, undefined, 'no data');
+    await expect(VantrelAPI.getNews(0)).rejects.toThrow(new NoDataError('no data'));
+    answerWith(-114, undefined, 'opens at 09:00');
+    await expect(VantrelAPI.requestTrade('', 1, 100, '005930')).rejects.toThrow(
+      new NotTradingTimeError('opens at 09:00'),
+    );
+    answerWith(0, undefined);
+    const error = await VantrelAPI.getMember(1).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(VantrelError);
+    expect(JSON.parse(answer.body)).not.toHaveProperty('data');
+  });
+
   it.each([0, 1, 3])('code %i is a success', async (code) => {
     answerWith(code, true);
     await expect(VantrelAPI.requestTrade('', 1, 100, '005930')).resolves.toBe(true);

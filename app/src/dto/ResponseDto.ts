@@ -34,7 +34,7 @@ export interface ResponseDto<T> {
  * `decodeResponseData` once the code says the answer is a success.
  */
 export function decodeResponseDto(json: unknown): ResponseDto<unknown> {
-  const envelope = v.parse(v.object({ result: v.unknown(), data: v.unknown() }), json);
+  const envelope = v.parse(v.object({ result: v.unknown(), data: v.optional(v.unknown()) }), json);
   return { result: decodeResult(envelope.result), data: envelope.data ?? undefined };
 }
 
