@@ -26,7 +26,7 @@ describe('NumberFormat.formatComma3', () => {
     [12.75, '12.75'],
     [-0.25, '-0.25'],
     [-0.5, '-0.5'],
-    [-0, '-0'],
+    [-0, '0'],
     [-1234.5, '-1,234.5'],
     [Number.MAX_SAFE_INTEGER, '9,007,199,254,740,991'],
   ])('%d gives %s', (value, text) => {
@@ -36,6 +36,8 @@ describe('NumberFormat.formatComma3', () => {
   it('keeps ".0" of a whole floating-point figure', () => {
     expect(NumberFormat.formatComma3(1234, true)).toBe('1,234.0');
     expect(NumberFormat.formatComma3(12.5, true)).toBe('12.5');
+    expect(NumberFormat.formatComma3(-0, true)).toBe('-0.0');
+    expect(NumberFormat.formatComma3(-0.5, true)).toBe('-0.5');
   });
 });
 

@@ -6,11 +6,12 @@ export const NumberFormat = {
    * The number with thousands separators: 1234567 gives "1,234,567", 1234.5 gives "1,234.5".
    * JavaScript keeps no difference between 1234 and 1234.0; pass `isFloat` for a value that
    * is a floating-point figure so that a whole value keeps its ".0" (1234.0 gives "1,234.0").
+   * Only a floating-point figure has a negative zero ("-0.0"); as an integer it is 0.
    */
   formatComma3(value: number, isFloat = false): string {
     if (!Number.isFinite(value)) return String(value);
     const truncated = Math.trunc(value);
-    const sign = truncated === 0 && (value < 0 || Object.is(value, -0)) ? '-' : '';
+    const sign = truncated === 0 && (value < 0 || (isFloat && Object.is(value, -0))) ? '-' : '';
     const integerText = BigInt(truncated).toString();
     const digits = integerText.replace('-', '');
     const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
