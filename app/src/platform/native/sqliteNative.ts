@@ -29,7 +29,7 @@ export class SqliteNative implements SqliteDriver {
     onCreate: (db: SqliteDatabase) => Promise<void>,
   ): Promise<SqliteDatabase> {
     const sqlite = new SQLiteConnection(CapacitorSQLite);
-    // The plugin names its files after the database name (without the ".db" extension).
+    // The plugin takes the name without ".db" and stores the file as that name + "SQLite.db".
     const database = name.replace(/\.db$/, '');
     const connection = await sqlite.createConnection(database, false, 'no-encryption', version, false);
     await connection.open();
