@@ -61,7 +61,6 @@ export interface Change {
 
 const DAILY_LIMIT = 0.3;
 const DAILY_SIGMA = 0.022;
-const TICKS_PER_DAY = 390;
 const HISTORY_DAYS: Record<Region, number> = { KR: 3 * 261, US: 10 * 261 };
 
 /** Domestic price steps by price band. */
@@ -241,7 +240,9 @@ export class MarketSimulator {
   private newDay(info: ListedStock | null, day: string, prevClose: number, r: Random): PriceState {
     const open = info && !info.isTradingSuspended ? this.clampToLimits(info, prevClose, prevClose * Math.exp(r.normal() * 0.006)) : prevClose;
     const themed = info !== null && r.chance(0.02);
-    const drift = themed ? (r.chance(0.5) ? 0.45 : -0.45) : r.normal() * 0.01;
+    // A themed domestic stock runs into its daily limit; US stocks have none, so their themes stay milder.
+    const theme = info?.region === 'US' ? 0.12 : 0.45;
+    const drift = themed ? (r.chance(0.5) ? theme : -theme) : r.normal() * 0.01;
     return {
       day, prevClose, open, high: open, low: open, price: open, accVolume: 0, accValue: 0,
       high52w: prevClose, low52w: prevClose, drift,
@@ -310,10 +311,11 @@ export class MarketSimulator {
   private move(s: SimStock, t: number, r: Random): void {
     if (s.info.isTradingSuspended) return;
     const st = s.state;
-    const jump = r.chance(0.002) ? r.normal() * 0.02 : 0;
-    const ret = st.drift / TICKS_PER_DAY + (r.normal() * DAILY_SIGMA) / Math.sqrt(TICKS_PER_DAY) + jump;
+    const ticks = this.calendar.ticksPerDay(s.info.region);
+    const jump = r.chance(0.8 / ticks) ? r.normal() * 0.02 : 0;
+    const ret = st.drift / ticks + (r.normal() * DAILY_SIGMA) / Math.sqrt(ticks) + jump;
     const price = this.clampToLimits(s.info, st.prevClose, st.price * Math.exp(ret));
-    const volume = Math.max(1, Math.round((s.info.listedShareCount * 0.003 * (0.2 + r.next() * 1.6)) / TICKS_PER_DAY));
+    const volume = Math.max(1, Math.round((s.info.listedShareCount * 0.003 * (0.2 + r.next() * 1.6)) / ticks));
     st.price = price;
     st.high = Math.max(st.high, price);
     st.low = Math.min(st.low, price);

@@ -21,6 +21,13 @@ export class TradingCalendar {
     return HOURS[region].zone;
   }
 
+  /** Price ticks in one trading day: the session's minutes, or the whole day when the markets never close. */
+  ticksPerDay(region: Region): number {
+    if (!this.realisticHours) return DAY / TICK_MS;
+    const h = HOURS[region];
+    return ((h.close[0] - h.open[0]) * 60 + h.close[1] - h.open[1]) * (MINUTE / TICK_MS);
+  }
+
   /** The trading day a moment belongs to (the calendar day of the exchange). */
   tradingDay(region: Region, time: number): string {
     return dayKey(time, HOURS[region].zone);
