@@ -200,8 +200,23 @@ const SECTOR_TEXT: Record<string, string> = {
   'Q08': '의료기기와 진단 장비를 개발하고 판매합니다',
 };
 
+/** The topic particle after a name: 은 after a final consonant, 는 after a vowel, both when the name ends in no Hangul syllable. */
+function topicParticle(name: string): string {
+  const last = name.charCodeAt(name.length - 1);
+  if (last < 0xac00 || last > 0xd7a3) return '은(는)';
+  return (last - 0xac00) % 28 === 0 ? '는' : '은';
+}
+
+/** A count in Korean units, for example 59억 6,900만. */
+function koreanCount(n: number): string {
+  const man = Math.round(n / 10_000);
+  const eok = Math.floor(man / 10_000);
+  const rest = man % 10_000;
+  if (eok === 0) return `${rest.toLocaleString('ko-KR')}만`;
+  return rest === 0 ? `${eok.toLocaleString('ko-KR')}억` : `${eok.toLocaleString('ko-KR')}억 ${rest.toLocaleString('ko-KR')}만`;
+}
+
 function companySummary(s: SimStock): string {
   const what = SECTOR_TEXT[s.info.sectorCode] ?? `${s.info.sectorName} 분야의 사업을 영위합니다`;
-  const shares = Math.round(s.info.listedShareCount / 10_000).toLocaleString('ko-KR');
-  return `${s.info.name}은(는) ${s.info.market}에 상장된 기업으로, ${what}. 상장 주식 수는 약 ${shares}만 주이며, 국내외 시장에서 꾸준히 사업을 확장하고 있습니다.`;
+  return `${s.info.name}${topicParticle(s.info.name)} ${s.info.market}에 상장된 기업으로, ${what}. 상장 주식 수는 약 ${koreanCount(s.info.listedShareCount)} 주이며, 국내외 시장에서 꾸준히 사업을 확장하고 있습니다.`;
 }

@@ -141,6 +141,16 @@ describe('the API surface', () => {
     expect(new Resvg(svg).render().width).toBe(600);
   });
 
+  it.each([
+    ['005930', '삼성전자는 KOSPI에 상장된 기업으로', '약 59억 6,900만 주'],
+    ['051910', 'LG화학은 KOSPI에 상장된 기업으로', '약 7,000만 주'],
+    ['035420', 'NAVER은(는) KOSPI에 상장된 기업으로', '약 1억 6,200만 주'],
+  ])('describes %s in Korean with the right particle and share count', async (code, opening, shares) => {
+    const summary = (await server.get<{ companySummary: string }>(`/api/stock/${code}`, token)).data.companySummary;
+    expect(summary.startsWith(opening)).toBe(true);
+    expect(summary).toContain(shares);
+  });
+
   it('serves the terms and privacy pages in Korean', async () => {
     for (const path of ['/termsofuse.html', '/privacy.html']) {
       const html = await (await fetch(server.base + path)).text();
