@@ -20,7 +20,7 @@ export function createKeyValueStore(): KeyValueStore {
   return Capacitor.isNativePlatform() ? new KeyValueNative() : new KeyValueWeb();
 }
 
-/** A stored value as JSON text, and back; undefined for text that is not JSON. */
+/** A stored value as JSON text, and back; a text that is not JSON comes back as it is. */
 export function encodeStoredValue(value: StoredValue): string {
   return JSON.stringify(value);
 }
