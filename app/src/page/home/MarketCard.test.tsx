@@ -94,6 +94,19 @@ describe('MarketCard', () => {
     expect(within(indexArea()).getByText('56.70')).toBeTruthy();
   });
 
+  it('pressing the market already selected loads its index and movers again', async () => {
+    await domesticIndex.answer(index('KOSPI', '코스피', 1));
+    await within(risers()).findByText('1.50%');
+    fireEvent.click(screen.getByRole('button', { name: '코스피' }));
+    expect(within(indexArea()).queryByText('코스피')).toBeNull();
+    expect(within(indexArea()).getAllByRole('progressbar')).not.toHaveLength(0);
+    expect(domesticIndex.pending()).toBe(1);
+    expect(VantrelAPI.getIncreaseRateTop).toHaveBeenCalledTimes(2);
+    expect(VantrelAPI.getDecreaseRateTop).toHaveBeenCalledTimes(2);
+    await domesticIndex.answer(index('KOSPI', '코스피', 2));
+    expect(within(indexArea()).getByText('2.00')).toBeTruthy();
+  });
+
   it('an answer for a market left behind is never shown', async () => {
     fireEvent.click(screen.getByRole('button', { name: '코스닥' }));
     expect(domesticIndex.pending()).toBe(2);

@@ -38,7 +38,9 @@ export function MarketCard() {
     const load = isUsMarket(selectedMarket) ? VantrelAPI.getMarketUs : VantrelAPI.getMarket;
     load(selectedMarket).then((record) => isLatest() && setMarketRecord(record), () => undefined);
   };
-  useCardRefresh(loadData, { timeRefresh: true }, [selectedMarket]);
+  // Every toggle loads, also pressing the market already selected: its index area shows the
+  // loading indicator until the new record arrives.
+  useCardRefresh(loadData, { timeRefresh: true }, [selection]);
 
   const toggleMarketButton = (index: number) => {
     setSelection(MARKETS.map((_, i) => i === index));
@@ -66,8 +68,8 @@ export function MarketCard() {
         <div className="home-card__divider" />
         <CardTitle>변동률 Top5</CardTitle>
         <div className="market-card__movers">
-          <RateTopContainer kind="INCREASE" market={selectedMarket} />
-          <RateTopContainer kind="DECREASE" market={selectedMarket} />
+          <RateTopContainer kind="INCREASE" market={selectedMarket} selection={selection} />
+          <RateTopContainer kind="DECREASE" market={selectedMarket} selection={selection} />
         </div>
       </section>
     </>

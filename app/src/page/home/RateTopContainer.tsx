@@ -20,9 +20,12 @@ export function isUsMarket(market: Market): boolean {
   return market === 'NYSE' || market === 'NASDAQ';
 }
 
-/** The market's five top risers or fallers. */
-export function RateTopContainer(props: { kind: RateTopType; market: Market }) {
-  const { kind, market } = props;
+/**
+ * The market's five top risers or fallers. `selection` is the market card's toggle state; every
+ * toggle hands a new one, and each reloads the list.
+ */
+export function RateTopContainer(props: { kind: RateTopType; market: Market; selection: readonly boolean[] }) {
+  const { kind, market, selection } = props;
   const [domestic, setDomestic] = useSafeState<StockSimpleDto[] | undefined>(undefined);
   const [us, setUs] = useSafeState<StockUsSimpleDto[] | undefined>(undefined);
   const beginRequest = useLatestRequest();
@@ -38,7 +41,7 @@ export function RateTopContainer(props: { kind: RateTopType; market: Market }) {
       load(market).then((list) => isLatest() && setDomestic(list), () => undefined);
     }
   };
-  useCardRefresh(loadData, { timeRefresh: false }, [kind, market]);
+  useCardRefresh(loadData, { timeRefresh: false }, [kind, market, selection]);
 
   const increase = kind === 'INCREASE';
   const list = isUsMarket(market)
