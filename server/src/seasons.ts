@@ -31,6 +31,15 @@ export function saveSeasonRanking(db: DB, seasonId: number, results: SeasonResul
   byAsset.forEach((x, i) => insert.run(seasonId, x.memIdx, x.totalAsset, x.profitRate, i + 1, profitRank.get(x.memIdx)!));
 }
 
+/** A new season measures profit from here: every member's principal becomes their total asset now. */
+function startSeasonFromStandings(db: DB, members: Members): void {
+  const update = db.prepare('UPDATE member SET principal = ? WHERE mem_idx = ?');
+  for (const { memIdx } of db.prepare('SELECT mem_idx AS memIdx FROM member WHERE active = 1').all() as { memIdx: number }[]) {
+    update.run(members.standing(memIdx).totalAsset, memIdx);
+  }
+  members.invalidate();
+}
+
 /** Closes every season that ended by `now` with the current standings and opens the next month's. */
 export function finishEndedSeasons(db: DB, members: Members, now: number): void {
   for (;;) {
@@ -42,6 +51,7 @@ export function finishEndedSeasons(db: DB, members: Members, now: number): void 
         return { memIdx, totalAsset: s.totalAsset, profitRate: Math.round(s.profitRate * 1e6) / 1e6 };
       });
       saveSeasonRanking(db, latest.id, results);
+      startSeasonFromStandings(db, members);
       const next = zonedParts(latest.endDt + 2000, SEOUL);
       insertMonthlySeason(db, latest.id + 1, next.year, next.month);
     })();

@@ -204,3 +204,26 @@ describe('profile pictures', () => {
     expect((await server.post('/api/me/profileImage', token)).result.code).toBe(-3);
   });
 });
+
+describe('a new season', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await TestServer.start();
+  });
+  afterAll(() => server.close());
+
+  it('keeps the profit of the closed season in its ranking and measures the new one from its start', async () => {
+    const token = await server.signIn('seasoned');
+    await server.buyNow(token, '000660', 40);
+    await server.post(`/dev/clock?at=${encodeURIComponent('2026-12-31T15:00:00+09:00')}`);
+    const closing = (await server.get<{ profitRate: number }>('/api/me', token)).data.profitRate;
+    expect(closing).not.toBe(0);
+
+    await server.post(`/dev/clock?at=${encodeURIComponent('2027-01-01T00:00:30+09:00')}`);
+    const final = await server.get<{ profitRate: number }>('/api/me/season/4', token);
+    expect(final.data.profitRate).not.toBe(0);
+    expect((await server.get<{ profitRate: number }>('/api/me', token)).data.profitRate).toBe(0);
+    const ranking = await server.get<{ profitRate: number }[]>('/api/member/ranking/profitRate?size=20&page=0', token);
+    expect(ranking.data.every((m) => m.profitRate === 0)).toBe(true);
+  });
+});
