@@ -1,5 +1,6 @@
 // Browser SQLite engine: sql.js (WebAssembly) with the database file kept in IndexedDB.
-// Every change is written back to IndexedDB, one save after another.
+// Every change is written back to IndexedDB, one save after another; each save writes the
+// whole file, so a later save also stores what a failed one missed.
 import initSqlJs, { type Database } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import {
@@ -58,9 +59,10 @@ class WebDatabase implements SqliteDatabase {
     }
   }
 
+  /** Saves the whole file after the saves before it; a failed save fails only its statement. */
   private persist(): Promise<void> {
     const bytes = this.db.export();
-    this.saving = this.saving.then(() => this.save(bytes));
+    this.saving = this.saving.catch(() => undefined).then(() => this.save(bytes));
     return this.saving;
   }
 }
