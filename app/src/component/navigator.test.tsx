@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { device } from '../platform';
+import { showDevStoreSheet } from '../platform/web/DevStoreSheet';
+import { webSignIn } from '../platform/web/webSignIn';
 import { DetailPageContainer } from './DetailPageContainer';
 import { DialogHost, showConfirmDialog } from './dialogs';
 import { back, closePage, Navigator, useBackHandler, usePageContext, type PageContext } from './navigator';
@@ -106,6 +108,24 @@ describe('the system back action', () => {
 
     await act(() => back());
     expect(device.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the sign-in sheet', () => webSignIn.google(), '구글 테스트 로그인', undefined],
+    ['the store sheet', () => showDevStoreSheet({ id: 'cash.1m', price: '₩1,200' }, () => Promise.resolve(undefined)), '테스트 스토어', false],
+  ] as const)('closes %s of an outside service as cancelled, leaving the page and the app', async (_screen, open, title, cancelled) => {
+    start();
+    let answer: Promise<unknown> = Promise.resolve('not closed');
+    act(() => {
+      answer = open();
+    });
+    expect(screen.getByRole('dialog', { name: title })).toBeTruthy();
+
+    await act(() => back());
+    await expect(answer).resolves.toBe(cancelled);
+    expect(screen.queryByRole('dialog', { name: title })).toBeNull();
+    expect(topTitle()).toBe('첫 페이지');
+    expect(device.exitApp).not.toHaveBeenCalled();
   });
 
   it('is what the browser back button runs', async () => {

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { device } from '../platform';
+import { closeTopOverlay } from '../platform/web/overlay';
 import { onBackAction } from './appEvents';
 import { closeTopDialog } from './dialogs';
 import './navigator.css';
@@ -84,9 +85,12 @@ class PageStack implements PageContext {
 
   canPop = (): boolean => this.entries.length > 1;
 
-  /** The system back action: the top dialog, then the page's own handler, then pop or leave. */
+  /**
+   * The system back action: a stand-in screen of an outside service covering the app, the top
+   * dialog, then the page's own handler, then pop or leave.
+   */
   back = async (): Promise<void> => {
-    if (closeTopDialog()) return;
+    if (closeTopOverlay() || closeTopDialog()) return;
     const top = this.top;
     for (const handler of [...top.backHandlers].reverse()) {
       if (await handler()) return;

@@ -54,7 +54,9 @@ export function DevSignInSheet({ service, onClose }: DevSignInSheetProps) {
 
 /** Asks for a test account; absent when the user cancelled. */
 export function askDevAccount(service: string): Promise<string | undefined> {
-  return showOverlay<string | undefined>((close) => <DevSignInSheet service={service} onClose={close} />);
+  return showOverlay<string | undefined>((close) => <DevSignInSheet service={service} onClose={close} />, {
+    onBack: () => undefined,
+  });
 }
 
 /** The development server accepts "dev-<account>" as every service's token. */

@@ -46,5 +46,7 @@ export function DevStoreSheet({ product, pay, onClose }: DevStoreSheetProps) {
 }
 
 export function showDevStoreSheet(product: StoreProduct, pay: () => Promise<string | undefined>): Promise<boolean> {
-  return showOverlay<boolean>((close) => <DevStoreSheet product={product} pay={pay} onClose={close} />);
+  return showOverlay<boolean>((close) => <DevStoreSheet product={product} pay={pay} onClose={close} />, {
+    onBack: () => false,
+  });
 }

@@ -2,6 +2,30 @@ import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import './overlay.css';
 
+export interface OverlayOptions<T> {
+  /** Lets taps beside the screen's content reach the app (the screen does not cover it). */
+  passThrough?: boolean;
+  /**
+   * What the system back action closes a covering screen with, as the outside service's own
+   * screen is left with the back key; absent: the back action leaves the screen open.
+   */
+  onBack?: () => T;
+}
+
+/** The back action of every open covering screen, the top one last. */
+const backActions: (() => void)[] = [];
+
+/**
+ * Hands the system back action to the top covering screen; false when none is open, so the
+ * app handles it.
+ */
+export function closeTopOverlay(): boolean {
+  const top = backActions[backActions.length - 1];
+  if (top === undefined) return false;
+  top();
+  return true;
+}
+
 /**
  * Shows a browser stand-in screen (sign-in sheet, store sheet, ad) above the app in its own
  * React root, and answers what it was closed with. A pass-through overlay lets taps beside its
@@ -9,7 +33,7 @@ import './overlay.css';
  */
 export function showOverlay<T>(
   render: (close: (result: T) => void) => ReactElement,
-  options: { passThrough?: boolean } = {},
+  options: OverlayOptions<T> = {},
 ): Promise<T> {
   return new Promise<T>((resolve) => {
     const host = document.createElement('div');
@@ -25,11 +49,17 @@ export function showOverlay<T>(
     const close = (result: T) => {
       if (closed) return;
       closed = true;
+      const index = backActions.indexOf(onBack);
+      if (index >= 0) backActions.splice(index, 1);
       root.unmount();
       host.remove();
       for (const element of covered) element.inert = false;
       resolve(result);
     };
+    const onBack = () => {
+      if (options.onBack) close(options.onBack());
+    };
+    if (!options.passThrough) backActions.push(onBack);
     root.render(render(close));
   });
 }

@@ -26,7 +26,7 @@ function createInterstitial(adUnitId: string, onEvent: (event: InterstitialEvent
     async show() {
       if (!state.loaded) return;
       state.loaded = false;
-      await showOverlay<void>((close) => <WebAdScreen onClose={() => close()} />);
+      await showOverlay<void>((close) => <WebAdScreen onClose={() => close()} />, { onBack: () => undefined });
       onEvent('closed');
     },
   };
@@ -58,7 +58,7 @@ function createRewarded(
       state.loaded = false;
       const watched = await showOverlay<boolean>((close) => (
         <WebAdScreen countdown={REWARDED_COUNTDOWN_SECONDS} onWatched={() => close(true)} onClose={() => close(false)} />
-      ));
+      ), { onBack: () => false });
       if (watched) await reward();
       onEvent('closed');
     },
