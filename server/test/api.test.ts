@@ -184,6 +184,7 @@ describe('development controls', () => {
     const before = await price();
     expect((await server.post('/dev/clock?advance=3600')).data).toBe('2026-12-22T11:00:00+09:00');
     expect(await price()).not.toBe(before);
+    expect((await server.post('/dev/clock?at=2026-12-22T12:00:00+09:00')).data).toBe('2026-12-22T12:00:00+09:00');
     expect((await server.post('/dev/clock?at=yesterday')).result.code).toBe(-2);
   });
 

@@ -73,7 +73,8 @@ export function devRoutes(app: FastifyInstance, game: Game, faults: Faults, cont
     const at = text(q, 'at');
     const advance = text(q, 'advance');
     if (at !== undefined) {
-      const time = Date.parse(at);
+      // An unencoded "+" of the offset arrives as a space.
+      const time = Date.parse(at.replace(/ (\d{2}:?\d{2})$/, '+$1'));
       if (Number.isNaN(time)) throw invalidParam("'at' 값은 ISO-8601 시각이어야 합니다.");
       game.clock.set(time);
     } else if (advance !== undefined) {
