@@ -118,6 +118,39 @@ describe('LifecycleState', () => {
     expect(states).toHaveLength(1);
   });
 
+  it('keeps a page before its sections in the registry, for the teardown reload and the foreground', async () => {
+    const log: string[] = [];
+    let closeDetail: () => void = () => {};
+    function HomeTab() {
+      useLifecycleState({ onResumed: () => log.push('tab resumed'), onPaused: () => log.push('tab paused') });
+      return (
+        <>
+          <Section name="card 1" log={log} />
+          <Section name="card 2" log={log} />
+        </>
+      );
+    }
+    function Screen() {
+      const [detailOpen, setDetailOpen] = useState(true);
+      closeDetail = () => setDetailOpen(false);
+      return (
+        <>
+          <HomeTab />
+          {detailOpen && <Section name="detail" log={log} />}
+        </>
+      );
+    }
+    render(<Screen />);
+
+    await act(async () => closeDetail());
+    expect(log).toEqual(['tab resumed', 'card 1 resumed', 'card 2 resumed']);
+
+    log.length = 0;
+    setAppVisible(false);
+    setAppVisible(true);
+    expect(log).toEqual(['tab paused', 'card 1 paused', 'card 2 paused', 'tab resumed', 'card 1 resumed', 'card 2 resumed']);
+  });
+
   it('stops every state when the app ends: no more ticks, no reaction to the foreground', () => {
     const log: string[] = [];
     render(<Section name="home" log={log} timeRefresh />);

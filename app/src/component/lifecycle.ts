@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { device } from '../platform';
 import { onAppLifecycleChange, type AppLifecycleChange } from './appEvents';
 
@@ -21,14 +21,21 @@ export class LifecycleState {
   paused = false;
   disposed = false;
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
-  private stopObserving: (() => void) | undefined;
 
-  constructor(private readonly hooks: () => LifecycleHooks) {}
+  /**
+   * `startOrder` is the instance's place in the order in which the states were initialised: a
+   * page before its sections, a section before the ones drawn after it.
+   */
+  constructor(
+    private readonly hooks: () => LifecycleHooks,
+    readonly startOrder: number,
+  ) {}
 
-  /** Starts observing app lifecycle changes and joins the registry. */
+  /** Starts observing app lifecycle changes and joins the registry in initialisation order. */
   start(): void {
-    this.stopObserving = onAppLifecycleChange((change) => this.didChangeAppLifecycleState(change));
-    states.push(this);
+    observeApp();
+    const later = states.findIndex((state) => state.startOrder > this.startOrder);
+    states.splice(later < 0 ? states.length : later, 0, this);
   }
 
   didChangeAppLifecycleState(change: AppLifecycleChange): void {
@@ -67,13 +74,23 @@ export class LifecycleState {
   /** Ends the state without asking the others to reload (the app is ending). */
   stop(): void {
     this.disposed = true;
-    this.stopObserving?.();
     clearInterval(this.refreshTimer);
   }
 }
 
-/** Every live `LifecycleState` of the program, in the order they started. */
+/** Every live `LifecycleState` of the program, in the order they were initialised. */
 export const states: LifecycleState[] = [];
+
+let appObserved = false;
+
+/** One observer of the app's lifecycle tells the live states, in registry order. */
+function observeApp(): void {
+  if (appObserved) return;
+  appObserved = true;
+  onAppLifecycleChange((change) => {
+    for (const state of [...states]) if (!state.disposed) state.didChangeAppLifecycleState(change);
+  });
+}
 
 let reloadScheduled = false;
 
@@ -95,6 +112,8 @@ device.onExit(() => {
   for (const state of states.splice(0)) state.stop();
 });
 
+let nextStartOrder = 0;
+
 /**
  * Gives the calling component a `LifecycleState` for its lifetime. The hooks are read on each
  * call, so re-renders never re-register the state.
@@ -105,10 +124,12 @@ export function useLifecycleState(hooks: LifecycleHooks, options: { timeRefresh?
     hooksRef.current = hooks;
   });
   const timeRefreshRef = useRef(options.timeRefresh === true);
+  // Taken while drawing, where a page comes before its sections (effects run the other way).
+  const [startOrder] = useState(() => nextStartOrder++);
   useEffect(() => {
-    const state = new LifecycleState(() => hooksRef.current);
+    const state = new LifecycleState(() => hooksRef.current, startOrder);
     state.start();
     if (timeRefreshRef.current) state.enableTimeRefresh();
     return () => state.dispose();
-  }, []);
+  }, [startOrder]);
 }
