@@ -16,7 +16,8 @@ export function parseDateTime(input: string): Date | undefined {
   const hour = Number(h);
   const minute = Number(mi);
   const second = Number(s);
-  const millisecond = Math.round(Number(`0.${fraction || '0'}`) * 1000);
+  // Digits below the millisecond are dropped, never rounded up into the next second.
+  const millisecond = Number(fraction.padEnd(3, '0').slice(0, 3));
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
 

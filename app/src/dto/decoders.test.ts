@@ -214,6 +214,7 @@ describe('date-times', () => {
     ['2021-03-04T09:05:07+09:00', new Date(Date.UTC(2021, 2, 4, 0, 5, 7))],
     ['2021-03-03T19:05:07.5-0500', new Date(Date.UTC(2021, 2, 4, 0, 5, 7, 500))],
     ['2024-02-29 00:00:00', new Date(2024, 1, 29)],
+    ['2021-12-31T23:59:59.999999', new Date(2021, 11, 31, 23, 59, 59, 999)],
   ])('%s', (text, expected) => {
     expect(parseDateTime(text)?.getTime()).toBe(expected.getTime());
   });
