@@ -23,9 +23,17 @@ function frame(body: string, title: string): string {
     `<rect width="${WIDTH}" height="${HEIGHT}" fill="#ffffff"/>${body}</svg>`;
 }
 
+/** The value range of a chart; a flat one is widened around its value so its line runs through the middle. */
+function range(values: number[]): [number, number] {
+  const min = Math.min(...values);
+  const max = Math.max(...values);
+  if (max > min) return [min, max];
+  const half = Math.max(1, Math.abs(max) * 0.01);
+  return [min - half, max + half];
+}
+
 function scale(min: number, max: number): (v: number) => number {
-  const span = max - min || Math.max(1, Math.abs(max) * 0.01);
-  return (v) => PAD + (HEIGHT - 2 * PAD) * (1 - (v - min) / span);
+  return (v) => PAD + (HEIGHT - 2 * PAD) * (1 - (v - min) / (max - min));
 }
 
 function label(x: number, y: number, text: string, anchor = 'start'): string {
@@ -39,8 +47,7 @@ function format(v: number): string {
 export function lineChart(values: number[], baseline: number, title: string): string {
   if (values.length === 0) values = [baseline];
   const series = values.length === 1 ? [values[0], values[0]] : values;
-  const min = Math.min(...series, baseline);
-  const max = Math.max(...series, baseline);
+  const [min, max] = range([...series, baseline]);
   const y = scale(min, max);
   const x = (i: number) => PAD + ((WIDTH - 2 * PAD) * i) / (series.length - 1);
   const color = series[series.length - 1] >= baseline ? RISE : FALL;
@@ -59,8 +66,7 @@ export function lineChart(values: number[], baseline: number, title: string): st
 
 export function candleChart(bars: DailyBar[], title: string): string {
   if (bars.length === 0) return frame('', title);
-  const min = Math.min(...bars.map((b) => b.low));
-  const max = Math.max(...bars.map((b) => b.high));
+  const [min, max] = range(bars.flatMap((b) => [b.low, b.high]));
   const y = scale(min, max);
   const step = (WIDTH - 2 * PAD) / bars.length;
   const body = bars
