@@ -8,6 +8,7 @@ import { showConfirmDialog } from '../../component/dialogs';
 import { closePage, usePageContext, type PageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { showToast } from '../../component/toast';
+import { useMounted } from '../../component/useMounted';
 import './support.css';
 
 /** The form of a new one-to-one inquiry; what was typed stays until the page is closed. */
@@ -16,6 +17,7 @@ export function InquiryRegisterPage() {
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const contentField = useRef<HTMLTextAreaElement>(null);
+  const isMounted = useMounted();
 
   const cursorToNext = () => contentField.current?.focus();
 
@@ -37,7 +39,8 @@ export function InquiryRegisterPage() {
       return;
     }
     showToast('1:1 문의가 등록되었습니다');
-    closePage(context);
+    // Left with the back key while the request ran: the page below stays open.
+    if (isMounted()) closePage(context);
   };
 
   return (

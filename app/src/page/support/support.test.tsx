@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { NoDataError, ServerError } from '../../common/errors';
 import { closeTopDialog, DialogHost } from '../../component/dialogs';
-import { Navigator, usePageContext, type PageContext } from '../../component/navigator';
+import { back, Navigator, usePageContext, type PageContext } from '../../component/navigator';
 import { showToast } from '../../component/toast';
+import { device } from '../../platform';
 import type { InquiryDto } from '../../dto/InquiryDto';
 import { fakeViewport } from '../../test/fakeViewport';
 import { InquiryItem, InquiryListPage } from './InquiryListPage';
@@ -149,6 +150,23 @@ describe('InquiryRegisterPage', () => {
     expect(registerInquiry).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('제목')).toHaveProperty('value', '제목');
     expect(screen.getByPlaceholderText('문의 내용을 적어주세요!')).toHaveProperty('value', '내용');
+  });
+
+  it('leaves the menu open when the page was left with the back key while the inquiry was sent', async () => {
+    let answer!: (registered: boolean) => void;
+    registerInquiry.mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+    const exitApp = vi.spyOn(device, 'exitApp').mockImplementation(() => undefined);
+    await renderOver(InquiryRegisterPage.open);
+    await fill('제목', '내용');
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '확인' }));
+    expect(registerInquiry).toHaveBeenCalledOnce();
+    await act(() => back());
+    expect(screen.getByText('문의 메뉴')).toBeDefined();
+
+    await act(async () => answer(true));
+    expect(toasts()).toEqual(['1:1 문의가 등록되었습니다']);
+    expect(screen.getByText('문의 메뉴')).toBeDefined();
+    expect(exitApp).not.toHaveBeenCalled();
   });
 
   it('shows the server refusal and stays with the text', async () => {
