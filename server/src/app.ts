@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { ApiError, Code, envelope, errorEnvelope, invalidParam } from './envelope';
 import { Game } from './game';
 import { Api } from './http';
@@ -65,7 +65,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     realisticHours: options.realisticHours ?? false,
     appVersion: options.appVersion ?? clientVersion(),
   });
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    // A path the router cannot decode (a broken percent-encoding) is a bad request like any other.
+    frameworkErrors: (error, _req, reply) =>
+      (reply as FastifyReply).code(200).send(envelope(Code.INVALID_PARAM, `잘못된 요청입니다: ${error.message}`, null)),
+  });
   app.decorate('game', game);
 
   app.removeContentTypeParser('application/json');

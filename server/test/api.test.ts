@@ -90,6 +90,7 @@ describe('the API surface', () => {
     ['GET', '/api/market/NYSE', -2],
     ['GET', '/api/stock/999999', -10],
     ['GET', '/api/member/abc', -2],
+    ['GET', '/api/search/stock/%E0%A4%A', -2],
     ['GET', '/api/member/999999', -10],
     ['GET', '/api/app/version/WINDOWS', -2],
     ['GET', '/api/member/season/4/totalAsset', -10],
