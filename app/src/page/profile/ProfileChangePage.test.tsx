@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VantrelAPI } from '../../api/VantrelAPI';
@@ -75,6 +75,21 @@ describe('ProfileChangePage', () => {
     await userEvent.click(screen.getByRole('button', { name: '프로필 변경' }));
     expect(await screen.findByText('메인 화면')).toBeDefined();
     expect(getMyInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the login page when the page was left while the profile was sent', async () => {
+    let answer!: (member: MemberDto) => void;
+    changeNickName.mockReturnValue(new Promise<MemberDto>((resolve) => (answer = resolve)));
+    const field = await renderProfilePage();
+    await userEvent.type(field, '새내기');
+    await userEvent.click(screen.getByRole('button', { name: '프로필 변경' }));
+    await act(() => back());
+    await userEvent.click(within(screen.getByRole('dialog', { name: '프로필 변경 취소' })).getByRole('button', { name: '확인' }));
+    expect(screen.getByText('로그인 화면')).toBeDefined();
+
+    await act(async () => answer({} as MemberDto));
+    expect(screen.getByText('로그인 화면')).toBeDefined();
+    expect(screen.queryByText('메인 화면')).toBeNull();
   });
 
   it('goes straight to the main page with an empty field and no picture', async () => {

@@ -8,6 +8,7 @@ import { showConfirmDialog } from '../../component/dialogs';
 import { closePage, useBackHandler, usePageContext, type PageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { PreventIconButton } from '../../component/PreventIconButton';
+import { useMounted } from '../../component/useMounted';
 import { MainPage } from '../main/MainPage';
 import { NICKNAME_NOTE } from './NickNameChangeDialog';
 import { pickProfileImage } from './pickProfileImage';
@@ -34,6 +35,7 @@ export function ProfileChangePage() {
   const [nickName, setNickName] = useState('');
   const [picture, setPicture] = useState<File>();
   const pictureUrl = usePictureUrl(picture);
+  const isMounted = useMounted();
 
   const changeProfileImage = async () => {
     const file = await pickProfileImage(context);
@@ -51,7 +53,8 @@ export function ProfileChangePage() {
     }
     // A new member's number is stored only by getMyInfo; the home tab's holdings need it.
     await VantrelAPI.getMyInfo().catch(() => undefined);
-    MainPage.openAsOnlyPage(context);
+    // Left for the login page while the profile was sent: the user stays there.
+    if (isMounted()) MainPage.openAsOnlyPage(context);
   };
 
   const backKeyPressed = async () => {
