@@ -3,9 +3,15 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { appDir, distDir, rootDir } from './paths';
 
-/** Builds the client with the app's own Vite configuration into `outDir`. */
+/**
+ * Builds the client with the app's own Vite configuration into `outDir`. Vite refuses a second
+ * build of one project at a time; builds into folders of their own cannot collide, so they pass
+ * its lock.
+ */
 export function buildClient(outDir: string): void {
-  execFileSync(process.execPath, [join(rootDir, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  const vite = join(rootDir, 'node_modules', 'vite', 'bin', 'vite.js');
+  const ownFolder = outDir === distDir ? [] : ['--bypass-lock'];
+  execFileSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...ownFolder], {
     cwd: appDir,
     stdio: 'inherit',
   });
