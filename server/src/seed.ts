@@ -4,6 +4,7 @@ import type { MarketSimulator, SimStock } from './market';
 import { INITIAL_MONEY } from './members';
 import { Random } from './random';
 import { SALE_COMMISSION } from './trading';
+import { subjectParticle } from './korean';
 import { insertMonthlySeason, saveSeasonRanking } from './seasons';
 import { DAY, HOUR, MINUTE, SEOUL, zonedParts } from './time';
 
@@ -151,17 +152,17 @@ function seedNews(db: DB, market: MarketSimulator, r: Random, now: number): void
   }
   const templates: [string, string][] = [
     ['{name}, 분기 실적 시장 기대치 상회', '{name}의 이번 분기 영업이익이 시장 전망치를 웃돌았다.'],
-    ['{name}, 신규 사업 진출 발표', '{name}이(가) 신규 사업 진출 계획을 밝혔다.'],
+    ['{name}, 신규 사업 진출 발표', '{name}{이} 신규 사업 진출 계획을 밝혔다.'],
     ['{name} 주가, 거래량 급증', '{name}의 거래량이 평소보다 크게 늘었다.'],
     ['증권가 "{name} 목표주가 상향"', '주요 증권사들이 {name}의 목표주가를 잇달아 올렸다.'],
-    ['{name}, 대규모 투자 계획 공개', '{name}이(가) 향후 3년간의 투자 계획을 공개했다.'],
+    ['{name}, 대규모 투자 계획 공개', '{name}{이} 향후 3년간의 투자 계획을 공개했다.'],
   ];
   for (const s of market.stocks.values()) {
     const count = r.int(2, 6);
     for (let i = 0; i < count; i++) {
       const [t, sm] = templates[(i + s.info.code.length) % templates.length];
       const title = t.replace('{name}', s.info.name);
-      const summary = sm.replace('{name}', s.info.name);
+      const summary = sm.replace('{name}', s.info.name).replace('{이}', subjectParticle(s.info.name));
       insert.run(s.info.code, title, r.pick(PUBLISHERS), summary, `${summary} 회사 측은 "중장기 성장을 위한 준비를 계속하겠다"고 밝혔다.`, now - r.int(1, 30 * 24) * HOUR);
     }
   }

@@ -1,4 +1,5 @@
 /** Stock, index and sector records in the key order the client reads and writes them. */
+import { topicParticle } from './korean';
 import type { MarketSimulator, SimIndex, SimStock } from './market';
 
 /** Charts change every tick; the tick in the address keeps picture caches fresh. */
@@ -199,13 +200,6 @@ const SECTOR_TEXT: Record<string, string> = {
   'Q07': '음악, 드라마 등 엔터테인먼트 콘텐츠를 제작합니다',
   'Q08': '의료기기와 진단 장비를 개발하고 판매합니다',
 };
-
-/** The topic particle after a name: 은 after a final consonant, 는 after a vowel, both when the name ends in no Hangul syllable. */
-function topicParticle(name: string): string {
-  const last = name.charCodeAt(name.length - 1);
-  if (last < 0xac00 || last > 0xd7a3) return '은(는)';
-  return (last - 0xac00) % 28 === 0 ? '는' : '은';
-}
 
 /** A count in Korean units, for example 59억 6,900만. */
 function koreanCount(n: number): string {
