@@ -200,3 +200,33 @@ test('a news row opens its article in the in-app web page', async ({ page, dev, 
   await expect(frame).toHaveCount(0);
   await expect(page.getByRole('button', { name: news.title }).first()).toBeVisible();
 });
+
+test('a long news summary ends on a whole line inside its row', async ({ page, signInDevAccount }) => {
+  await signInDevAccount(page, 'home-news-long');
+  const long = '외국인 투자자의 순매수가 이어지며 코스피가 상승세로 장을 마쳤다. '.repeat(8);
+  await page.route('**/api/contents/news*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: Json[] };
+    body.data = body.data.map((news, i) => (i === 0 ? { ...news, title: `${news.title} `.repeat(3), summary: long } : { ...news, summary: long }));
+    await route.fulfill({ response, json: body });
+  });
+
+  await tab(page, '뉴스').click();
+  const summaries = page.locator('.news-tab-item__summary');
+  await expect(summaries.first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready);
+  const fits = await summaries.evaluateAll((elements) =>
+    elements.slice(0, 3).map((summary) => {
+      const column = summary.parentElement!.getBoundingClientRect();
+      const box = summary.getBoundingClientRect();
+      const lines = box.height / parseFloat(getComputedStyle(summary).lineHeight);
+      return {
+        inside: box.bottom <= column.bottom + 0.5,
+        wholeLines: Math.round(lines) >= 1 && Math.abs(lines - Math.round(lines)) < 0.05,
+        cut: summary.scrollHeight > summary.clientHeight,
+      };
+    }),
+  );
+  expect(fits).toEqual(Array(3).fill({ inside: true, wholeLines: true, cut: true }));
+});
