@@ -7,7 +7,16 @@ import { DetailPageContainer } from './DetailPageContainer';
 import { DialogHost, showConfirmDialog } from './dialogs';
 import { back, closePage, Navigator, useBackHandler, usePageContext, type PageContext } from './navigator';
 
-vi.mock('../platform', () => ({ device: { exitApp: vi.fn(), onExit: () => () => {} } }));
+const exitListeners = vi.hoisted(() => new Set<() => void>());
+vi.mock('../platform', () => ({
+  device: {
+    exitApp: vi.fn(),
+    onExit: (listener: () => void) => {
+      exitListeners.add(listener);
+      return () => exitListeners.delete(listener);
+    },
+  },
+}));
 
 let context: PageContext;
 
@@ -125,6 +134,17 @@ describe('the system back action', () => {
     await expect(answer).resolves.toBe(cancelled);
     expect(screen.queryByRole('dialog', { name: title })).toBeNull();
     expect(topTitle()).toBe('첫 페이지');
+    expect(device.exitApp).not.toHaveBeenCalled();
+  });
+
+  it('is no longer answered once the app has ended', async () => {
+    start();
+    act(() => void context.push(<Page title="상세" />));
+    for (const listener of [...exitListeners]) listener();
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(topTitle()).toBe('상세');
     expect(device.exitApp).not.toHaveBeenCalled();
   });
 

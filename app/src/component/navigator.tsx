@@ -177,8 +177,11 @@ export function Navigator({ initial, children }: { initial: ReactElement; childr
   useEffect(() => {
     activeStack = stack;
     const stop = onBackAction(() => void stack.back());
+    // An app that has ended no longer answers the back action.
+    const stopOnExit = device.onExit(stop);
     return () => {
       stop();
+      stopOnExit();
       if (activeStack === stack) activeStack = null;
     };
   }, [stack]);
