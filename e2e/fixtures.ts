@@ -23,9 +23,9 @@ interface ScenarioFixtures {
   clearFaults(): Promise<void>;
   setLatestVersion(os: OsName, latest: string): Promise<void>;
   addUrgentNotice(notice: UrgentNotice): Promise<void>;
-  /** Saves a full-page picture as e2e/results/screens/<name>.png. */
+  /** Saves what the screen shows (once the fonts have loaded) as e2e/results/screens/<name>.png. */
   saveScreen(page: Page, name: string): Promise<string>;
-  /** Leaves the server as the scenario found it: no faults, no urgent notices, the client's own version. */
+  /** Leaves the server as the scenario found it: no faults, no urgent notices, the client's own version, rewards confirmed. */
   resetServer: void;
 }
 
@@ -57,6 +57,7 @@ export const test = base.extend<ScenarioFixtures, WorkerFixtures>({
       await dev.clearUrgentNotices();
       await dev.setLatestVersion('ANDROID', APP_VERSION);
       await dev.setLatestVersion('IOS', APP_VERSION);
+      await dev.call('POST', '/dev/reward', { mode: 'confirm' });
     },
     { auto: true },
   ],
