@@ -45,11 +45,11 @@ test.describe('start-up', () => {
   });
 
   const versionCases = [
-    { latest: bump(APP_VERSION, 1), update: true, why: 'a newer minor version' },
+    { latest: bump(APP_VERSION, 1), update: true, why: 'a newer minor version', screen: 'dialog-update' },
     { latest: bump(APP_VERSION, 0), update: true, why: 'a newer major version' },
     { latest: bump(APP_VERSION, 2), update: false, why: 'only a newer third part' },
   ];
-  for (const { latest, update, why } of versionCases) {
+  for (const { latest, update, why, screen } of versionCases) {
     test(`${why} on the server (${APP_VERSION} installed, ${latest} latest) ${update ? 'forces the update' : 'opens the login page'}`, async ({ page, context, setLatestVersion, saveScreen }) => {
       await setLatestVersion('ANDROID', latest);
       await context.route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }));
@@ -59,7 +59,7 @@ test.describe('start-up', () => {
         return;
       }
       await expect(dialogTitled(page, '업데이트')).toBeVisible();
-      if (why === 'a newer minor version') await saveScreen(page, 'dialog-update');
+      if (screen) await saveScreen(page, screen);
       const storePage = context.waitForEvent('page');
       await confirmAndExpectExit(page, '업데이트', UPDATE_MESSAGE);
       expect((await storePage).url()).toContain('play.google.com');
@@ -89,18 +89,18 @@ test.describe('start-up', () => {
     await expect(loginButton(page)).toBeVisible();
   });
 
-  const serverDownCases: { name: string; breakServer: (page: Page, injectFault: (fault: Fault) => Promise<void>) => Promise<unknown> }[] = [
-    { name: 'the urgent notices answer 500', breakServer: (_page, injectFault) => injectFault({ path: '/api/app/urgentNotice', status: 500 }) },
+  const serverDownCases: { name: string; screen?: string; breakServer: (page: Page, injectFault: (fault: Fault) => Promise<void>) => Promise<unknown> }[] = [
+    { name: 'the urgent notices answer 500', screen: 'dialog-server-failure', breakServer: (_page, injectFault) => injectFault({ path: '/api/app/urgentNotice', status: 500 }) },
     { name: 'the version answers 500', breakServer: (_page, injectFault) => injectFault({ path: '/api/app/version/*', status: 500 }) },
     { name: 'the version answer is malformed', breakServer: (_page, injectFault) => injectFault({ path: '/api/app/version/*', body: 'malformed' }) },
     { name: 'the API cannot be reached', breakServer: (page) => page.route('**/api/**', (route) => route.abort('connectionrefused')) },
   ];
-  for (const { name, breakServer } of serverDownCases) {
+  for (const { name, screen, breakServer } of serverDownCases) {
     test(`the server-failure dialog ends the app when ${name}`, async ({ page, injectFault, saveScreen }) => {
       await breakServer(page, injectFault);
       await page.goto('/');
       await expect(dialogTitled(page, '서버 상태 확인')).toBeVisible();
-      if (name === 'the urgent notices answer 500') await saveScreen(page, 'dialog-server-failure');
+      if (screen) await saveScreen(page, screen);
       await confirmAndExpectExit(page, '서버 상태 확인', SERVER_FAILURE_MESSAGE);
     });
   }
