@@ -9,7 +9,8 @@ import { SALE_COMMISSION, requestId, type TradeRequestRow } from '../trading';
 import { isoSeoul } from '../time';
 
 const CODE_KEY: Record<Region, string> = { KR: 'symbolCode', US: 'reutersCode' };
-const MEMO_MAX = 200;
+// The client puts no limit on memos; this cap only keeps one row from growing without bound.
+const MEMO_MAX = 1000;
 
 interface TradeHistoryRow {
   trd_idx: number;
