@@ -32,6 +32,21 @@ function tile(label: string, color: string): string {
     `<text x="60" y="48" font-family="sans-serif" font-size="18" font-weight="bold" fill="#333" text-anchor="middle">${escapeHtml(label)}</text></svg>`;
 }
 
+/** A stack of `count` gold coins: the picture of a cash pack (its title is drawn by the app). */
+function coinsPicture(count: number): string {
+  const coins = Array.from({ length: Number.isInteger(count) ? Math.min(4, Math.max(1, count)) : 1 }, (_, i) => {
+    const y = 56 - i * 9;
+    return `<ellipse cx="60" cy="${y + 4}" rx="24" ry="8" fill="#c9951c"/><ellipse cx="60" cy="${y}" rx="24" ry="8" fill="#f3bd41" stroke="#c9951c" stroke-width="1.5"/>`;
+  }).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 80" width="120" height="80"><rect width="120" height="80" rx="8" fill="#fff4d1"/>${coins}</svg>`;
+}
+
+/** A play button: the picture of a rewarded video (its title is drawn by the app). */
+function videoPicture(color: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 80" width="120" height="80"><rect width="120" height="80" rx="8" fill="${color}"/>` +
+    `<rect x="30" y="18" width="60" height="44" rx="8" fill="#0f8392"/><path d="M53 30 L71 40 L53 50 Z" fill="#ffffff"/></svg>`;
+}
+
 const TERMS = `<h2>제1조 (목적)</h2><p>이 약관은 Vant'rel(이하 "서비스")이 제공하는 모의 주식 투자 게임의 이용 조건과 절차를 정합니다.</p>
 <h2>제2조 (가상 자산)</h2><p>서비스에서 사용하는 자산은 게임 안에서만 쓰이는 가상의 자산이며 현금으로 바꿀 수 없습니다.</p>
 <h2>제3조 (회원의 의무)</h2><p>회원은 다른 회원에게 불쾌감을 주는 닉네임이나 메모를 사용해서는 안 됩니다.</p>
@@ -97,8 +112,8 @@ export function pageRoutes(app: FastifyInstance, game: Game): void {
     if (!row) return notFound(reply);
     return reply.type(row.type).header('x-content-type-options', 'nosniff').send(row.bytes);
   });
-  app.get<{ Params: { n: string } }>('/images/iap/:n.svg', (req, reply) => svg(reply, tile(`${req.params.n === '1' ? '100만' : req.params.n === '2' ? '500만' : '1000만'}`, '#ffe08a')));
-  app.get<{ Params: { n: string } }>('/images/reward/:n.svg', (req, reply) => svg(reply, tile(req.params.n === '1' ? '10만' : '30만', '#b9e4c9')));
+  app.get<{ Params: { n: string } }>('/images/iap/:n.svg', (req, reply) => svg(reply, coinsPicture(Number(req.params.n) + 1)));
+  app.get<{ Params: { n: string } }>('/images/reward/:n.svg', (req, reply) => svg(reply, videoPicture(req.params.n === '1' ? '#d7efe0' : '#cfe6f7')));
   app.get<{ Params: { n: string } }>('/images/news/:n.svg', (req, reply) =>
     svg(reply, tile('NEWS', COLORS[Number(req.params.n) % COLORS.length] ?? '#e8eaed')),
   );
