@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VantrelAPI } from '../api/VantrelAPI';
-import { InvalidPurchaseError, NestedError } from '../common/errors';
+import { CanceledPurchaseError, InvalidPurchaseError, NestedError, ServerError } from '../common/errors';
 import { DialogHost } from '../component/dialogs';
 import type { PageContext } from '../component/navigator';
 import type { IapItemDto } from '../dto/IapItemDto';
@@ -116,6 +116,21 @@ describe('purchase outcomes', () => {
 
   it.each([
     { name: 'a refused purchase', answer: () => Promise.reject(new InvalidPurchaseError('사용된 구매입니다')) },
+    { name: 'a cancelled purchase', answer: () => Promise.reject(new CanceledPurchaseError('취소된 구매입니다')) },
+  ])('$name shows nothing and notifies no one, but is let go by the store so the pack can be bought again', async ({ answer }) => {
+    vi.spyOn(VantrelAPI, 'verifyGooglePurchasePurchase').mockImplementation(answer);
+    const heard = listener();
+    provider.addListener(heard);
+    await act(() => provider.purchase(context, { id: 'cash_small', price: '₩1,200' }));
+    store.deliver(googlePurchase('purchased'));
+    await waitFor(() => expect(store.finish).toHaveBeenCalledTimes(1));
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(heard).toMatchObject({ completed: 0, failed: 0 });
+  });
+
+  it.each([
+    { name: 'a server failure', answer: () => Promise.reject(new ServerError('잠시 후 다시 시도해 주세요')) },
     { name: 'a transport failure', answer: () => Promise.reject(new NestedError()) },
     { name: 'an answer other than true', answer: () => Promise.resolve(false) },
   ])('$name shows nothing, notifies no one and leaves the purchase with the store', async ({ answer }) => {

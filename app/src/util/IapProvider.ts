@@ -1,5 +1,5 @@
 import { VantrelAPI } from '../api/VantrelAPI';
-import { NoDataError, VantrelError } from '../common/errors';
+import { CanceledPurchaseError, InvalidPurchaseError, NoDataError, VantrelError } from '../common/errors';
 import { showConfirmDialog } from '../component/dialogs';
 import type { PageContext } from '../component/navigator';
 import type { IapItemDto } from '../dto/IapItemDto';
@@ -105,13 +105,20 @@ export class IapProvider {
       this.notifyFailed();
       return;
     }
-    if (!(await this.verify(purchase))) return;
+    const verdict = await this.verify(purchase);
+    if (verdict === 'unverified') return;
     await this.store.finish(purchase).catch(() => undefined);
-    await this.handlePurchaseSuccess();
+    if (verdict === 'verified') await this.handlePurchaseSuccess();
   }
 
-  /** True only when the server answered that it verified the purchase and credited the pack. */
-  private async verify(purchase: StorePurchase): Promise<boolean> {
+  /**
+   * 'verified' when the server answered true (it credited the pack); 'refused' when it answered
+   * that the purchase is invalid, already used or cancelled, a final answer that leaves nothing
+   * to credit, so the store may let go of it and the pack can be bought again; 'unverified' for
+   * anything else (no answer, another error, not true): the purchase stays with the store and is
+   * verified again when it is delivered again.
+   */
+  private async verify(purchase: StorePurchase): Promise<'verified' | 'refused' | 'unverified'> {
     try {
       const verified =
         purchase.source === 'googlePlay'
@@ -121,9 +128,9 @@ export class IapProvider {
               purchase.purchaseToken ?? '',
             )
           : await VantrelAPI.verifyAppStorePurchase(purchase.verificationData);
-      return verified === true;
-    } catch {
-      return false;
+      return verified === true ? 'verified' : 'unverified';
+    } catch (error) {
+      return error instanceof InvalidPurchaseError || error instanceof CanceledPurchaseError ? 'refused' : 'unverified';
     }
   }
 
