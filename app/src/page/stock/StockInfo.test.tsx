@@ -128,3 +128,61 @@ describe('StockInfo charts and tabs', () => {
     await vi.waitFor(() => expect(sector).toHaveBeenCalledWith('KOSPI', 0, 'G2510'));
   });
 });
+
+describe('StockInfo news and same-sector tabs of both variants', () => {
+  const us = { ...stockDetail(), reutersCode: 'MCD.N', name: '맥도날드' } as unknown as StockUsDetailDto;
+  const news = (count: number) => Array.from({ length: count }, (_, i) => ({ title: `기사${i}`, newsUrl: `https://news.example/${i}` }));
+  const usStocks = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ ...samsung, reutersCode: `U${i}.N`, name: `미국종목${i}`, market: 'NYSE' as const }));
+
+  function renderVariant(kind: 'domestic' | 'US') {
+    fakeViewport(844);
+    const variant = kind === 'US' ? { ...usStock, getTradeRequest: async () => [] } : { ...domesticStock, getTradeRequest: async () => [] };
+    const stock = kind === 'US' ? us : stockDetail();
+    render(<Navigator initial={<StockInfo variant={variant as unknown as DomesticVariant} stock={stock as StockDetailDto} />} />);
+  }
+
+  it.each([
+    ['domestic news', 'domestic', '뉴스/공시', 'getStockNews', () => news(5), '삼성전자의 뉴스/공시', ['005930', 20, 0]],
+    ['US news', 'US', '뉴스/공시', 'getStockUsNews', () => news(5), '맥도날드의 뉴스/공시', ['MCD.N', 20, 0]],
+    ['US same sector', 'US', '동일업종', 'getSameSectorStocksUs', () => usStocks(5), '맥도날드의 동일업종', ['MCD.N', 20, 0]],
+  ] as const)('%s: five entries offer "더보기", which opens the titled list at page 0', async (_name, kind, tab, call, answer, title, firstPage) => {
+    // The panel gets five entries; the list page opened from it finds no more.
+    const load = vi.spyOn(VantrelAPI, call).mockResolvedValue([] as never);
+    load.mockImplementationOnce((async () => answer()) as never);
+    renderVariant(kind);
+    await userEvent.click(screen.getByRole('tab', { name: tab }));
+    await userEvent.click(await screen.findByRole('button', { name: '더보기' }));
+    expect(load.mock.calls[0].slice(0, 1)).toEqual([firstPage[0]]);
+    expect(load.mock.calls[0].slice(1).every((arg) => arg === undefined)).toBe(true);
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    await vi.waitFor(() => expect(load.mock.calls[1]).toEqual(firstPage));
+  });
+
+  it.each([
+    ['domestic news waits with the loading row', 'domestic', '뉴스/공시', 'getStockNews', () => screen.getByRole('progressbar')],
+    ['US news says there is none', 'US', '뉴스/공시', 'getStockUsNews', () => screen.getByText('종목 뉴스가 없습니다')],
+    ['domestic same sector says there is none', 'domestic', '동일업종', 'getSameSectorStocks', () => screen.getByText('동일업종 종목이 없습니다')],
+    ['US same sector says there is none', 'US', '동일업종', 'getSameSectorStocksUs', () => screen.getByText('동일업종 종목이 없습니다')],
+  ] as const)('a failed load keeps the waiting state: %s', async (_name, kind, tab, call, waiting) => {
+    const load = vi.spyOn(VantrelAPI, call).mockRejectedValue(new NoDataError('없음'));
+    renderVariant(kind);
+    await userEvent.click(screen.getByRole('tab', { name: tab }));
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await act(() => Promise.resolve());
+    expect(waiting()).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '더보기' })).toBeNull();
+  });
+
+  it.each([
+    ['four entries', () => news(4), 4],
+    ['no entries', () => news(0), 0],
+  ])('news with %s show them without "더보기"', async (_name, answer, rows) => {
+    vi.spyOn(VantrelAPI, 'getStockNews').mockImplementation(async () => answer());
+    renderVariant('domestic');
+    await userEvent.click(screen.getByRole('tab', { name: '뉴스/공시' }));
+    await vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.queryAllByText(/^기사\d$/)).toHaveLength(rows);
+    expect(screen.queryByRole('button', { name: '더보기' })).toBeNull();
+  });
+});
