@@ -111,6 +111,24 @@ describe('TradeBottomSheet', () => {
     await vi.waitFor(() => expect(VantrelAPI.getMyInfo).toHaveBeenCalledTimes(2));
   });
 
+  it('after selling the whole holding the reloaded sheet holds nothing', async () => {
+    const { variant } = renderSheet({ averagePrice: 60_000, totalVolume: 5 });
+    await loaded();
+    await userEvent.click(screen.getByRole('button', { name: '매도' }));
+    await userEvent.click(field('매도량'));
+    await key('최대');
+    expect(summaryRow('보유량')).toBe('5 → 0');
+    // The server no longer knows a holding of this stock.
+    vi.mocked(variant.getMemberStock).mockRejectedValue(new NoDataError('보유 주식이 없습니다.'));
+    await userEvent.click(screen.getByRole('button', { name: '매도하기' }));
+    await userEvent.click(within(await screen.findByRole('dialog', { name: '삼성전자' })).getByRole('button', { name: '확인' }));
+    fireEvent.click(await screen.findByRole('button', { name: '광고 닫기' }));
+    await userEvent.click(within(await screen.findByRole('dialog', { name: '거래 완료' })).getByRole('button', { name: '확인' }));
+    await vi.waitFor(() => expect(summaryRow('보유량')).toBe('0 → 0'));
+    expect(summaryRow('평균매수가')).toBe('0 → 0');
+    expect(variant.requestTrade).toHaveBeenCalledWith('', -5, 71_000, '005930');
+  });
+
   it('a refused order keeps the entry and is not reported as complete', async () => {
     const { variant, onTradeComplete } = renderSheet();
     vi.mocked(variant.requestTrade).mockRejectedValue(new NoMoneyError('가용 자산이 부족합니다.'));
