@@ -8,10 +8,16 @@ export const BACK_ICON = 'assets/icon/ico_back.png';
 
 /**
  * The frame of every secondary page: a 50-high app bar with the back button ("뒤로", closes
- * the page or leaves the app on the first page) and the title; `body` (or the children) fills
- * the rest.
+ * the page or leaves the app on the first page, unless the page gives its own `onBack`) and
+ * the title; `body` (or the children) fills the rest.
  */
-export function DetailPageContainer(props: { title: string; body?: ReactNode; children?: ReactNode }) {
+export function DetailPageContainer(props: {
+  title: string;
+  body?: ReactNode;
+  children?: ReactNode;
+  onBack?: () => unknown;
+  bodyClassName?: string;
+}) {
   const context = usePageContext();
   return (
     <div className="detail-page">
@@ -22,14 +28,16 @@ export function DetailPageContainer(props: { title: string; body?: ReactNode; ch
           iconSize={24}
           padding={15}
           label="뒤로"
-          onPressed={() => closePage(context)}
+          onPressed={props.onBack ?? (() => closePage(context))}
         />
         <h1 className="detail-page__title">
           <FitText>{props.title}</FitText>
         </h1>
         <span className="detail-page__balance" aria-hidden="true" />
       </header>
-      <main className="detail-page__body">{props.body ?? props.children}</main>
+      <main className={props.bodyClassName ? `detail-page__body ${props.bodyClassName}` : 'detail-page__body'}>
+        {props.body ?? props.children}
+      </main>
     </div>
   );
 }

@@ -3,11 +3,10 @@ import { VantrelAPI } from '../../api/VantrelAPI';
 import { VantrelError } from '../../common/errors';
 import { assetUrl } from '../../component/assetUrl';
 import { BannerContainer } from '../../component/BannerContainer';
-import { BACK_ICON } from '../../component/DetailPageContainer';
+import { DetailPageContainer } from '../../component/DetailPageContainer';
 import { showConfirmDialog } from '../../component/dialogs';
 import { closePage, useBackHandler, usePageContext, type PageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
-import { PreventIconButton } from '../../component/PreventIconButton';
 import { useMounted } from '../../component/useMounted';
 import { MainPage } from '../main/MainPage';
 import { NICKNAME_NOTE } from './NickNameChangeDialog';
@@ -69,20 +68,7 @@ export function ProfileChangePage() {
 
   return (
     <BannerContainer>
-      <div className="profile-page">
-        <header className="profile-page__bar">
-          <PreventIconButton
-            className="profile-page__back"
-            icon={BACK_ICON}
-            iconSize={24}
-            padding={15}
-            label="뒤로"
-            onPressed={backKeyPressed}
-          />
-          <h1 className="profile-page__title">프로필 변경</h1>
-          <span className="profile-page__balance" aria-hidden="true" />
-        </header>
-        <div className="profile-page__body">
+      <DetailPageContainer title="프로필 변경" onBack={backKeyPressed} bodyClassName="profile-page__body">
           <PreventFlatButton className="profile-page__picture" aria-label="프로필 사진 선택" onPressed={changeProfileImage}>
             {pictureUrl === undefined ? (
               <img className="profile-page__picture-icon" src={assetUrl('assets/icon/ico_select_picture.png')} alt="" />
@@ -108,8 +94,7 @@ export function ProfileChangePage() {
           <PreventFlatButton className="profile-page__submit" onPressed={changeProfile}>
             프로필 변경
           </PreventFlatButton>
-        </div>
-      </div>
+      </DetailPageContainer>
     </BannerContainer>
   );
 }
