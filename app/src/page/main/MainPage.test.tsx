@@ -24,6 +24,7 @@ vi.mock('../home/MainTab', () => ({
 }));
 vi.mock('../news/NewsTab', () => ({ NewsTab: () => <p>뉴스 목록</p> }));
 vi.mock('../asset/AssetTab', () => ({ AssetTab: () => <p>자산 정보</p> }));
+vi.mock('../ranking/RankingTab', () => ({ RankingTab: () => <p>랭킹 목록</p> }));
 vi.mock('../setting/SettingTab', () => ({ SettingTab: () => <p>설정 메뉴</p> }));
 
 const memIdx = 11;
@@ -158,7 +159,7 @@ describe('MainPage navigation', () => {
   it('keeps only the shown tab, so returning to home builds it again', async () => {
     await renderMainPage();
     expect(mounts.home).toBe(1);
-    for (const [tab, text] of [['뉴스', '뉴스 목록'], ['랭킹', '준비 중입니다'], ['설정', '설정 메뉴']]) {
+    for (const [tab, text] of [['뉴스', '뉴스 목록'], ['랭킹', '랭킹 목록'], ['설정', '설정 메뉴']]) {
       await userEvent.click(screen.getByRole('tab', { name: tab }));
       expect(screen.getByText(text)).toBeDefined();
       expect(screen.queryByText('홈 카드')).toBeNull();

@@ -12,7 +12,7 @@ import { AssetTab } from '../asset/AssetTab';
 import { MainTab } from '../home/MainTab';
 import { NewsTab } from '../news/NewsTab';
 import { NotificationPage } from '../notification/NotificationPage';
-import { RankingTab } from '../placeholder/RankingTab';
+import { RankingTab } from '../ranking/RankingTab';
 import { SearchPage } from '../placeholder/SearchPage';
 import { SettingTab } from '../setting/SettingTab';
 import { MainTabBar, type MainTabInfo } from './MainTabBar';

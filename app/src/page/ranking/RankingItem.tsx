@@ -1,0 +1,96 @@
+import { FitText } from '../../component/FitText';
+import { usePageContext } from '../../component/navigator';
+import { PreventFlatButton } from '../../component/PreventFlatButton';
+import { ProfileImage } from '../../component/ProfileImage';
+import { assetUrl } from '../../component/assetUrl';
+import { isMe, profitRateText } from '../../dto/getters';
+import type { MemberDto } from '../../dto/MemberDto';
+import type { RecentRankingDto } from '../../dto/RecentRankingDto';
+import { NumberFormat } from '../../util/format';
+import { UserDetailPage } from '../placeholder/UserDetailPage';
+
+const { formatComma3 } = NumberFormat;
+
+export interface RankStyle {
+  rowHeight: number;
+  fontSize: number;
+  medal: string;
+  /** Colour of the rank number; absent for black. */
+  rankColor?: string;
+  /** Colour of the row's frame; absent for no visible frame. */
+  borderColor?: string;
+}
+
+const MEDALS: Record<number, Pick<RankStyle, 'rowHeight' | 'fontSize' | 'medal' | 'rankColor'>> = {
+  1: { rowHeight: 85, fontSize: 13, medal: 'assets/icon/ico_medal_gold.png', rankColor: 'var(--goldColor)' },
+  2: { rowHeight: 75, fontSize: 12, medal: 'assets/icon/ico_medal_silver.png', rankColor: 'var(--silverColor)' },
+  3: { rowHeight: 75, fontSize: 12, medal: 'assets/icon/ico_medal_bronze.png', rankColor: 'var(--bronzeColor)' },
+};
+
+/**
+ * Size, medal and colours of a ranking row: the three medal ranks are framed in their medal's
+ * colour; any other rank is framed in the highlight colour only on the signed-in user's row.
+ * A rank of 0 or below (not ranked yet) is drawn as large as the silver and bronze rows.
+ */
+export function rankStyle(rank: number, isOwnRow: boolean): RankStyle {
+  const medal = MEDALS[rank];
+  if (medal) return { ...medal, borderColor: medal.rankColor };
+  return {
+    rowHeight: rank > 0 ? 70 : 75,
+    fontSize: rank > 0 ? 11 : 12,
+    medal: 'assets/icon/ico_medal_normal.png',
+    borderColor: isOwnRow ? 'var(--pointColor)' : undefined,
+  };
+}
+
+/** One ranked member: picture, nickname, total asset or profit rate, medal and rank; opens the member's page. */
+function RankingRow(props: { member: MemberDto; rank: number; detail: string }) {
+  const context = usePageContext();
+  const { member, rank } = props;
+  const style = rankStyle(rank, isMe(member));
+  return (
+    <PreventFlatButton
+      className="ranking-item"
+      style={{ height: style.rowHeight, fontSize: style.fontSize, borderColor: style.borderColor ?? 'transparent' }}
+      onPressed={() => UserDetailPage.open(context, member.memIdx)}
+    >
+      <ProfileImage size={style.rowHeight - 20} member={member} />
+      <span className="ranking-item__texts">
+        <FitText className="ranking-item__nickname">{member.nickName}</FitText>
+        <FitText className="ranking-item__detail">{props.detail}</FitText>
+      </span>
+      <span className="ranking-item__rank">
+        <img src={assetUrl(style.medal)} alt="" width={30} draggable={false} />
+        <span className="ranking-item__number" style={{ color: style.rankColor }}>
+          {formatComma3(rank)}
+        </span>
+      </span>
+    </PreventFlatButton>
+  );
+}
+
+/** A member of the running season; `isTotalAsset` picks the total-asset or the profit-rate ranking. */
+export function RankingItem({ member, isTotalAsset }: { member: MemberDto; isTotalAsset: boolean }) {
+  return (
+    <RankingRow
+      member={member}
+      rank={isTotalAsset ? member.totalAssetRanking : member.profitRateRanking}
+      detail={
+        isTotalAsset
+          ? `총 자산 : ${formatComma3(member.standardMoney + member.totalSecurityPrice)}`
+          : `수익률 : ${profitRateText(member)}`
+      }
+    />
+  );
+}
+
+/** A member's final result in a past season. */
+export function RecentRankingItem({ ranking, isTotalAsset }: { ranking: RecentRankingDto; isTotalAsset: boolean }) {
+  return (
+    <RankingRow
+      member={ranking.member}
+      rank={isTotalAsset ? ranking.totalAssetRanking : ranking.profitRateRanking}
+      detail={isTotalAsset ? `총 자산 : ${formatComma3(ranking.totalAsset)}` : `수익률 : ${profitRateText(ranking)}`}
+    />
+  );
+}
