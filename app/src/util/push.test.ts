@@ -6,7 +6,7 @@ import type { PageContext } from '../component/navigator';
 import type { PushMessageDto } from '../dto/PushMessageDto';
 import { push, type PushData } from '../platform';
 import { SqliteNode } from '../platform/node/sqliteNode';
-import { UserDetailPage } from '../page/placeholder/UserDetailPage';
+import { UserDetailPage } from '../page/user/UserDetailPage';
 import { StockDetailPage } from '../page/stock/StockDetailPage';
 import { InquiryListPage } from '../page/support/InquiryListPage';
 import { NoticePage } from '../page/support/NoticePage';

@@ -4,7 +4,7 @@ import type { PushMessageDto } from '../dto/PushMessageDto';
 import { push, type PushData } from '../platform';
 import { InquiryListPage } from '../page/support/InquiryListPage';
 import { NoticePage } from '../page/support/NoticePage';
-import { UserDetailPage } from '../page/placeholder/UserDetailPage';
+import { UserDetailPage } from '../page/user/UserDetailPage';
 import { StockDetailPage } from '../page/stock/StockDetailPage';
 import { WebPage } from '../page/web/WebPage';
 import { isNotEmpty } from './format';

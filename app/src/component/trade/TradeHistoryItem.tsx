@@ -3,7 +3,7 @@ import { isMe } from '../../dto/getters';
 import type { MemberDto } from '../../dto/MemberDto';
 import type { TradeHistoryDto } from '../../dto/TradeHistoryDto';
 import type { TradeHistoryUsDto } from '../../dto/TradeHistoryUsDto';
-import { UserDetailPage } from '../../page/placeholder/UserDetailPage';
+import { UserDetailPage } from '../../page/user/UserDetailPage';
 import { StockDetailPage, StockDetailUsPage } from '../../page/stock/StockDetailPage';
 import { NumberFormat, isNotEmpty } from '../../util/format';
 import { FitText } from '../FitText';

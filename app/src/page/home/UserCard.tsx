@@ -9,7 +9,7 @@ import { useSafeState } from '../../component/useMounted';
 import { getProfileImageHeroTag } from '../../dto/getters';
 import type { MemberDto } from '../../dto/MemberDto';
 import { NumberFormat } from '../../util/format';
-import { UserDetailPage } from '../placeholder/UserDetailPage';
+import { UserDetailPage } from '../user/UserDetailPage';
 import { useCardRefresh } from './useCardRefresh';
 import './home.css';
 

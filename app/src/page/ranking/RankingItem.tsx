@@ -7,7 +7,7 @@ import { isMe, profitRateText } from '../../dto/getters';
 import type { MemberDto } from '../../dto/MemberDto';
 import type { RecentRankingDto } from '../../dto/RecentRankingDto';
 import { NumberFormat } from '../../util/format';
-import { UserDetailPage } from '../placeholder/UserDetailPage';
+import { UserDetailPage } from '../user/UserDetailPage';
 
 const { formatComma3 } = NumberFormat;
 

@@ -8,12 +8,12 @@ import type { RecentRankingDto } from '../../dto/RecentRankingDto';
 import type { SeasonDto } from '../../dto/SeasonDto';
 import { fakeViewport } from '../../test/fakeViewport';
 import { SharedPreference } from '../../util/SharedPreference';
-import { UserDetailPage } from '../placeholder/UserDetailPage';
+import { UserDetailPage } from '../user/UserDetailPage';
 import { RankingItem, rankStyle, RecentRankingItem } from './RankingItem';
 import { RankingTab } from './RankingTab';
 import { RecentRankingPage, RETRY_DELAY } from './RecentRankingPage';
 
-vi.mock('../placeholder/UserDetailPage', () => ({ UserDetailPage: { open: vi.fn() } }));
+vi.mock('../user/UserDetailPage', () => ({ UserDetailPage: { open: vi.fn() } }));
 
 const MY_IDX = 7;
 

@@ -1,0 +1,97 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { VantrelAPI } from '../../api/VantrelAPI';
+import { FRIENDS_ONLY_TEXT } from '../../component/asset/AssetInfo';
+import { pageOf } from '../../component/EndlessListView';
+import { TradeHistoryItem, TradeHistoryUsItem } from '../../component/trade/TradeHistoryItem';
+import { useMounted } from '../../component/useMounted';
+import { isMe } from '../../dto/getters';
+import type { MemberDto } from '../../dto/MemberDto';
+import type { TradeHistoryDto } from '../../dto/TradeHistoryDto';
+import type { TradeHistoryUsDto } from '../../dto/TradeHistoryUsDto';
+import { LoadMoreRow } from './LoadMoreRow';
+import './user.css';
+
+/** What differs between the domestic and the US history tab. */
+interface TradeHistoryListVariant<H> {
+  getTradeHistories(memIdx: number, page: number): Promise<H[]>;
+  item(tradeHistory: H, onChanged: (updated: H) => void): ReactNode;
+}
+
+const domesticHistory: TradeHistoryListVariant<TradeHistoryDto> = {
+  getTradeHistories: (memIdx, page) => VantrelAPI.getTradeHistories(memIdx, page),
+  item: (tradeHistory, onChanged) => (
+    <TradeHistoryItem tradeHistory={tradeHistory} showStock={true} onChanged={onChanged} />
+  ),
+};
+
+const usHistory: TradeHistoryListVariant<TradeHistoryUsDto> = {
+  getTradeHistories: (memIdx, page) => VantrelAPI.getTradeHistoriesUs(memIdx, page),
+  item: (tradeHistory, onChanged) => (
+    <TradeHistoryUsItem tradeHistory={tradeHistory} showStock={true} onChanged={onChanged} />
+  ),
+};
+
+interface HistoryState<H> {
+  tradeHistories: H[];
+  hasMore: boolean;
+}
+
+/**
+ * A member's executed trades, page by page, for the member or a friend of theirs; anyone else
+ * sees the friends-only text and nothing is loaded. Any failed page ends the list.
+ */
+function TradeHistoryTab<H>({ variant, member }: { variant: TradeHistoryListVariant<H>; member: MemberDto }) {
+  const [state, setState] = useState<HistoryState<H>>({ tradeHistories: [], hasMore: true });
+  const isLoading = useRef(false);
+  const isMounted = useMounted();
+
+  const loadTradeHistory = (offset: number) => {
+    if (isLoading.current) return;
+    isLoading.current = true;
+    if (offset === 0) setState((current) => ({ ...current, tradeHistories: [] }));
+    const finish = (update: (current: HistoryState<H>) => HistoryState<H>) => {
+      isLoading.current = false;
+      if (isMounted()) setState(update);
+    };
+    variant.getTradeHistories(member.memIdx, pageOf(offset)).then(
+      (page) => finish((current) => ({ tradeHistories: [...current.tradeHistories, ...page], hasMore: page.length > 0 })),
+      () => finish((current) => ({ ...current, hasMore: false })),
+    );
+  };
+
+  const replace = (old: H, updated: H) =>
+    setState((current) => ({
+      ...current,
+      tradeHistories: current.tradeHistories.map((tradeHistory) => (tradeHistory === old ? updated : tradeHistory)),
+    }));
+
+  if (!isMe(member) && member.isFriend !== true) {
+    return <div className="user-tab__friends-only">{FRIENDS_ONLY_TEXT}</div>;
+  }
+  const { tradeHistories, hasMore } = state;
+  if (tradeHistories.length === 0 && !hasMore) {
+    return <div className="user-tab__empty user-tab__empty--history">거래 내역이 없습니다</div>;
+  }
+  return (
+    <ul className="user-tab__list user-tab__list--history" aria-label="거래 내역">
+      {tradeHistories.map((tradeHistory, index) => (
+        <li key={index}>{variant.item(tradeHistory, (updated) => replace(tradeHistory, updated))}</li>
+      ))}
+      {hasMore && (
+        <li key={`more-${tradeHistories.length}`}>
+          <LoadMoreRow onDraw={() => loadTradeHistory(tradeHistories.length)} />
+        </li>
+      )}
+    </ul>
+  );
+}
+
+/** The domestic trade-history tab of a member's page. */
+export function TradeHistoryList({ member }: { member: MemberDto }) {
+  return <TradeHistoryTab variant={domesticHistory} member={member} />;
+}
+
+/** The US trade-history tab of a member's page. */
+export function TradeHistoryUsList({ member }: { member: MemberDto }) {
+  return <TradeHistoryTab variant={usHistory} member={member} />;
+}
