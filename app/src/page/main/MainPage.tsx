@@ -13,7 +13,7 @@ import { MainTab } from '../home/MainTab';
 import { NewsTab } from '../news/NewsTab';
 import { NotificationPage } from '../notification/NotificationPage';
 import { RankingTab } from '../ranking/RankingTab';
-import { SearchPage } from '../placeholder/SearchPage';
+import { SearchPage } from '../search/SearchPage';
 import { SettingTab } from '../setting/SettingTab';
 import { MainTabBar, type MainTabInfo } from './MainTabBar';
 import './MainPage.css';
