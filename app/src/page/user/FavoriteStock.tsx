@@ -9,14 +9,15 @@ import './user.css';
 function FavoriteList<T>(props: { getFavorites: (page: number) => Promise<T[]>; row: (stock: T) => ReactNode }) {
   const { getFavorites } = props;
   return (
-    <EndlessListView<T>
-      className="user-tab__favorites"
-      loader={(offset) => getFavorites(pageOf(offset))}
-      recordBuilder={props.row}
-      separatorBuilder={() => <div className="user-tab__separator" />}
-      emptyText="즐겨찾기한 종목이 없습니다"
-      padding={{ top: 10 }}
-    />
+    <div className="user-tab__favorites">
+      <EndlessListView<T>
+        loader={(offset) => getFavorites(pageOf(offset))}
+        recordBuilder={props.row}
+        separatorBuilder={() => <div className="user-tab__separator" />}
+        emptyText="즐겨찾기한 종목이 없습니다"
+        padding={{ top: 10 }}
+      />
+    </div>
   );
 }
 
