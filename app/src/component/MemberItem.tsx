@@ -17,7 +17,10 @@ export function MemberItem(props: { member: MemberDto; onToggleFollow: () => unk
   const context = usePageContext();
   return (
     <div className="member-item">
-      <PreventFlatButton className="member-item__open" onPressed={() => UserDetailPage.open(context, member.memIdx)}>
+      <PreventFlatButton
+        className="member-item__open"
+        onPressed={() => UserDetailPage.open(context, member.memIdx)}
+      >
         <ProfileImage size={60} member={member} />
         <span className="member-item__texts">
           <span className="member-item__nickname">{member.nickName}</span>
@@ -27,7 +30,11 @@ export function MemberItem(props: { member: MemberDto; onToggleFollow: () => unk
           </span>
         </span>
       </PreventFlatButton>
-      <FollowButton className="member-item__follow" isFollowing={member.isFollowing} onPressed={props.onToggleFollow} />
+      <FollowButton
+        className="member-item__follow"
+        isFollowing={member.isFollowing}
+        onPressed={props.onToggleFollow}
+      />
     </div>
   );
 }

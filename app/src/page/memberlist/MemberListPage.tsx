@@ -35,7 +35,9 @@ export function MemberListPage(props: { loader: MemberLoader; emptyText: string;
         <EndlessListView<MemberDto>
           ref={list}
           loader={(offset) => loader(pageOf(offset))}
-          recordBuilder={(member) => <MemberItem member={member} onToggleFollow={() => toggleFollow(member)} />}
+          recordBuilder={(member) => (
+            <MemberItem member={member} onToggleFollow={() => toggleFollow(member)} />
+          )}
           separatorBuilder={() => <div className="member-list__separator" />}
           emptyText={props.emptyText}
           padding={{ top: 10, bottom: 10 }}

@@ -6,7 +6,10 @@ import type { StockSimpleDto } from '../../dto/StockSimpleDto';
 import type { StockUsSimpleDto } from '../../dto/StockUsSimpleDto';
 import './user.css';
 
-function FavoriteList<T>(props: { getFavorites: (page: number) => Promise<T[]>; row: (stock: T) => ReactNode }) {
+function FavoriteList<T>(props: {
+  getFavorites: (page: number) => Promise<T[]>;
+  row: (stock: T) => ReactNode;
+}) {
   const { getFavorites } = props;
   return (
     <div className="user-tab__favorites">

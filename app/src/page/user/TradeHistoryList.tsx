@@ -54,7 +54,11 @@ function TradeHistoryTab<H>({ variant, member }: { variant: TradeHistoryListVari
       if (isMounted()) setState(update);
     };
     variant.getTradeHistories(member.memIdx, pageOf(offset)).then(
-      (page) => finish((current) => ({ tradeHistories: [...current.tradeHistories, ...page], hasMore: page.length > 0 })),
+      (page) =>
+        finish((current) => ({
+          tradeHistories: [...current.tradeHistories, ...page],
+          hasMore: page.length > 0,
+        })),
       () => finish((current) => ({ ...current, hasMore: false })),
     );
   };
@@ -62,7 +66,9 @@ function TradeHistoryTab<H>({ variant, member }: { variant: TradeHistoryListVari
   const replace = (old: H, updated: H) =>
     setState((current) => ({
       ...current,
-      tradeHistories: current.tradeHistories.map((tradeHistory) => (tradeHistory === old ? updated : tradeHistory)),
+      tradeHistories: current.tradeHistories.map((tradeHistory) =>
+        tradeHistory === old ? updated : tradeHistory,
+      ),
     }));
 
   if (!isMe(member) && member.isFriend !== true) {

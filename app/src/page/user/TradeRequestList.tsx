@@ -16,7 +16,9 @@ interface TradeRequestListVariant<Q> {
 
 const domesticRequests: TradeRequestListVariant<TradeRequestDto> = {
   getMyTradeRequests: () => VantrelAPI.getMyTradeRequests(),
-  item: (tradeRequest, onChanged) => <TradeRequestItem tradeRequest={tradeRequest} showStock={true} onChanged={onChanged} />,
+  item: (tradeRequest, onChanged) => (
+    <TradeRequestItem tradeRequest={tradeRequest} showStock={true} onChanged={onChanged} />
+  ),
 };
 
 const usRequests: TradeRequestListVariant<TradeRequestUsDto> = {

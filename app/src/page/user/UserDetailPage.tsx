@@ -36,12 +36,18 @@ const USER_TABS: UserTab[] = [
   {
     label: '자산정보',
     ownPageOnly: false,
-    content: (member, onAccessOnlyFriend) => <AssetInfo member={member} onAccessOnlyFriend={onAccessOnlyFriend} />,
+    content: (member, onAccessOnlyFriend) => (
+      <AssetInfo member={member} onAccessOnlyFriend={onAccessOnlyFriend} />
+    ),
   },
   { label: '진행중인 거래(국내)', ownPageOnly: true, content: () => <TradeRequestList /> },
   { label: '진행중인 거래(해외)', ownPageOnly: true, content: () => <TradeRequestUsList /> },
   { label: '거래내역(국내)', ownPageOnly: false, content: (member) => <TradeHistoryList member={member} /> },
-  { label: '거래내역(해외)', ownPageOnly: false, content: (member) => <TradeHistoryUsList member={member} /> },
+  {
+    label: '거래내역(해외)',
+    ownPageOnly: false,
+    content: (member) => <TradeHistoryUsList member={member} />,
+  },
   { label: '즐겨찾기(국내)', ownPageOnly: true, content: () => <FavoriteStock /> },
   { label: '즐겨찾기(해외)', ownPageOnly: true, content: () => <FavoriteStockUs /> },
 ];
@@ -120,16 +126,29 @@ export function UserDetailPage({ memIdx }: { memIdx: number }) {
               닉네임변경
             </PreventFlatButton>
           ) : (
-            <FollowButton className="user-detail__action" isFollowing={member.isFollowing} onPressed={toggleFollow} />
+            <FollowButton
+              className="user-detail__action"
+              isFollowing={member.isFollowing}
+              onPressed={toggleFollow}
+            />
           )}
         </header>
         <section className="user-detail__profile" aria-label="프로필">
           <div className="user-detail__band">
             <span className="user-detail__picture" data-hero-tag={getProfileImageHeroTag(member)}>
               {ownPage ? (
-                <PreventFlatButton className="user-detail__picture-button" aria-label="프로필 사진 변경" onPressed={changeProfileImage}>
+                <PreventFlatButton
+                  className="user-detail__picture-button"
+                  aria-label="프로필 사진 변경"
+                  onPressed={changeProfileImage}
+                >
                   <ProfileImage size={70} member={member} />
-                  <img className="user-detail__camera" src={assetUrl('assets/icon/ico_camera.png')} alt="" draggable={false} />
+                  <img
+                    className="user-detail__camera"
+                    src={assetUrl('assets/icon/ico_camera.png')}
+                    alt=""
+                    draggable={false}
+                  />
                 </PreventFlatButton>
               ) : (
                 <ProfileImage size={70} member={member} />
@@ -194,4 +213,5 @@ function openFollowings(context: PageContext, member: MemberDto) {
   );
 }
 
-UserDetailPage.open = (context: PageContext, memIdx: number) => context.push(<UserDetailPage memIdx={memIdx} />);
+UserDetailPage.open = (context: PageContext, memIdx: number) =>
+  context.push(<UserDetailPage memIdx={memIdx} />);
