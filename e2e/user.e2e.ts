@@ -84,4 +84,68 @@ test.describe('user page and member lists', () => {
     await page.getByRole('button', { name: '뒤로' }).last().click();
     await expect(page.getByRole('heading', { name: '내페이지의 팔로워' })).toBeVisible();
   });
+
+  test('own portfolio tabs: a pending order cancelled from its tab, a trade with its memo, a favourite', async ({
+    page,
+    dev,
+    signInDevAccount,
+    setClock,
+    saveScreen,
+  }) => {
+    // A still market, so that the waiting order stays below the price.
+    await setClock({ at: new Date() });
+    const me = await createMember(dev, 'user-trader', '매매왕');
+    const as = { authorization: `Bearer ${me.accessToken}` };
+    const [stock] = (await dev.call('GET', '/api/market/KOSPI/increaseRateTop', { size: 5, page: 0 }, as))
+      .data as { symbolCode: string; name: string }[];
+    const detail = (await dev.call('GET', `/api/stock/${stock.symbolCode}`, {}, as)).data as {
+      tradePrice: number;
+      upperLimitPrice?: number;
+    };
+    const trade = (price: number, count: number, comment: string) =>
+      dev.call('POST', `/api/stock/${stock.symbolCode}/trade`, { price, count, comment }, as);
+    await trade(detail.upperLimitPrice ?? detail.tradePrice, 3, '첫 매수');
+    // An order below the price is answered as accepted for later, which the envelope reports as a refusal.
+    await trade(Math.ceil(detail.tradePrice * 0.8), 2, '').catch(() => undefined);
+    await dev.call('POST', `/api/stock/${stock.symbolCode}/favorite`, {}, as);
+    await signInDevAccount(page, 'user-trader');
+    await openOwnPage(page);
+
+    await tabs(page).nth(1).click();
+    const request = page.locator('.user-detail__content').getByRole('article');
+    await expect(request).toHaveCount(1);
+    await expect(request).toContainText(stock.name);
+    await expect(request).toContainText('매수량2');
+    await saveScreen(page, 'user-own-requests');
+    await request.getByRole('button', { name: '거래취소' }).click();
+    await page.getByRole('dialog', { name: '거래 취소' }).getByRole('button', { name: '확인' }).click();
+    await expect(page.getByText('진행중인 거래가 없습니다')).toBeVisible();
+
+    await tabs(page).nth(3).click();
+    const bubble = page.locator('.user-detail__content').getByRole('article');
+    await expect(bubble).toHaveCount(1);
+    await expect(bubble).toContainText('첫 매수');
+    await expect(bubble).toContainText('3주');
+    await expect(bubble.getByRole('button', { name: /메모수정/ })).toBeVisible();
+    await saveScreen(page, 'user-own-history');
+
+    // Scrolling the contents collapses the header; the tab bar stays pinned under the bar.
+    await page
+      .locator('.user-detail')
+      .last()
+      .evaluate((element) => element.scrollTo(0, 400));
+    await expect
+      .poll(async () => (await page.locator('.user-detail__tabs').last().boundingBox())?.y)
+      .toBe(56);
+
+    await tabs(page).nth(5).click();
+    const favourite = page
+      .locator('.user-detail__content')
+      .getByRole('button')
+      .filter({ hasText: stock.name });
+    await expect(favourite).toBeVisible();
+    await saveScreen(page, 'user-own-favorites');
+    await favourite.click();
+    await expect(page.getByRole('button', { name: '거래하기' })).toBeVisible();
+  });
 });
