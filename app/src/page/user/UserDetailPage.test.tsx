@@ -8,11 +8,13 @@ import { Navigator } from '../../component/navigator';
 import { SharedPreference } from '../../util/SharedPreference';
 import { MemberListPage } from '../memberlist/MemberListPage';
 import { NickNameChangeDialog } from '../profile/NickNameChangeDialog';
+import { pickProfileImage } from '../profile/pickProfileImage';
 import { member } from '../stock/testRecords';
 import { UserDetailPage } from './UserDetailPage';
 
 vi.mock('../../page/main/MainPage', () => ({ MainPage: { open: vi.fn() } }));
 vi.mock('../memberlist/MemberListPage', () => ({ MemberListPage: { open: vi.fn() } }));
+vi.mock('../profile/pickProfileImage', () => ({ pickProfileImage: vi.fn() }));
 
 const ME = 7;
 const OTHER = 12;
@@ -227,5 +229,31 @@ describe('UserDetailPage', () => {
     await userEvent.click(screen.getByRole('button', { name: '닉네임변경' }));
     await settle();
     expect(getMember).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { case: 'an upload answer replaces the record', picked: true, upload: 'ok', heading: '사진바꿈' },
+    { case: 'a failed upload leaves the page', picked: true, upload: 'fail', heading: '원래' },
+    { case: 'no picked picture uploads nothing', picked: false, upload: 'none', heading: '원래' },
+  ])('picture change: $case', async ({ picked, upload, heading }) => {
+    const picture = new File(['x'], 'me.png', { type: 'image/png' });
+    vi.mocked(pickProfileImage).mockResolvedValue(picked ? picture : undefined);
+    const send = vi.spyOn(VantrelAPI, 'changeProfileImage');
+    if (upload === 'ok') send.mockResolvedValue(member({ memIdx: ME, nickName: '사진바꿈' }));
+    else send.mockRejectedValue(new ServerError('x'));
+    getMember.mockResolvedValue(member({ memIdx: ME, nickName: '원래' }));
+    await show(ME);
+    await userEvent.click(screen.getByRole('button', { name: '프로필 사진 변경' }));
+    await settle();
+    expect(send.mock.calls).toEqual(picked ? [[picture]] : []);
+    expect(screen.getByRole('heading').textContent).toBe(heading);
+  });
+
+  it("another member's picture does not react to presses", async () => {
+    getMember.mockResolvedValue(member({ memIdx: OTHER }));
+    vi.mocked(pickProfileImage).mockClear();
+    await show(OTHER);
+    await userEvent.click(screen.getByRole('img', { name: /프로필 사진/ }));
+    expect(pickProfileImage).not.toHaveBeenCalled();
   });
 });
