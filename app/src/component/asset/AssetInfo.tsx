@@ -8,7 +8,7 @@ import { MainPage } from '../../page/main/MainPage';
 import { NumberFormat } from '../../util/format';
 import { showConfirmDialog } from '../dialogs';
 import { pageOf } from '../EndlessListView';
-import { LoadingIndicator } from '../LoadingIndicator';
+import { LoadMoreRow } from '../LoadMoreRow';
 import { usePageContext } from '../navigator';
 import { PreventFlatButton } from '../PreventFlatButton';
 import { useMounted } from '../useMounted';
@@ -131,7 +131,7 @@ export function AssetInfo(props: { member: MemberDto; onAccessOnlyFriend?: () =>
   const trailingCount = (memberStocks.hasMore ? 1 : 0) + (memberStocksUs.hasMore ? 1 : 0);
   for (let i = 0; i < trailingCount; i++) {
     rows.push(
-      <TrailingRow
+      <LoadMoreRow
         key={`t${i}-${memberStocks.items.length}-${memberStocksUs.items.length}`}
         onDraw={() => {
           if (memberStocks.hasMore) loadMemberStocks(memberStocks.items.length);
@@ -178,30 +178,3 @@ function AssetSummary(props: { member: MemberDto; noHoldings: boolean; onReset: 
   );
 }
 
-/**
- * The loading row at the end of the list; each drawing while it is on screen asks for the next
- * page. It is created anew for every offset, so a grown list waits until the row is scrolled
- * into view again.
- */
-function TrailingRow({ onDraw }: { onDraw: () => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [visible, setVisible] = useState(false);
-
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const observer = new IntersectionObserver(([entry]) => setVisible(entry.isIntersecting));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
-  useEffect(() => {
-    if (visible) onDraw();
-  });
-
-  return (
-    <div ref={ref}>
-      <LoadingIndicator />
-    </div>
-  );
-}

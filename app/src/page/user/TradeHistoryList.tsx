@@ -8,7 +8,7 @@ import { isMe } from '../../dto/getters';
 import type { MemberDto } from '../../dto/MemberDto';
 import type { TradeHistoryDto } from '../../dto/TradeHistoryDto';
 import type { TradeHistoryUsDto } from '../../dto/TradeHistoryUsDto';
-import { LoadMoreRow } from './LoadMoreRow';
+import { LoadMoreRow } from '../../component/LoadMoreRow';
 import './user.css';
 
 /** What differs between the domestic and the US history tab. */

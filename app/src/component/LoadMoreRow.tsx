@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { LoadingIndicator } from '../../component/LoadingIndicator';
+import { LoadingIndicator } from './LoadingIndicator';
 
 /**
- * The loading row at the end of a list drawn inside the scrolling user page; while it is on
- * screen each drawing asks for the next page (the owner ignores asks while one is under way).
+ * The loading row at the end of a list drawn inside a scrolling page (not a virtualised list);
+ * while it is on screen each drawing asks for the next page (the owner ignores asks while one
+ * is under way).
  */
 export function LoadMoreRow({ onDraw }: { onDraw: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
