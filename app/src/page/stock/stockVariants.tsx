@@ -102,7 +102,12 @@ export interface StockVariant<D extends StockRecord, H, Q, S> {
 }
 
 export type DomesticVariant = StockVariant<StockDetailDto, TradeHistoryDto, TradeRequestDto, StockSimpleDto>;
-export type UsVariant = StockVariant<StockUsDetailDto, TradeHistoryUsDto, TradeRequestUsDto, StockUsSimpleDto>;
+export type UsVariant = StockVariant<
+  StockUsDetailDto,
+  TradeHistoryUsDto,
+  TradeRequestUsDto,
+  StockUsSimpleDto
+>;
 
 /** Market value in 억 (10^8): the value divided by `unit`, truncated toward zero. */
 export function marketValueText(value: number, unit: number): string {
@@ -111,6 +116,26 @@ export function marketValueText(value: number, unit: number): string {
 
 const comma = (value: number) => NumberFormat.formatComma3(value);
 const figure = (value: number) => NumberFormat.formatComma3(value, true);
+
+type FactRow = readonly [CompanyFact, CompanyFact];
+
+/** The first three rows of the company figures, the same in both variants. */
+function sharedCompanyFacts(stock: StockDetailDto | StockUsDetailDto): FactRow[] {
+  return [
+    [
+      { label: '거래량', value: comma(stock.accTradeVolume) },
+      { label: '매수가능', value: comma(stock.tradableStockCount), highlighted: true },
+    ],
+    [
+      { label: '고가', value: comma(stock.highPrice) },
+      { label: '저가', value: comma(stock.lowPrice) },
+    ],
+    [
+      { label: '52주 최고가', value: comma(stock.high52wPrice) },
+      { label: '52주 최저가', value: comma(stock.low52wPrice) },
+    ],
+  ];
+}
 
 export const domesticStock: DomesticVariant = {
   code: (stock) => stock.symbolCode,
@@ -125,7 +150,10 @@ export const domesticStock: DomesticVariant = {
 
   getMemberStock: (code) => VantrelAPI.getMemberStock(code),
   requestTrade: (comment, count, price, code) => VantrelAPI.requestTrade(comment, count, price, code),
-  priceLimits: (stock) => ({ upperLimitPrice: stock.upperLimitPrice, lowerLimitPrice: stock.lowerLimitPrice }),
+  priceLimits: (stock) => ({
+    upperLimitPrice: stock.upperLimitPrice,
+    lowerLimitPrice: stock.lowerLimitPrice,
+  }),
   queuedMessage: '거래가 성공적으로 요청되었습니다.\n현재가의 변동에 따라 자동으로 거래가 체결됩니다.',
 
   getTradeRequest: (code) => VantrelAPI.getTradeRequest(code),
@@ -144,18 +172,7 @@ export const domesticStock: DomesticVariant = {
 
   companySummary: (stock) => stock.companySummary,
   companyFacts: (stock) => [
-    [
-      { label: '거래량', value: comma(stock.accTradeVolume) },
-      { label: '매수가능', value: comma(stock.tradableStockCount), highlighted: true },
-    ],
-    [
-      { label: '고가', value: comma(stock.highPrice) },
-      { label: '저가', value: comma(stock.lowPrice) },
-    ],
-    [
-      { label: '52주 최고가', value: comma(stock.high52wPrice) },
-      { label: '52주 최저가', value: comma(stock.low52wPrice) },
-    ],
+    ...sharedCompanyFacts(stock),
     [
       { label: '시가총액', value: marketValueText(stock.marketCap, 100_000_000) },
       { label: '시가총액 순위', value: comma(stock.marketCapRank) },
@@ -196,7 +213,8 @@ export const usStock: UsVariant = {
   getMemberStock: (code) => VantrelAPI.getMemberStockUs(code),
   requestTrade: (comment, count, price, code) => VantrelAPI.requestTradeUs(comment, count, price, code),
   priceLimits: () => undefined,
-  queuedMessage: '거래가 성공적으로 요청되었습니다.\n미국주식은 15분 지연 적용 후 자동으로 거래가 체결됩니다.',
+  queuedMessage:
+    '거래가 성공적으로 요청되었습니다.\n미국주식은 15분 지연 적용 후 자동으로 거래가 체결됩니다.',
 
   getTradeRequest: (code) => VantrelAPI.getTradeRequestUs(code),
   renderTradeRequest: (props) => <TradeRequestUsItem {...props} />,
@@ -214,18 +232,7 @@ export const usStock: UsVariant = {
 
   companySummary: () => undefined,
   companyFacts: (stock) => [
-    [
-      { label: '거래량', value: comma(stock.accTradeVolume) },
-      { label: '매수가능', value: comma(stock.tradableStockCount), highlighted: true },
-    ],
-    [
-      { label: '고가', value: comma(stock.highPrice) },
-      { label: '저가', value: comma(stock.lowPrice) },
-    ],
-    [
-      { label: '52주 최고가', value: comma(stock.high52wPrice) },
-      { label: '52주 최저가', value: comma(stock.low52wPrice) },
-    ],
+    ...sharedCompanyFacts(stock),
     [
       { label: '시가총액', value: marketValueText(stock.marketValue, 100_000) },
       { label: 'PER', value: figure(stock.per) },
