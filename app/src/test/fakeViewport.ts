@@ -17,3 +17,20 @@ export function fakeViewport(height: number): void {
   }
   vi.stubGlobal('ResizeObserver', SizedResizeObserver);
 }
+
+/**
+ * Stands in an IntersectionObserver that reports every observed element as on screen, as on a
+ * phone showing the whole list, so trailing "load more" rows ask for their next page.
+ */
+export function fakeAllOnScreen(): void {
+  class OnScreenObserver {
+    constructor(private readonly callback: IntersectionObserverCallback) {}
+    observe(target: Element) {
+      const entry = { target, isIntersecting: true } as IntersectionObserverEntry;
+      queueMicrotask(() => this.callback([entry], this as unknown as IntersectionObserver));
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+  vi.stubGlobal('IntersectionObserver', OnScreenObserver);
+}

@@ -11,18 +11,10 @@ import { MainPage } from '../../page/main/MainPage';
 import { DialogHost } from '../dialogs';
 import { Navigator } from '../navigator';
 import { AssetInfo, FRIENDS_ONLY_TEXT, HOLDINGS_RETRIES } from './AssetInfo';
+import { fakeAllOnScreen } from '../../test/fakeViewport';
 
 vi.mock('../../platform', () => ({ device: { exitApp: vi.fn(), onExit: () => () => {} } }));
 vi.mock('../../page/main/MainPage', () => ({ MainPage: { open: vi.fn() } }));
-
-/** Every observed row counts as on screen, as on a phone showing the whole panel. */
-class OnScreenObserver {
-  constructor(private readonly callback: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    queueMicrotask(() => this.callback([{ target, isIntersecting: true } as IntersectionObserverEntry], this as never));
-  }
-  disconnect() {}
-}
 
 function member(overrides: Partial<MemberDto> = {}): MemberDto {
   return {
@@ -76,7 +68,7 @@ const names = (prefix: string) => screen.queryAllByText(new RegExp(`^${prefix}\\
 
 beforeEach(() => {
   vi.mocked(MainPage.open).mockClear();
-  vi.stubGlobal('IntersectionObserver', OnScreenObserver);
+  fakeAllOnScreen();
 });
 
 afterEach(() => {

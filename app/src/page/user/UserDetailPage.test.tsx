@@ -11,6 +11,7 @@ import { NickNameChangeDialog } from '../profile/NickNameChangeDialog';
 import { pickProfileImage } from '../profile/pickProfileImage';
 import { member } from '../stock/testRecords';
 import { UserDetailPage } from './UserDetailPage';
+import { fakeAllOnScreen } from '../../test/fakeViewport';
 
 vi.mock('../../page/main/MainPage', () => ({ MainPage: { open: vi.fn() } }));
 vi.mock('../memberlist/MemberListPage', () => ({ MemberListPage: { open: vi.fn() } }));
@@ -19,17 +20,6 @@ vi.mock('../profile/pickProfileImage', () => ({ pickProfileImage: vi.fn() }));
 const ME = 7;
 const OTHER = 12;
 const FRIENDS_ONLY = '서로 팔로우 한 경우에만 노출되는 정보입니다';
-
-/** Every observed row counts as on screen, as on a phone showing the whole tab. */
-class OnScreenObserver {
-  constructor(private readonly callback: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    queueMicrotask(() =>
-      this.callback([{ target, isIntersecting: true } as IntersectionObserverEntry], this as never),
-    );
-  }
-  disconnect() {}
-}
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -57,7 +47,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  vi.stubGlobal('IntersectionObserver', OnScreenObserver);
+  fakeAllOnScreen();
   getMember = vi.spyOn(VantrelAPI, 'getMember');
   getTradeHistories = vi.spyOn(VantrelAPI, 'getTradeHistories').mockResolvedValue([]);
   vi.spyOn(VantrelAPI, 'getMemberStocks').mockResolvedValue([]);

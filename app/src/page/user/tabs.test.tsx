@@ -6,7 +6,7 @@ import { VantrelAPI } from '../../api/VantrelAPI';
 import { NoDataError, ServerError } from '../../common/errors';
 import { DialogHost } from '../../component/dialogs';
 import { Navigator } from '../../component/navigator';
-import { fakeViewport } from '../../test/fakeViewport';
+import { fakeViewport, fakeAllOnScreen } from '../../test/fakeViewport';
 import { SharedPreference } from '../../util/SharedPreference';
 import { member, tradeHistory, tradeRequest } from '../stock/testRecords';
 import { FavoriteStock, FavoriteStockUs } from './FavoriteStock';
@@ -17,16 +17,6 @@ vi.mock('../../component/toast', () => ({ showToast: vi.fn() }));
 
 const ME = 7;
 const FRIENDS_ONLY = '서로 팔로우 한 경우에만 노출되는 정보입니다';
-
-class OnScreenObserver {
-  constructor(private readonly callback: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    queueMicrotask(() =>
-      this.callback([{ target, isIntersecting: true } as IntersectionObserverEntry], this as never),
-    );
-  }
-  disconnect() {}
-}
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -44,7 +34,7 @@ beforeAll(async () => {
   await SharedPreference.instance.setMemIdx(ME);
 });
 
-beforeEach(() => vi.stubGlobal('IntersectionObserver', OnScreenObserver));
+beforeEach(() => fakeAllOnScreen());
 
 afterEach(() => {
   vi.useRealTimers();
