@@ -28,7 +28,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs}', '*.{js,ts}', 'app/*.ts', 'app/scripts/**'],
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'scripts/**/*.{js,mjs}',
+      '*.{js,ts}',
+      'app/*.ts',
+      'app/scripts/**',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

@@ -25,7 +25,12 @@ async function signInWithKakao(page: Page, account: string) {
 /** Creates a member with a profile on the server, as an earlier sign-in would have. */
 async function existingMember(dev: DevControls, account: string, nickname: string) {
   const login = await dev.call('POST', '/api/oauth/token/KAKAO', { access_token: `dev-${account}` });
-  await dev.call('POST', '/api/me/nickName', { nickName: nickname }, { authorization: `Bearer ${String(login.data)}` });
+  await dev.call(
+    'POST',
+    '/api/me/nickName',
+    { nickName: nickname },
+    { authorization: `Bearer ${String(login.data)}` },
+  );
   return dev.login(account);
 }
 
@@ -33,17 +38,28 @@ async function existingMember(dev: DevControls, account: string, nickname: strin
 async function setBackground(page: Page, hidden: boolean) {
   await page.evaluate((isHidden) => {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isHidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
 
 test.describe('sign-in and profile', () => {
-  test('a new account creates its profile and the main page becomes the only page', async ({ page, dev, saveScreen }) => {
+  test('a new account creates its profile and the main page becomes the only page', async ({
+    page,
+    dev,
+    saveScreen,
+  }) => {
     const account = newAccount('new');
     await page.goto('/');
     await expect(loginButton(page)).toBeVisible();
-    await expect(page.getByRole('button')).toHaveText(['구글계정으로 로그인', '페이스북으로 로그인', '카카오로 로그인']);
+    await expect(page.getByRole('button')).toHaveText([
+      '구글계정으로 로그인',
+      '페이스북으로 로그인',
+      '카카오로 로그인',
+    ]);
     await saveScreen(page, 'login');
 
     await signInWithKakao(page, account);
@@ -83,7 +99,10 @@ test.describe('sign-in and profile', () => {
     await expect(page.getByText("Vant'rel을 종료했습니다")).toBeVisible();
   });
 
-  test('an existing account signs in straight to the main page; after logout the next start shows the login page', async ({ page, dev }) => {
+  test('an existing account signs in straight to the main page; after logout the next start shows the login page', async ({
+    page,
+    dev,
+  }) => {
     const account = newAccount('old');
     await existingMember(dev, account, '고수');
     const profileShown = page.waitForSelector('text=프로필 변경', { timeout: 3_000 }).then(
@@ -106,7 +125,12 @@ test.describe('sign-in and profile', () => {
 });
 
 test.describe('push messages', () => {
-  test('a foreground push opens its page at once; a tapped background push is stored with the badge', async ({ page, signInDevAccount, sendPush, saveScreen }) => {
+  test('a foreground push opens its page at once; a tapped background push is stored with the badge', async ({
+    page,
+    signInDevAccount,
+    sendPush,
+    saveScreen,
+  }) => {
     const { memIdx } = await signInDevAccount(page, newAccount('push'));
     const registered = page.waitForResponse((answer) => answer.url().includes('/api/me/pushToken'));
     await page.reload();
@@ -121,7 +145,9 @@ test.describe('push messages', () => {
 
     await setBackground(page, true);
     await sendPush({ memIdx, title: '체결', body: '삼성전자 매수가 체결되었습니다', page: 'Notice' });
-    const notification = page.getByRole('region', { name: '푸시 알림' }).getByRole('button', { name: /체결/ });
+    const notification = page
+      .getByRole('region', { name: '푸시 알림' })
+      .getByRole('button', { name: /체결/ });
     await expect(notification).toBeVisible();
     await setBackground(page, false);
     await notification.click();
@@ -145,7 +171,10 @@ test.describe('push messages', () => {
 });
 
 test.describe('settings and support', () => {
-  test('refusing push messages asks first and "취소" keeps the box ticked', async ({ page, signInDevAccount }) => {
+  test('refusing push messages asks first and "취소" keeps the box ticked', async ({
+    page,
+    signInDevAccount,
+  }) => {
     await signInDevAccount(page, newAccount('cons'));
     await page.getByRole('tab', { name: '설정' }).click();
     const consent = page.getByRole('checkbox', { name: '푸쉬 수신 동의', exact: true });
@@ -162,7 +191,11 @@ test.describe('settings and support', () => {
     expect(toggled).toBe(false);
   });
 
-  test('a registered inquiry shows "답변완료" with its answer once answered', async ({ page, dev, signInDevAccount }) => {
+  test('a registered inquiry shows "답변완료" with its answer once answered', async ({
+    page,
+    dev,
+    signInDevAccount,
+  }) => {
     const { accessToken } = await signInDevAccount(page, newAccount('inq'));
     await page.getByRole('tab', { name: '설정' }).click();
     await page.getByRole('button', { name: '1:1 문의' }).click();
@@ -179,7 +212,10 @@ test.describe('settings and support', () => {
     const [{ inqIdx }] = inquiries.data as { inqIdx: number }[];
     // Without push consent the answer's push (which would open the list by itself) stays away.
     await dev.call('POST', '/api/me/pushStatus', {}, bearer);
-    await dev.call('POST', `/dev/inquiry/${inqIdx}/answer`, { title: '지급 완료되었습니다', content: '확인 부탁드립니다' });
+    await dev.call('POST', `/dev/inquiry/${inqIdx}/answer`, {
+      title: '지급 완료되었습니다',
+      content: '확인 부탁드립니다',
+    });
 
     await page.getByRole('button', { name: '내 문의 내역' }).click();
     const item = page.getByRole('button', { name: /포인트 문의/ });
@@ -189,7 +225,10 @@ test.describe('settings and support', () => {
     await expect(page.getByText('확인 부탁드립니다')).toBeVisible();
   });
 
-  test('the terms link opens the in-app web page titled by the document', async ({ page, signInDevAccount }) => {
+  test('the terms link opens the in-app web page titled by the document', async ({
+    page,
+    signInDevAccount,
+  }) => {
     await signInDevAccount(page, newAccount('web'));
     await page.getByRole('tab', { name: '설정' }).click();
     await page.getByRole('link', { name: '이용약관' }).click();

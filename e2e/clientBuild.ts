@@ -11,10 +11,14 @@ import { appDir, distDir, rootDir } from './paths';
 export function buildClient(outDir: string): void {
   const vite = join(rootDir, 'node_modules', 'vite', 'bin', 'vite.js');
   const ownFolder = outDir === distDir ? [] : ['--bypass-lock'];
-  execFileSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...ownFolder], {
-    cwd: appDir,
-    stdio: 'inherit',
-  });
+  execFileSync(
+    process.execPath,
+    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...ownFolder],
+    {
+      cwd: appDir,
+      stdio: 'inherit',
+    },
+  );
 }
 
 /** Newest modification time of a file or of any file below a directory. */
@@ -29,7 +33,9 @@ function newestMtime(path: string): number {
 
 /** Builds app/dist when it is missing or older than the client's sources. */
 export function buildAppDistIfStale(): void {
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((name) => join(appDir, name));
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((name) =>
+    join(appDir, name),
+  );
   if (newestMtime(join(distDir, 'index.html')) >= Math.max(...sources.map(newestMtime))) return;
   buildClient(distDir);
 }

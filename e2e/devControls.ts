@@ -29,7 +29,12 @@ export class DevControls {
   constructor(readonly baseUrl: string) {}
 
   /** One request; fails unless the answer is a 2xx success envelope. */
-  async call(method: string, path: string, query: Query = {}, headers: Record<string, string> = {}): Promise<Envelope> {
+  async call(
+    method: string,
+    path: string,
+    query: Query = {},
+    headers: Record<string, string> = {},
+  ): Promise<Envelope> {
     const url = new URL(path, this.baseUrl);
     for (const [key, value] of Object.entries(query)) {
       if (value !== undefined) url.searchParams.set(key, String(value));
@@ -45,7 +50,9 @@ export class DevControls {
     try {
       envelope = JSON.parse(text) as Envelope;
     } catch {
-      throw new Error(`${method} ${url.pathname} answered ${answer.status} without JSON: ${text.slice(0, 200)}`);
+      throw new Error(
+        `${method} ${url.pathname} answered ${answer.status} without JSON: ${text.slice(0, 200)}`,
+      );
     }
     if (!answer.ok || typeof envelope.result?.code !== 'number' || envelope.result.code < 0) {
       throw new Error(`${method} ${url.pathname} answered ${answer.status}: ${text.slice(0, 200)}`);

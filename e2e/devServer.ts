@@ -36,7 +36,9 @@ function exited(child: ChildProcess): Promise<void> {
  * app/dist outside one. The server runs in its own process group, so `stop` ends the
  * tsx runner and the node process it starts.
  */
-export async function startDevServer(options: { clientDir?: string; extraArgs?: string[] } = {}): Promise<DevServer> {
+export async function startDevServer(
+  options: { clientDir?: string; extraArgs?: string[] } = {},
+): Promise<DevServer> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const args = [
@@ -70,7 +72,8 @@ export async function startDevServer(options: { clientDir?: string; extraArgs?: 
 
   const deadline = Date.now() + 60_000;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`The development server exited (${child.exitCode}):\n${output}`);
+    if (child.exitCode !== null)
+      throw new Error(`The development server exited (${child.exitCode}):\n${output}`);
     try {
       const answer = await fetch(`${url}/api/app/version/ANDROID`);
       if (answer.ok) break;

@@ -35,7 +35,9 @@ interface WorkerFixtures {
 }
 
 /** The version the client is built with; the server answers it as the latest one by default. */
-export const APP_VERSION = (JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')) as { version: string }).version;
+export const APP_VERSION = (
+  JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')) as { version: string }
+).version;
 
 export const test = base.extend<ScenarioFixtures, WorkerFixtures>({
   devServer: [

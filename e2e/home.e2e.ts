@@ -5,8 +5,16 @@ import { expect, test, type SignedInMember } from './fixtures';
 type Json = Record<string, unknown>;
 
 /** One API call as the signed-in member; answers the envelope's data. */
-async function api<T = Json>(dev: DevControls, member: SignedInMember, method: string, path: string, query = {}) {
-  const envelope = await dev.call(method, `/api${path}`, query, { authorization: `Bearer ${member.accessToken}` });
+async function api<T = Json>(
+  dev: DevControls,
+  member: SignedInMember,
+  method: string,
+  path: string,
+  query = {},
+) {
+  const envelope = await dev.call(method, `/api${path}`, query, {
+    authorization: `Bearer ${member.accessToken}`,
+  });
   return envelope.data as T;
 }
 
@@ -20,28 +28,55 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 /** Buys one domestic and one US stock, so that both holdings cards have something to show. */
 async function buyStocks(dev: DevControls, member: SignedInMember) {
-  const [domestic] = await api<{ symbolCode: string }[]>(dev, member, 'GET', '/market/KOSPI/increaseRateTop', { size: 5, page: 0 });
-  const detail = await api<{ tradePrice: number; upperLimitPrice?: number }>(dev, member, 'GET', `/stock/${domestic.symbolCode}`);
+  const [domestic] = await api<{ symbolCode: string }[]>(
+    dev,
+    member,
+    'GET',
+    '/market/KOSPI/increaseRateTop',
+    { size: 5, page: 0 },
+  );
+  const detail = await api<{ tradePrice: number; upperLimitPrice?: number }>(
+    dev,
+    member,
+    'GET',
+    `/stock/${domestic.symbolCode}`,
+  );
   await api(dev, member, 'POST', `/stock/${domestic.symbolCode}/trade`, {
     price: detail.upperLimitPrice ?? detail.tradePrice,
     count: 1,
     comment: '',
   });
-  const [us] = await api<{ reutersCode: string; tradePrice: number }[]>(dev, member, 'GET', '/marketUs/NASDAQ/increaseRateTop', {
-    size: 5,
-    page: 0,
-  });
+  const [us] = await api<{ reutersCode: string; tradePrice: number }[]>(
+    dev,
+    member,
+    'GET',
+    '/marketUs/NASDAQ/increaseRateTop',
+    {
+      size: 5,
+      page: 0,
+    },
+  );
   // A US order waits fifteen minutes before it executes.
   await dev
-    .call('POST', `/api/stockUs/${us.reutersCode}/trade`, { price: Math.ceil(us.tradePrice * 1.2), count: 1, comment: '' }, {
-      authorization: `Bearer ${member.accessToken}`,
-    })
+    .call(
+      'POST',
+      `/api/stockUs/${us.reutersCode}/trade`,
+      { price: Math.ceil(us.tradePrice * 1.2), count: 1, comment: '' },
+      {
+        authorization: `Bearer ${member.accessToken}`,
+      },
+    )
     .catch(() => undefined);
   await dev.setClock({ advance: 16 * 60 });
 }
 
 test.describe('home tab', () => {
-  test('shows its six cards with real data, in order', async ({ page, dev, signInDevAccount, saveScreen }) => {
+  test('shows its six cards with real data, in order', async ({
+    page,
+    dev,
+    signInDevAccount,
+    saveScreen,
+  }) => {
     const member = await signInDevAccount(page, 'home-cards', { nickname: '홈카드' });
     await buyStocks(dev, member);
     await page.reload();
@@ -58,13 +93,30 @@ test.describe('home tab', () => {
     await expect(homeCard(page, '보유 종목(국내)').getByRole('button')).toHaveCount(1);
     await expect(homeCard(page, '보유 종목(해외)').getByRole('button')).toHaveCount(1);
     await expect(homeCard(page, '자산 증식').getByRole('button').first()).toBeVisible();
-    const sectors = await api<unknown[]>(dev, member, 'GET', '/market/KOSPI/sector', { stockCount: 2, size: 10, page: 0 });
-    await expect(homeCard(page, '주요 업종').getByRole('button', { name: /대표종목/ })).toHaveCount(sectors.length);
+    const sectors = await api<unknown[]>(dev, member, 'GET', '/market/KOSPI/sector', {
+      stockCount: 2,
+      size: 10,
+      page: 0,
+    });
+    await expect(homeCard(page, '주요 업종').getByRole('button', { name: /대표종목/ })).toHaveCount(
+      sectors.length,
+    );
 
     const order = await page
       .getByRole('region')
-      .evaluateAll((regions) => regions.map((region) => region.getAttribute('aria-label')).filter((name) => !['상승률', '하락률'].includes(name ?? '')));
-    expect(order).toEqual(['주가지수', '내 자산', '보유 종목(국내)', '보유 종목(해외)', '자산 증식', '주요 업종']);
+      .evaluateAll((regions) =>
+        regions
+          .map((region) => region.getAttribute('aria-label'))
+          .filter((name) => !['상승률', '하락률'].includes(name ?? '')),
+      );
+    expect(order).toEqual([
+      '주가지수',
+      '내 자산',
+      '보유 종목(국내)',
+      '보유 종목(해외)',
+      '자산 증식',
+      '주요 업종',
+    ]);
 
     await page.waitForLoadState('networkidle');
     await saveScreen(page, 'home-top');
@@ -72,16 +124,29 @@ test.describe('home tab', () => {
     await saveScreen(page, 'home-scrolled');
   });
 
-  test('toggling to 나스닥 shows the US top movers with their rates as received', async ({ page, dev, signInDevAccount }) => {
+  test('toggling to 나스닥 shows the US top movers with their rates as received', async ({
+    page,
+    dev,
+    signInDevAccount,
+  }) => {
     const member = await signInDevAccount(page, 'home-nasdaq');
     await expect(homeCard(page, '상승률').getByRole('button')).toHaveCount(5);
 
     await page.getByRole('button', { name: '나스닥', exact: true }).click();
-    await expect(page.getByRole('button', { name: '나스닥', exact: true })).toHaveAttribute('aria-pressed', 'true');
-    const movers = await api<{ name: string; changeRate?: number }[]>(dev, member, 'GET', '/marketUs/NASDAQ/increaseRateTop', {
-      size: 5,
-      page: 0,
-    });
+    await expect(page.getByRole('button', { name: '나스닥', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    const movers = await api<{ name: string; changeRate?: number }[]>(
+      dev,
+      member,
+      'GET',
+      '/marketUs/NASDAQ/increaseRateTop',
+      {
+        size: 5,
+        page: 0,
+      },
+    );
     const first = homeCard(page, '상승률').getByRole('button').first();
     await expect(first).toContainText(movers[0].name);
     await expect(first).toContainText(`${movers[0].changeRate}%`);
@@ -89,21 +154,39 @@ test.describe('home tab', () => {
     await expect(homeCard(page, '주가지수').getByText(nasdaq.name, { exact: true })).toBeVisible();
   });
 
-  test('a sector opens its stock list, which pages to its end', async ({ page, dev, signInDevAccount, saveScreen }) => {
+  test('a sector opens its stock list, which pages to its end', async ({
+    page,
+    dev,
+    signInDevAccount,
+    saveScreen,
+  }) => {
     const member = await signInDevAccount(page, 'home-sector');
-    const [sector] = await api<{ sectorName: string; sectorCode: string }[]>(dev, member, 'GET', '/market/KOSPI/sector', {
-      stockCount: 2,
-      size: 10,
+    const [sector] = await api<{ sectorName: string; sectorCode: string }[]>(
+      dev,
+      member,
+      'GET',
+      '/market/KOSPI/sector',
+      {
+        stockCount: 2,
+        size: 10,
+        page: 0,
+      },
+    );
+    const all = await api<unknown[]>(dev, member, 'GET', `/market/KOSPI/sector/${sector.sectorCode}`, {
+      size: 100,
       page: 0,
     });
-    const all = await api<unknown[]>(dev, member, 'GET', `/market/KOSPI/sector/${sector.sectorCode}`, { size: 100, page: 0 });
     const pagesAsked: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname.endsWith(`/sector/${sector.sectorCode}`)) pagesAsked.push(url.searchParams.get('page') ?? '');
+      if (url.pathname.endsWith(`/sector/${sector.sectorCode}`))
+        pagesAsked.push(url.searchParams.get('page') ?? '');
     });
 
-    await homeCard(page, '주요 업종').getByRole('button', { name: new RegExp(sector.sectorName) }).first().click();
+    await homeCard(page, '주요 업종')
+      .getByRole('button', { name: new RegExp(sector.sectorName) })
+      .first()
+      .click();
     await expect(page.getByRole('heading', { name: sector.sectorName })).toBeVisible();
     const list = page.locator('.endless-list');
     await expect(list.getByRole('progressbar')).toHaveCount(0);
@@ -156,7 +239,11 @@ test.describe('more money', () => {
     await expect(bar).toContainText(won(afterAsset));
   });
 
-  test('a rewarded video credits the reward and both amounts change without leaving the tab', async ({ page, dev, signInDevAccount }) => {
+  test('a rewarded video credits the reward and both amounts change without leaving the tab', async ({
+    page,
+    dev,
+    signInDevAccount,
+  }) => {
     const member = await signInDevAccount(page, 'home-reward');
     const before = await availableMoney(dev, member);
     await expect(homeCard(page, '내 자산').getByText(`가용 자산 : ${won(before)}`)).toBeVisible();
@@ -185,9 +272,17 @@ test.describe('more money', () => {
   });
 });
 
-test('a news row opens its article in the in-app web page', async ({ page, dev, signInDevAccount, saveScreen }) => {
+test('a news row opens its article in the in-app web page', async ({
+  page,
+  dev,
+  signInDevAccount,
+  saveScreen,
+}) => {
   const member = await signInDevAccount(page, 'home-news');
-  const [news] = await api<{ title: string; newsUrl: string }[]>(dev, member, 'GET', '/contents/news', { size: 20, page: 0 });
+  const [news] = await api<{ title: string; newsUrl: string }[]>(dev, member, 'GET', '/contents/news', {
+    size: 20,
+    page: 0,
+  });
 
   await tab(page, '뉴스').click();
   await expect(page.getByRole('button', { name: news.title }).first()).toBeVisible();
@@ -207,7 +302,9 @@ test('a long news summary ends on a whole line inside its row', async ({ page, s
   await page.route('**/api/contents/news*', async (route) => {
     const response = await route.fetch();
     const body = (await response.json()) as { data: Json[] };
-    body.data = body.data.map((news, i) => (i === 0 ? { ...news, title: `${news.title} `.repeat(3), summary: long } : { ...news, summary: long }));
+    body.data = body.data.map((news, i) =>
+      i === 0 ? { ...news, title: `${news.title} `.repeat(3), summary: long } : { ...news, summary: long },
+    );
     await route.fulfill({ response, json: body });
   });
 

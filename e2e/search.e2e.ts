@@ -18,7 +18,11 @@ async function search(page: Page, tab: string, keyword: string) {
   await field.press('Enter');
 }
 
-test('stock search stores the trimmed keyword, lists it on the next visit and opens a found stock', async ({ page, signInDevAccount, saveScreen }) => {
+test('stock search stores the trimmed keyword, lists it on the next visit and opens a found stock', async ({
+  page,
+  signInDevAccount,
+  saveScreen,
+}) => {
   await signInDevAccount(page, 'search-stock', { nickname: '종목탐색' });
   await openSearch(page);
   const domestic = searchPanel(page, '국내주식 검색');
@@ -52,7 +56,13 @@ test('stock search stores the trimmed keyword, lists it on the next visit and op
   await expect(page.getByRole('banner')).toContainText('삼성전자');
 });
 
-test('a member found by nickname is followed from the results', async ({ page, browser, baseURL, signInDevAccount, saveScreen }) => {
+test('a member found by nickname is followed from the results', async ({
+  page,
+  browser,
+  baseURL,
+  signInDevAccount,
+  saveScreen,
+}) => {
   const other = await browser.newContext({ ...phone, baseURL });
   await signInDevAccount(await other.newPage(), 'search-target', { nickname: '찾을친구' });
   await other.close();

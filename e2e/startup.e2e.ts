@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import type { Fault } from './devControls';
 import { test, expect, APP_VERSION } from './fixtures';
 
-const SERVER_FAILURE_MESSAGE = '현재 서버 접속이 원활하지 않습니다.\n서버 상태를 확인 후 다시 실행해 주십시오.';
+const SERVER_FAILURE_MESSAGE =
+  '현재 서버 접속이 원활하지 않습니다.\n서버 상태를 확인 후 다시 실행해 주십시오.';
 const UPDATE_MESSAGE = '새 버전이 출시되었습니다.\n다운로드 페이지로 이동합니다.';
 
 const splashPicture = (page: Page) => page.getByRole('img', { name: "Vant'rel" });
@@ -22,7 +23,10 @@ async function confirmAndExpectExit(page: Page, title: string, message: string) 
 }
 
 test.describe('start-up', () => {
-  test('a fresh start shows the splash picture, then the login page once one second has passed', async ({ page, saveScreen }) => {
+  test('a fresh start shows the splash picture, then the login page once one second has passed', async ({
+    page,
+    saveScreen,
+  }) => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 60_000);
     const versionAnswer = page.waitForResponse((answer) => answer.url().includes('/api/app/version/ANDROID'));
@@ -50,9 +54,16 @@ test.describe('start-up', () => {
     { latest: bump(APP_VERSION, 2), update: false, why: 'only a newer third part' },
   ];
   for (const { latest, update, why, screen } of versionCases) {
-    test(`${why} on the server (${APP_VERSION} installed, ${latest} latest) ${update ? 'forces the update' : 'opens the login page'}`, async ({ page, context, setLatestVersion, saveScreen }) => {
+    test(`${why} on the server (${APP_VERSION} installed, ${latest} latest) ${update ? 'forces the update' : 'opens the login page'}`, async ({
+      page,
+      context,
+      setLatestVersion,
+      saveScreen,
+    }) => {
       await setLatestVersion('ANDROID', latest);
-      await context.route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }));
+      await context.route('https://play.google.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+      );
       await page.goto('/');
       if (!update) {
         await expect(loginButton(page)).toBeVisible();
@@ -66,9 +77,20 @@ test.describe('start-up', () => {
     });
   }
 
-  test('urgent notices are shown one after another and the app ends after one with the server unavailable', async ({ page, addUrgentNotice }) => {
-    await addUrgentNotice({ title: '점검 예고', content: '내일 새벽 점검이 있습니다.', serverAvailable: true });
-    await addUrgentNotice({ title: '긴급 점검', content: '지금은 서버 점검 중입니다.', serverAvailable: false });
+  test('urgent notices are shown one after another and the app ends after one with the server unavailable', async ({
+    page,
+    addUrgentNotice,
+  }) => {
+    await addUrgentNotice({
+      title: '점검 예고',
+      content: '내일 새벽 점검이 있습니다.',
+      serverAvailable: true,
+    });
+    await addUrgentNotice({
+      title: '긴급 점검',
+      content: '지금은 서버 점검 중입니다.',
+      serverAvailable: false,
+    });
     await page.goto('/');
 
     const first = dialogTitled(page, '점검 예고');
@@ -79,7 +101,10 @@ test.describe('start-up', () => {
     await confirmAndExpectExit(page, '긴급 점검', '지금은 서버 점검 중입니다.');
   });
 
-  test('an urgent notice with the server available lets the start-up go on to the login page', async ({ page, addUrgentNotice }) => {
+  test('an urgent notice with the server available lets the start-up go on to the login page', async ({
+    page,
+    addUrgentNotice,
+  }) => {
     await addUrgentNotice({ title: '공지', content: '이벤트가 시작되었습니다.', serverAvailable: true });
     await page.goto('/');
     const notice = dialogTitled(page, '공지');
@@ -89,11 +114,28 @@ test.describe('start-up', () => {
     await expect(loginButton(page)).toBeVisible();
   });
 
-  const serverDownCases: { name: string; screen?: string; breakServer: (page: Page, injectFault: (fault: Fault) => Promise<void>) => Promise<unknown> }[] = [
-    { name: 'the urgent notices answer 500', screen: 'dialog-server-failure', breakServer: (_page, injectFault) => injectFault({ path: '/api/app/urgentNotice', status: 500 }) },
-    { name: 'the version answers 500', breakServer: (_page, injectFault) => injectFault({ path: '/api/app/version/*', status: 500 }) },
-    { name: 'the version answer is malformed', breakServer: (_page, injectFault) => injectFault({ path: '/api/app/version/*', body: 'malformed' }) },
-    { name: 'the API cannot be reached', breakServer: (page) => page.route('**/api/**', (route) => route.abort('connectionrefused')) },
+  const serverDownCases: {
+    name: string;
+    screen?: string;
+    breakServer: (page: Page, injectFault: (fault: Fault) => Promise<void>) => Promise<unknown>;
+  }[] = [
+    {
+      name: 'the urgent notices answer 500',
+      screen: 'dialog-server-failure',
+      breakServer: (_page, injectFault) => injectFault({ path: '/api/app/urgentNotice', status: 500 }),
+    },
+    {
+      name: 'the version answers 500',
+      breakServer: (_page, injectFault) => injectFault({ path: '/api/app/version/*', status: 500 }),
+    },
+    {
+      name: 'the version answer is malformed',
+      breakServer: (_page, injectFault) => injectFault({ path: '/api/app/version/*', body: 'malformed' }),
+    },
+    {
+      name: 'the API cannot be reached',
+      breakServer: (page) => page.route('**/api/**', (route) => route.abort('connectionrefused')),
+    },
   ];
   for (const { name, screen, breakServer } of serverDownCases) {
     test(`the server-failure dialog ends the app when ${name}`, async ({ page, injectFault, saveScreen }) => {
@@ -115,7 +157,10 @@ test.describe('leaving the app', () => {
     await expect(loginButton(page)).toHaveCount(0);
   });
 
-  test('back on the main page asks first; once confirmed the app ends and its refresh timers stop', async ({ page, signInDevAccount }) => {
+  test('back on the main page asks first; once confirmed the app ends and its refresh timers stop', async ({
+    page,
+    signInDevAccount,
+  }) => {
     await page.clock.install();
     await signInDevAccount(page, 'leaver', { nickname: '떠나는이' });
     const apiCalls: string[] = [];

@@ -2,8 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 import { startDevServer, type DevServer } from './devServer';
 import { expect, test } from './fixtures';
 
-const DOMESTIC_QUEUED = ['거래가 성공적으로 요청되었습니다.', '현재가의 변동에 따라 자동으로 거래가 체결됩니다.'];
-const US_QUEUED = ['거래가 성공적으로 요청되었습니다.', '미국주식은 15분 지연 적용 후 자동으로 거래가 체결됩니다.'];
+const DOMESTIC_QUEUED = [
+  '거래가 성공적으로 요청되었습니다.',
+  '현재가의 변동에 따라 자동으로 거래가 체결됩니다.',
+];
+const US_QUEUED = [
+  '거래가 성공적으로 요청되었습니다.',
+  '미국주식은 15분 지연 적용 후 자동으로 거래가 체결됩니다.',
+];
 const NEXT_SESSION = '다음 거래 가능 시간에 자동으로 거래가 체결됩니다.';
 const SALE_COMMISSION = 0.0025;
 
@@ -25,7 +31,8 @@ async function laidOut(page: Page) {
 
 /** Opens the first domestic riser (or, with `market`, the first riser of that market) of the home tab. */
 async function openRiser(page: Page, market?: string) {
-  if (market) await page.getByRole('group', { name: '시장 선택' }).getByRole('button', { name: market }).click();
+  if (market)
+    await page.getByRole('group', { name: '시장 선택' }).getByRole('button', { name: market }).click();
   await expect(page.getByRole('region', { name: '상승률' }).getByRole('button')).toHaveCount(5);
   await laidOut(page);
   const riser = page.getByRole('region', { name: '상승률' }).getByRole('button').first();
@@ -95,7 +102,11 @@ test.describe('trading a stock', () => {
   test.beforeEach(async ({ dev }) => dev.setClock({ at: new Date() }));
   test.afterEach(async ({ dev }) => dev.resetClock());
 
-  test('a buy at the current price with a memo is listed and costs the cash it shows', async ({ page, signInDevAccount, saveScreen }) => {
+  test('a buy at the current price with a memo is listed and costs the cash it shows', async ({
+    page,
+    signInDevAccount,
+    saveScreen,
+  }) => {
     await signInDevAccount(page, 'stock-buyer');
     const cashBefore = await homeCash(page);
     await openRiser(page);
@@ -120,7 +131,10 @@ test.describe('trading a stock', () => {
     await expect.poll(() => homeCash(page)).toBe(cashBefore - price * 3);
   });
 
-  test('a buy far below the price waits as a request until it is cancelled', async ({ page, signInDevAccount }) => {
+  test('a buy far below the price waits as a request until it is cancelled', async ({
+    page,
+    signInDevAccount,
+  }) => {
     await signInDevAccount(page, 'stock-waiter');
     await openRiser(page);
     const panel = await openPanel(page);
@@ -145,7 +159,10 @@ test.describe('trading a stock', () => {
     await expect(requests).toHaveCount(0);
   });
 
-  test('selling part of a holding shows the proceeds after commission and leaves the rest', async ({ page, signInDevAccount }) => {
+  test('selling part of a holding shows the proceeds after commission and leaves the rest', async ({
+    page,
+    signInDevAccount,
+  }) => {
     await signInDevAccount(page, 'stock-seller');
     await openRiser(page);
     const bought = await buyAtCurrentPrice(page, '10', '');
@@ -159,7 +176,10 @@ test.describe('trading a stock', () => {
     const price = await currentPrice(panel);
     await panel.getByRole('button', { name: '매도량' }).click();
     await typeDigits(panel, '4');
-    expect(await summary(panel, '가용 자산')).toEqual([cash, cash + Math.floor(4 * price * (1 - SALE_COMMISSION))]);
+    expect(await summary(panel, '가용 자산')).toEqual([
+      cash,
+      cash + Math.floor(4 * price * (1 - SALE_COMMISSION)),
+    ]);
     expect(await summary(panel, '보유량')).toEqual([10, 6]);
     expect(await summary(panel, '평균매수가')).toEqual([bought, bought]);
     await placeOrder(page, panel, '일부 매도', '거래 완료', ['거래가 성공적으로 완료되었습니다.']);
@@ -174,7 +194,11 @@ test.describe('trading a stock', () => {
     ]);
   });
 
-  test('a US stock has its own chart tabs and orders wait fifteen minutes', async ({ page, signInDevAccount, saveScreen }) => {
+  test('a US stock has its own chart tabs and orders wait fifteen minutes', async ({
+    page,
+    signInDevAccount,
+    saveScreen,
+  }) => {
     // Without the panel's slide, the bar stays where it is measured.
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await signInDevAccount(page, 'stock-us');
@@ -194,7 +218,10 @@ test.describe('trading a stock', () => {
     );
 
     // The bar can also be dragged: upwards it opens the panel, downwards it closes it.
-    for (const [distance, open] of [[-150, 'true'], [150, 'false']] as const) {
+    for (const [distance, open] of [
+      [-150, 'true'],
+      [150, 'false'],
+    ] as const) {
       const box = (await tradeBar(page).boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
@@ -211,7 +238,8 @@ test.describe('trading a stock', () => {
     const rows = page.getByRole('article');
     const own = rows.filter({ hasText: '처음 메모' });
     await expect(own).toHaveCount(1);
-    const others = async () => (await rows.allInnerTexts()).filter((text) => !/처음 메모|고친 메모/.test(text));
+    const others = async () =>
+      (await rows.allInnerTexts()).filter((text) => !/처음 메모|고친 메모/.test(text));
     const before = await others();
 
     await own.getByRole('button', { name: /메모수정/ }).click();
@@ -244,26 +272,39 @@ const closedMarket = test.extend<object, { devServer: DevServer }>({
 function nextWeekend(): { saturday: string; monday: string } {
   const day = 24 * 3600 * 1000;
   const seoul = (time: number) => new Date(time + 9 * 3600 * 1000);
-  let noon = Date.UTC(seoul(Date.now()).getUTCFullYear(), seoul(Date.now()).getUTCMonth(), seoul(Date.now()).getUTCDate(), 3);
+  let noon = Date.UTC(
+    seoul(Date.now()).getUTCFullYear(),
+    seoul(Date.now()).getUTCMonth(),
+    seoul(Date.now()).getUTCDate(),
+    3,
+  );
   while (seoul(noon).getUTCDay() !== 6 || noon <= Date.now()) noon += day;
-  return { saturday: new Date(noon).toISOString(), monday: seoul(noon + 2 * day).toISOString().slice(0, 10) };
+  return {
+    saturday: new Date(noon).toISOString(),
+    monday: seoul(noon + 2 * day)
+      .toISOString()
+      .slice(0, 10),
+  };
 }
 
-closedMarket('an order outside trading hours is queued with the next session named', async ({ page, signInDevAccount, dev }) => {
-  const { saturday, monday } = nextWeekend();
-  await dev.setClock({ at: saturday });
-  try {
-    await signInDevAccount(page, 'stock-weekend');
-    await openRiser(page);
-    const panel = await openPanel(page);
-    await panel.getByRole('button', { name: '매수량' }).click();
-    await typeDigits(panel, '1');
-    await placeOrder(page, panel, '', '거래 요청 완료', [
-      `다음 거래 가능 시간은 ${monday} 09:00 입니다.`,
-      NEXT_SESSION,
-    ]);
-    await expect(page.getByRole('region', { name: '진행중인 거래' }).getByRole('article')).toHaveCount(1);
-  } finally {
-    await dev.resetClock();
-  }
-});
+closedMarket(
+  'an order outside trading hours is queued with the next session named',
+  async ({ page, signInDevAccount, dev }) => {
+    const { saturday, monday } = nextWeekend();
+    await dev.setClock({ at: saturday });
+    try {
+      await signInDevAccount(page, 'stock-weekend');
+      await openRiser(page);
+      const panel = await openPanel(page);
+      await panel.getByRole('button', { name: '매수량' }).click();
+      await typeDigits(panel, '1');
+      await placeOrder(page, panel, '', '거래 요청 완료', [
+        `다음 거래 가능 시간은 ${monday} 09:00 입니다.`,
+        NEXT_SESSION,
+      ]);
+      await expect(page.getByRole('region', { name: '진행중인 거래' }).getByRole('article')).toHaveCount(1);
+    } finally {
+      await dev.resetClock();
+    }
+  },
+);

@@ -21,7 +21,9 @@ function newest(path) {
 }
 
 const dist = join(root, 'app/dist/index.html');
-const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/package.json'].map((p) => newest(join(root, p)));
+const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/package.json'].map(
+  (p) => newest(join(root, p)),
+);
 if (!existsSync(dist) || statSync(dist).mtimeMs < Math.max(...sources)) {
   console.log('Building the client (app/dist is missing or older than app/src) ...');
   const build = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
@@ -30,10 +32,14 @@ if (!existsSync(dist) || statSync(dist).mtimeMs < Math.max(...sources)) {
   }
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts'), ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-  env: process.env,
-});
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', join(root, 'server/src/main.ts'), ...process.argv.slice(2)],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: process.env,
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -7,7 +7,15 @@
 // building the app does not need any of these.
 import { Resvg } from '@resvg/resvg-js';
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -85,7 +93,10 @@ function buildIcons() {
     const width = ICON_WIDTHS[name];
     if (width === undefined) throw new Error(`no width for icon ${name}`);
     for (const { factor, dir } of SCALES) {
-      write(join(assetsDir, 'icon', dir, `${name}.png`), render(join(sourceDir, 'icon', source), width * factor));
+      write(
+        join(assetsDir, 'icon', dir, `${name}.png`),
+        render(join(sourceDir, 'icon', source), width * factor),
+      );
     }
   }
 }
@@ -137,7 +148,10 @@ function buildFonts() {
       'Bauhaus.woff2: Comfortaa Bold by The Comfortaa Project Authors, unmodified, used as the\n' +
       'style sheet family "Bauhaus" (LICENSE-Comfortaa.txt).\n',
   );
-  write(join(assetsDir, 'fonts', 'LICENSE-NanumSquare.txt'), readFileSync('/usr/share/doc/fonts-nanum-extra/copyright'));
+  write(
+    join(assetsDir, 'fonts', 'LICENSE-NanumSquare.txt'),
+    readFileSync('/usr/share/doc/fonts-nanum-extra/copyright'),
+  );
   write(
     join(assetsDir, 'fonts', 'LICENSE-Comfortaa.txt'),
     gunzipSync(readFileSync('/usr/share/doc/fonts-comfortaa/OFL.txt.gz')),
@@ -177,13 +191,17 @@ function buildNativePictures() {
       const { width, height } = name.endsWith('.png') ? pngSize(file) : { width: 0, height: 0 };
       if (name === 'splash.png') write(file, brandPicture(width, height, 0.3, BRAND_COLOR));
       else if (name === 'ic_launcher.png') write(file, brandPicture(width, height, 0.72, BRAND_COLOR));
-      else if (name === 'ic_launcher_round.png') write(file, brandPicture(width, height, 0.72, BRAND_COLOR, true));
+      else if (name === 'ic_launcher_round.png')
+        write(file, brandPicture(width, height, 0.72, BRAND_COLOR, true));
       // Adaptive icons show the middle 72 of 108 units; the mark stays well inside it.
-      else if (name === 'ic_launcher_foreground.png') write(file, brandPicture(width, height, 0.5, undefined));
+      else if (name === 'ic_launcher_foreground.png')
+        write(file, brandPicture(width, height, 0.5, undefined));
     }
   }
-  write(join(res, 'values', 'ic_launcher_background.xml'),
-    `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${BRAND_COLOR}</color>\n</resources>\n`);
+  write(
+    join(res, 'values', 'ic_launcher_background.xml'),
+    `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${BRAND_COLOR}</color>\n</resources>\n`,
+  );
   const icon = join(ios, 'AppIcon.appiconset', 'AppIcon-512@2x.png');
   write(icon, brandPicture(1024, 1024, 0.72, BRAND_COLOR));
   for (const name of readdirSync(join(ios, 'Splash.imageset')).filter((item) => item.endsWith('.png'))) {

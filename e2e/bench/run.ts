@@ -75,7 +75,13 @@ async function buildBlankPage(): Promise<string> {
     "import { createRoot } from 'react-dom/client';\n" +
       "createRoot(document.getElementById('root')!).render(<main data-bench-ready>blank</main>);\n",
   );
-  await build({ root: dir, configFile: false, logLevel: 'warn', plugins: [react()], build: { outDir: join(dir, 'dist') } });
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: join(dir, 'dist') },
+  });
   return dir;
 }
 
@@ -99,7 +105,10 @@ function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      resolve({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, server });
+      resolve({
+        url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+        server,
+      });
     }),
   );
 }
@@ -149,7 +158,11 @@ async function newPhonePage(browser: Browser): Promise<Page> {
 }
 
 /** Opens `url` in a fresh phone context under the CPU slowdown and answers the marks once all `wanted` are in. */
-async function measureStart(browser: Browser, url: string, wanted: string[]): Promise<Record<string, number>> {
+async function measureStart(
+  browser: Browser,
+  url: string,
+  wanted: string[],
+): Promise<Record<string, number>> {
   const page = await newPhonePage(browser);
   try {
     await page.addInitScript({ content: recordMarks });
@@ -186,15 +199,24 @@ async function startUpFigures(browser: Browser, appUrl: string, blankUrl: string
   return [
     { name: 'blank React page, first render', value: median(blank), unit: 'ms', note: runs(blank) },
     { name: 'app, splash picture drawn', value: median(splash), unit: 'ms', note: runs(splash) },
-    { name: 'app, login page after the splash', value: median(firstPage), unit: 'ms', note: `${runs(firstPage)}; includes the 1 s splash delay` },
+    {
+      name: 'app, login page after the splash',
+      value: median(firstPage),
+      unit: 'ms',
+      note: `${runs(firstPage)}; includes the 1 s splash delay`,
+    },
   ];
 }
 
 // ---------------------------------------------------------------- extra figures
 
-async function extraFigures(context: BenchContext): Promise<{ file: string; figures: BenchFigure[] | Error }[]> {
+async function extraFigures(
+  context: BenchContext,
+): Promise<{ file: string; figures: BenchFigure[] | Error }[]> {
   const dir = join(rootDir, 'e2e', 'bench');
-  const files = readdirSync(dir).filter((file) => file.endsWith('.bench.ts')).sort();
+  const files = readdirSync(dir)
+    .filter((file) => file.endsWith('.bench.ts'))
+    .sort();
   const results: { file: string; figures: BenchFigure[] | Error }[] = [];
   for (const file of files) {
     try {
@@ -210,8 +232,15 @@ async function extraFigures(context: BenchContext): Promise<{ file: string; figu
 // ---------------------------------------------------------------- output
 
 function printFigure(figure: BenchFigure): void {
-  const value = figure.unit === 'ms' ? String(Math.round(figure.value)) : figure.unit === 'kB' ? figure.value.toFixed(1) : String(figure.value);
-  console.log(`  ${figure.name.padEnd(44)} ${`${value} ${figure.unit}`.padStart(12)}${figure.note ? `   (${figure.note})` : ''}`);
+  const value =
+    figure.unit === 'ms'
+      ? String(Math.round(figure.value))
+      : figure.unit === 'kB'
+        ? figure.value.toFixed(1)
+        : String(figure.value);
+  console.log(
+    `  ${figure.name.padEnd(44)} ${`${value} ${figure.unit}`.padStart(12)}${figure.note ? `   (${figure.note})` : ''}`,
+  );
 }
 
 /** Client figures: sizes of app/dist, start-up under the CPU slowdown, and those of e2e/bench/*.bench.ts. */
@@ -219,22 +248,34 @@ export async function runClientBench(): Promise<void> {
   buildAppDistIfStale();
 
   const { js, css } = initialAssets(distDir);
-  const sizeNote = (sizes: AssetSize[]) => `${kB(sum(sizes, 'raw'))} kB raw; ${sizes.map((size) => size.file).join(', ')}`;
+  const sizeNote = (sizes: AssetSize[]) =>
+    `${kB(sum(sizes, 'raw'))} kB raw; ${sizes.map((size) => size.file).join(', ')}`;
   console.log('\nClient size (app/dist, gzip -9)');
   printFigure({ name: 'initial JavaScript', value: kB(sum(js, 'gzip')), unit: 'kB', note: sizeNote(js) });
   printFigure({ name: 'initial CSS', value: kB(sum(css, 'gzip')), unit: 'kB', note: sizeNote(css) });
   const allJs = allAssetsOfType(distDir, '.js');
-  printFigure({ name: 'all JavaScript chunks', value: kB(sum(allJs, 'gzip')), unit: 'kB', note: `${allJs.length} files` });
+  printFigure({
+    name: 'all JavaScript chunks',
+    value: kB(sum(allJs, 'gzip')),
+    unit: 'kB',
+    note: `${allJs.length} files`,
+  });
 
   const blankDir = await buildBlankPage();
   const blank = await serveStatic(join(blankDir, 'dist'));
   const blankSizes = initialAssets(join(blankDir, 'dist'));
-  printFigure({ name: 'blank React page, initial JavaScript', value: kB(sum(blankSizes.js, 'gzip')), unit: 'kB' });
+  printFigure({
+    name: 'blank React page, initial JavaScript',
+    value: kB(sum(blankSizes.js, 'gzip')),
+    unit: 'kB',
+  });
 
   const server = await startDevServer();
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    console.log(`\nStart-up under ${CPU_SLOWDOWN}x CPU slowdown, fresh phone context, median of ${RUNS} runs (ms since navigation start)`);
+    console.log(
+      `\nStart-up under ${CPU_SLOWDOWN}x CPU slowdown, fresh phone context, median of ${RUNS} runs (ms since navigation start)`,
+    );
     console.log(`  Chromium ${browser.version()}, ${availableParallelism()} CPU cores`);
     for (const figure of await startUpFigures(browser, server.url, blank.url)) printFigure(figure);
 

@@ -36,7 +36,8 @@ async function laidOut(page: Page) {
   });
 }
 
-const riserRow = (page: Page, name: string) => page.getByRole('region', { name: '상승률' }).getByRole('button', { name });
+const riserRow = (page: Page, name: string) =>
+  page.getByRole('region', { name: '상승률' }).getByRole('button', { name });
 
 /** Opens the stock page of a home mover, waits for its trades and goes back to the home tab. */
 async function roundTrip(page: Page, name: string): Promise<void> {
@@ -57,7 +58,12 @@ interface Quote {
 }
 
 /** Buys and sells one share in turn through the API until the stock has `count` more trades. */
-async function tradeMany(dev: DevControls, authorization: Record<string, string>, stock: Quote, count: number): Promise<void> {
+async function tradeMany(
+  dev: DevControls,
+  authorization: Record<string, string>,
+  stock: Quote,
+  count: number,
+): Promise<void> {
   for (let i = 0; i < count; i++) {
     const query = { price: stock.tradePrice, count: i % 2 === 0 ? 1 : -1, comment: `벤치 ${i + 1}` };
     await dev.call('POST', `/api/stock/${stock.symbolCode}/trade`, query, authorization);
@@ -91,7 +97,9 @@ const bench: Bench = async ({ baseURL, dev, newPage }) => {
     await signIn(page, baseURL, 'bench-stock');
     const { accessToken } = await dev.login('bench-stock');
     const authorization = { authorization: `Bearer ${accessToken}` };
-    const risers = (await dev.call('GET', '/api/market/KOSPI/increaseRateTop', { size: 5, page: 0 }, authorization)).data as Quote[];
+    const risers = (
+      await dev.call('GET', '/api/market/KOSPI/increaseRateTop', { size: 5, page: 0 }, authorization)
+    ).data as Quote[];
     const stock = risers[0];
     await riserRow(page, stock.name).waitFor();
 
@@ -111,8 +119,18 @@ const bench: Bench = async ({ baseURL, dev, newPage }) => {
     return [
       { name: 'heap on the home tab', value: heapAtHome, unit: 'kB', note: 'after a forced collection' },
       { name: 'heap after 1 stock-page round trip', value: heapAfterOne, unit: 'kB' },
-      { name: `heap after ${ROUND_TRIPS} stock-page round trips`, value: heapAfterAll, unit: 'kB', note: `${stock.name}, open, trades drawn, back` },
-      { name: 'trade rows in the DOM at the list end', value: rows, unit: 'rows', note: `after scrolling through ${TRADES}+ trades` },
+      {
+        name: `heap after ${ROUND_TRIPS} stock-page round trips`,
+        value: heapAfterAll,
+        unit: 'kB',
+        note: `${stock.name}, open, trades drawn, back`,
+      },
+      {
+        name: 'trade rows in the DOM at the list end',
+        value: rows,
+        unit: 'rows',
+        note: `after scrolling through ${TRADES}+ trades`,
+      },
       { name: 'most trade rows in the DOM at once', value: maxRows, unit: 'rows', note: 'while scrolling' },
     ] satisfies BenchFigure[];
   } finally {

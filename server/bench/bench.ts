@@ -22,10 +22,21 @@ async function call<T>(method: string, path: string, token?: string): Promise<T>
 const token = await call<string>('POST', '/api/oauth/token/KAKAO?access_token=dev-bench');
 await call('POST', '/api/me/nickName?nickName=bench', token);
 for (let i = 0; i < 20; i++) {
-  const purchase = await call<{ productId: string; orderId: string; purchaseToken: string }>('POST', '/dev/store/purchase?productId=vantrel.cash.10m');
-  await call('POST', `/api/iap/verify/android/${purchase.productId}/${purchase.orderId}/${purchase.purchaseToken}`, token);
+  const purchase = await call<{ productId: string; orderId: string; purchaseToken: string }>(
+    'POST',
+    '/dev/store/purchase?productId=vantrel.cash.10m',
+  );
+  await call(
+    'POST',
+    `/api/iap/verify/android/${purchase.productId}/${purchase.orderId}/${purchase.purchaseToken}`,
+    token,
+  );
 }
-const stock = await call<{ upperLimitPrice: number; lowerLimitPrice: number }>('GET', '/api/stock/005930', token);
+const stock = await call<{ upperLimitPrice: number; lowerLimitPrice: number }>(
+  'GET',
+  '/api/stock/005930',
+  token,
+);
 const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
 
 async function measure(label: string, requests: { method: string; path: string }[]): Promise<void> {
@@ -41,7 +52,9 @@ async function measure(label: string, requests: { method: string; path: string }
   );
 }
 
-console.log(`  ${availableParallelism()} CPU cores, ${CONNECTIONS} connections, ${DURATION_SECONDS} s per endpoint`);
+console.log(
+  `  ${availableParallelism()} CPU cores, ${CONNECTIONS} connections, ${DURATION_SECONDS} s per endpoint`,
+);
 await measure('GET /api/market/KOSPI', [{ method: 'GET', path: '/api/market/KOSPI' }]);
 // Each connection buys one share and sells it again, so the holding and the cash stay bounded.
 await measure('POST /api/stock/005930/trade', [
@@ -50,5 +63,7 @@ await measure('POST /api/stock/005930/trade', [
 ]);
 const me = await call<{ memIdx: number }>('GET', '/api/me', token);
 const trades = await fetch(`${base}/api/member/${me.memIdx}/tradeHistory?size=1&page=0`, { headers });
-console.log(`  (${((await trades.json()) as { result: { totalCount: number } }).result.totalCount.toLocaleString('en-US')} orders executed)`);
+console.log(
+  `  (${((await trades.json()) as { result: { totalCount: number } }).result.totalCount.toLocaleString('en-US')} orders executed)`,
+);
 await app.close();

@@ -43,7 +43,8 @@ export const DEFAULT_SEED = 20261219;
 
 function clientVersion(): string {
   try {
-    return (JSON.parse(readFileSync(join(REPO_ROOT, 'app/package.json'), 'utf8')) as { version: string }).version;
+    return (JSON.parse(readFileSync(join(REPO_ROOT, 'app/package.json'), 'utf8')) as { version: string })
+      .version;
   } catch {
     return '1.0.0';
   }
@@ -57,7 +58,8 @@ declare module 'fastify' {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clockStart = options.clockStart === undefined ? undefined : new Date(options.clockStart).getTime();
-  if (clockStart !== undefined && Number.isNaN(clockStart)) throw new Error(`Invalid clock start: ${String(options.clockStart)}`);
+  if (clockStart !== undefined && Number.isNaN(clockStart))
+    throw new Error(`Invalid clock start: ${String(options.clockStart)}`);
   const game = new Game({
     database: options.database ?? ':memory:',
     seed: options.seed ?? DEFAULT_SEED,
@@ -71,7 +73,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     forceCloseConnections: true,
     // A path the router cannot decode (a broken percent-encoding) is a bad request like any other.
     frameworkErrors: (error, _req, reply) =>
-      (reply as FastifyReply).code(200).send(envelope(Code.INVALID_PARAM, `잘못된 요청입니다: ${error.message}`, null)),
+      (reply as FastifyReply)
+        .code(200)
+        .send(envelope(Code.INVALID_PARAM, `잘못된 요청입니다: ${error.message}`, null)),
   });
   app.decorate('game', game);
 
@@ -84,13 +88,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       done(invalidParam('요청 본문이 올바른 JSON이 아닙니다.'), undefined);
     }
   });
-  await app.register(fastifyMultipart, { limits: { fileSize: PROFILE_IMAGE_MAX_BYTES, files: 2, fields: 5 } });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: PROFILE_IMAGE_MAX_BYTES, files: 2, fields: 5 },
+  });
 
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof ApiError) return reply.code(200).send(errorEnvelope(error));
     const status = (error as { statusCode?: number }).statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
-      return reply.code(200).send(envelope(Code.INVALID_PARAM, `잘못된 요청입니다: ${(error as Error).message}`, null));
+      return reply
+        .code(200)
+        .send(envelope(Code.INVALID_PARAM, `잘못된 요청입니다: ${(error as Error).message}`, null));
     }
     req.log.error(error);
     return reply.code(200).send(envelope(Code.SERVER_ERROR, '서버 오류가 발생했습니다.', null));
@@ -125,7 +133,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply
       .code(503)
       .type('text/html; charset=utf-8')
-      .send('<!doctype html><html lang="ko"><head><meta charset="utf-8"><title>Vant\'rel</title></head><body><p>클라이언트가 아직 빌드되지 않았습니다. <code>npm run build</code> 후 다시 열어 주세요.</p></body></html>');
+      .send(
+        '<!doctype html><html lang="ko"><head><meta charset="utf-8"><title>Vant\'rel</title></head><body><p>클라이언트가 아직 빌드되지 않았습니다. <code>npm run build</code> 후 다시 열어 주세요.</p></body></html>',
+      );
   });
 
   const timer = setInterval(() => game.catchUp(), options.tickIntervalMs ?? 5000);

@@ -12,15 +12,23 @@ const FALL = '#2f6fe0';
 export type LinePeriod = 'day' | 'month' | 'month3' | 'year' | 'year3' | 'year10';
 export type CandlePeriod = 'day' | 'week' | 'month';
 
-export const LINE_DAYS: Record<Exclude<LinePeriod, 'day'>, number> = { month: 31, month3: 92, year: 365, year3: 3 * 365, year10: 3650 };
+export const LINE_DAYS: Record<Exclude<LinePeriod, 'day'>, number> = {
+  month: 31,
+  month3: 92,
+  year: 365,
+  year3: 3 * 365,
+  year10: 3650,
+};
 
 function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function frame(body: string, title: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${WIDTH} ${HEIGHT}" width="${WIDTH}" height="${HEIGHT}" role="img" aria-label="${escapeXml(title)}">` +
-    `<rect width="${WIDTH}" height="${HEIGHT}" fill="#ffffff"/>${body}</svg>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${WIDTH} ${HEIGHT}" width="${WIDTH}" height="${HEIGHT}" role="img" aria-label="${escapeXml(title)}">` +
+    `<rect width="${WIDTH}" height="${HEIGHT}" fill="#ffffff"/>${body}</svg>`
+  );
 }
 
 /** The value range of a chart; a flat one is widened around its value so its line runs through the middle. */
@@ -41,7 +49,9 @@ function label(x: number, y: number, text: string, anchor = 'start'): string {
 }
 
 function format(v: number): string {
-  return Number.isInteger(v) ? v.toLocaleString('en-US') : v.toLocaleString('en-US', { maximumFractionDigits: 2 });
+  return Number.isInteger(v)
+    ? v.toLocaleString('en-US')
+    : v.toLocaleString('en-US', { maximumFractionDigits: 2 });
 }
 
 export function lineChart(values: number[], baseline: number, title: string): string {
@@ -75,18 +85,33 @@ export function candleChart(bars: DailyBar[], title: string): string {
       const color = b.close >= b.open ? RISE : FALL;
       const top = y(Math.max(b.open, b.close));
       const height = Math.max(1, y(Math.min(b.open, b.close)) - top);
-      return `<line x1="${cx.toFixed(1)}" y1="${y(b.high).toFixed(1)}" x2="${cx.toFixed(1)}" y2="${y(b.low).toFixed(1)}" stroke="${color}"/>` +
-        `<rect x="${(cx - step * 0.35).toFixed(1)}" y="${top.toFixed(1)}" width="${(step * 0.7).toFixed(1)}" height="${height.toFixed(1)}" fill="${color}"/>`;
+      return (
+        `<line x1="${cx.toFixed(1)}" y1="${y(b.high).toFixed(1)}" x2="${cx.toFixed(1)}" y2="${y(b.low).toFixed(1)}" stroke="${color}"/>` +
+        `<rect x="${(cx - step * 0.35).toFixed(1)}" y="${top.toFixed(1)}" width="${(step * 0.7).toFixed(1)}" height="${height.toFixed(1)}" fill="${color}"/>`
+      );
     })
     .join('');
   return frame(body + label(PAD, 16, format(max)) + label(PAD, HEIGHT - 6, format(min)), title);
 }
 
 /** Daily bars with the running day appended. */
-function barsWithToday(market: MarketSimulator, code: string, region: Region, state: PriceState, days: number): DailyBar[] {
+function barsWithToday(
+  market: MarketSimulator,
+  code: string,
+  region: Region,
+  state: PriceState,
+  days: number,
+): DailyBar[] {
   const from = market.calendar.tradingDay(region, market.lastTickTime - days * DAY);
   const bars = market.bars(code, from).filter((b) => b.day < state.day);
-  bars.push({ day: state.day, open: state.open, high: state.high, low: state.low, close: state.price, volume: state.accVolume });
+  bars.push({
+    day: state.day,
+    open: state.open,
+    high: state.high,
+    low: state.low,
+    close: state.price,
+    volume: state.accVolume,
+  });
   return bars;
 }
 
@@ -121,13 +146,33 @@ export function drawLine(
   period: LinePeriod,
   title: string,
 ): string {
-  if (period === 'day') return lineChart(intraday.map(([, v]) => v), state.prevClose, title);
+  if (period === 'day')
+    return lineChart(
+      intraday.map(([, v]) => v),
+      state.prevClose,
+      title,
+    );
   const bars = barsWithToday(market, code, region, state, LINE_DAYS[period]);
-  return lineChart(bars.map((b) => b.close), bars[0].close, title);
+  return lineChart(
+    bars.map((b) => b.close),
+    bars[0].close,
+    title,
+  );
 }
 
-export function drawCandles(market: MarketSimulator, code: string, region: Region, state: PriceState, period: CandlePeriod, title: string): string {
+export function drawCandles(
+  market: MarketSimulator,
+  code: string,
+  region: Region,
+  state: PriceState,
+  period: CandlePeriod,
+  title: string,
+): string {
   if (period === 'day') return candleChart(barsWithToday(market, code, region, state, 90).slice(-60), title);
-  if (period === 'week') return candleChart(group(barsWithToday(market, code, region, state, 60 * 7), weekOf).slice(-60), title);
-  return candleChart(group(barsWithToday(market, code, region, state, 62 * 31), (d) => d.slice(0, 7)).slice(-60), title);
+  if (period === 'week')
+    return candleChart(group(barsWithToday(market, code, region, state, 60 * 7), weekOf).slice(-60), title);
+  return candleChart(
+    group(barsWithToday(market, code, region, state, 62 * 31), (d) => d.slice(0, 7)).slice(-60),
+    title,
+  );
 }

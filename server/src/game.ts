@@ -90,14 +90,18 @@ export class Game {
     const r = new Random(this.seed * 31 + Math.floor(t / TICK_MS) * 2 + (region === 'KR' ? 0 : 1));
     if (!r.chance(0.25)) return;
     const member = this.db
-      .prepare('SELECT mem_idx AS memIdx, standard_money AS money FROM member WHERE is_simulated = 1 AND active = 1 ORDER BY mem_idx LIMIT 1 OFFSET ?')
+      .prepare(
+        'SELECT mem_idx AS memIdx, standard_money AS money FROM member WHERE is_simulated = 1 AND active = 1 ORDER BY mem_idx LIMIT 1 OFFSET ?',
+      )
       .get(r.int(0, 299)) as { memIdx: number; money: number } | undefined;
     if (!member) return;
-    const stocks = this.market.stocksOf(region).filter((s) => !s.info.isTradingSuspended && !s.info.isDelisting);
+    const stocks = this.market
+      .stocksOf(region)
+      .filter((s) => !s.info.isTradingSuspended && !s.info.isDelisting);
     const s = r.pick(stocks);
-    const held = this.db.prepare('SELECT total_volume AS v FROM holding WHERE mem_idx = ? AND code = ?').get(member.memIdx, s.info.code) as
-      | { v: number }
-      | undefined;
+    const held = this.db
+      .prepare('SELECT total_volume AS v FROM holding WHERE mem_idx = ? AND code = ?')
+      .get(member.memIdx, s.info.code) as { v: number } | undefined;
     const memo = r.chance(0.5) ? r.pick(MEMOS) : null;
     if (held && r.chance(0.5)) {
       this.trading.execute(member.memIdx, s, -r.int(1, held.v), 0, memo, t);
@@ -106,7 +110,9 @@ export class Game {
     const volume = Math.min(Math.floor((member.money * 0.1) / s.state.price), 200);
     if (volume < 1) return;
     const cost = volume * s.state.price;
-    this.db.prepare('UPDATE member SET standard_money = standard_money - ? WHERE mem_idx = ?').run(cost, member.memIdx);
+    this.db
+      .prepare('UPDATE member SET standard_money = standard_money - ? WHERE mem_idx = ?')
+      .run(cost, member.memIdx);
     this.trading.execute(member.memIdx, s, volume, cost, memo, t);
   }
 

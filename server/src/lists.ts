@@ -10,7 +10,9 @@ export function pageOf<T>(items: T[], paging: Paging): Listing {
 }
 
 export function favoriteSet(game: Game, memIdx: number): Set<string> {
-  const rows = game.db.prepare('SELECT code FROM favorite WHERE mem_idx = ?').all(memIdx) as { code: string }[];
+  const rows = game.db.prepare('SELECT code FROM favorite WHERE mem_idx = ?').all(memIdx) as {
+    code: string;
+  }[];
   return new Set(rows.map((r) => r.code));
 }
 
@@ -44,9 +46,15 @@ export function newsListing(game: Game, code: string | null, paging: Paging, bas
   const where = code === null ? 'code IS NULL' : 'code = ?';
   const args = code === null ? [] : [code];
   const now = game.clock.now();
-  const total = (game.db.prepare(`SELECT count(*) AS n FROM news WHERE ${where} AND published <= ?`).get(...args, now) as { n: number }).n;
+  const total = (
+    game.db.prepare(`SELECT count(*) AS n FROM news WHERE ${where} AND published <= ?`).get(...args, now) as {
+      n: number;
+    }
+  ).n;
   const rows = game.db
-    .prepare(`SELECT * FROM news WHERE ${where} AND published <= ? ORDER BY published DESC, news_idx DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT * FROM news WHERE ${where} AND published <= ? ORDER BY published DESC, news_idx DESC LIMIT ? OFFSET ?`,
+    )
     .all(...args, now, paging.size, paging.offset) as NewsRow[];
   return new Listing(
     rows.map((r) => newsDto(r, base)),

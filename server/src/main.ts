@@ -31,7 +31,8 @@ function parseArgs(argv: string[]) {
     else if (flag === '--realistic-hours') args.realisticHours = true;
     else usage(`unknown option ${flag}`);
   }
-  if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) usage('the port must be a number from 0 to 65535');
+  if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535)
+    usage('the port must be a number from 0 to 65535');
   return args;
 }
 

@@ -132,7 +132,10 @@ export class MarketSimulator {
 
   /** Loads the saved state, or builds the history and the current day when the database is new. */
   init(startTime: number): void {
-    const saved = this.db.prepare('SELECT code, state FROM stock_state').all() as { code: string; state: string }[];
+    const saved = this.db.prepare('SELECT code, state FROM stock_state').all() as {
+      code: string;
+      state: string;
+    }[];
     if (saved.length > 0) {
       for (const row of saved) {
         const state = JSON.parse(row.state) as PriceState;
@@ -142,7 +145,8 @@ export class MarketSimulator {
         if (index) this.indices.get(index.market)!.state = state;
       }
       this.lastTick = Number(getMeta(this.db, 'lastTick'));
-      for (const s of [...this.stocks.values(), ...this.indices.values()]) s.intraday = [[this.lastTick, s.state.price]];
+      for (const s of [...this.stocks.values(), ...this.indices.values()])
+        s.intraday = [[this.lastTick, s.state.price]];
       return;
     }
     this.db.transaction(() => this.build(startTime))();
@@ -158,7 +162,9 @@ export class MarketSimulator {
       for (const index of this.indicesOf(region)) {
         const members = stocks.filter((s) => s.info.market === index.info.market);
         const values = days.map((_, i) => {
-          const mean = members.reduce((sum, s) => sum + closes.get(s.info.code)![i] / s.info.basePrice, 0) / members.length;
+          const mean =
+            members.reduce((sum, s) => sum + closes.get(s.info.code)![i] / s.info.basePrice, 0) /
+            members.length;
           return index.info.baseValue * mean;
         });
         let prev = values[0];
@@ -166,8 +172,15 @@ export class MarketSimulator {
           const close = values[i];
           const open = prev;
           const spread = Math.abs(close - open) * 0.3 + close * 0.002;
-          this.insertBar.run(index.info.symbolCode, day, round2(open), round2(Math.max(open, close) + spread * r.next()),
-            round2(Math.min(open, close) - spread * r.next()), round2(close), r.int(300_000_000, 900_000_000));
+          this.insertBar.run(
+            index.info.symbolCode,
+            day,
+            round2(open),
+            round2(Math.max(open, close) + spread * r.next()),
+            round2(Math.min(open, close) - spread * r.next()),
+            round2(close),
+            r.int(300_000_000, 900_000_000),
+          );
           prev = close;
         });
       }
@@ -181,7 +194,9 @@ export class MarketSimulator {
       s.state = this.newDay(s.info, this.calendar.tradingDay(s.info.region, startTime), last.close, r);
       this.setYearRange(s.info.code, s.info.region, s.state, startTime);
     }
-    const movers = r.shuffle(this.stocksOf('KR').filter((s) => !s.info.isTradingSuspended && !s.info.isDelisting));
+    const movers = r.shuffle(
+      this.stocksOf('KR').filter((s) => !s.info.isTradingSuspended && !s.info.isDelisting),
+    );
     movers.slice(0, 3).forEach((s, i) => {
       s.state.drift = i < 2 ? 2 : -2;
       const { upper, lower } = this.limits(s);
@@ -196,7 +211,8 @@ export class MarketSimulator {
     }
     const first = Math.min(dayStart('KR'), dayStart('US'));
     this.lastTick = Math.floor(first / TICK_MS) * TICK_MS;
-    for (const s of [...this.stocks.values(), ...this.indices.values()]) s.intraday = [[this.lastTick, s.state.price]];
+    for (const s of [...this.stocks.values(), ...this.indices.values()])
+      s.intraday = [[this.lastTick, s.state.price]];
     this.advanceTo(startTime, () => {});
   }
 
@@ -238,14 +254,26 @@ export class MarketSimulator {
   }
 
   private newDay(info: ListedStock | null, day: string, prevClose: number, r: Random): PriceState {
-    const open = info && !info.isTradingSuspended ? this.clampToLimits(info, prevClose, prevClose * Math.exp(r.normal() * 0.006)) : prevClose;
+    const open =
+      info && !info.isTradingSuspended
+        ? this.clampToLimits(info, prevClose, prevClose * Math.exp(r.normal() * 0.006))
+        : prevClose;
     const themed = info !== null && r.chance(0.02);
     // A themed domestic stock runs into its daily limit; US stocks have none, so their themes stay milder.
     const theme = info?.region === 'US' ? 0.12 : 0.45;
     const drift = themed ? (r.chance(0.5) ? theme : -theme) : r.normal() * 0.01;
     return {
-      day, prevClose, open, high: open, low: open, price: open, accVolume: 0, accValue: 0,
-      high52w: prevClose, low52w: prevClose, drift,
+      day,
+      prevClose,
+      open,
+      high: open,
+      low: open,
+      price: open,
+      accVolume: 0,
+      accValue: 0,
+      high52w: prevClose,
+      low52w: prevClose,
+      drift,
     };
   }
 
@@ -315,7 +343,10 @@ export class MarketSimulator {
     const jump = r.chance(0.8 / ticks) ? r.normal() * 0.02 : 0;
     const ret = st.drift / ticks + (r.normal() * DAILY_SIGMA) / Math.sqrt(ticks) + jump;
     const price = this.clampToLimits(s.info, st.prevClose, st.price * Math.exp(ret));
-    const volume = Math.max(1, Math.round((s.info.listedShareCount * 0.003 * (0.2 + r.next() * 1.6)) / ticks));
+    const volume = Math.max(
+      1,
+      Math.round((s.info.listedShareCount * 0.003 * (0.2 + r.next() * 1.6)) / ticks),
+    );
     st.price = price;
     st.high = Math.max(st.high, price);
     st.low = Math.min(st.low, price);
@@ -342,8 +373,13 @@ export class MarketSimulator {
   /** The 52-week range from the daily bars before `state.day`, with the day's own prices. */
   private setYearRange(code: string, region: Region, state: PriceState, t: number): void {
     const past = this.db
-      .prepare('SELECT max(high) AS high, min(low) AS low FROM daily_bar WHERE code = ? AND day >= ? AND day < ?')
-      .get(code, this.calendar.tradingDay(region, t - 365 * DAY), state.day) as { high: number | null; low: number | null };
+      .prepare(
+        'SELECT max(high) AS high, min(low) AS low FROM daily_bar WHERE code = ? AND day >= ? AND day < ?',
+      )
+      .get(code, this.calendar.tradingDay(region, t - 365 * DAY), state.day) as {
+      high: number | null;
+      low: number | null;
+    };
     state.high52w = Math.max(past.high ?? state.high, state.high);
     state.low52w = Math.min(past.low ?? state.low, state.low);
   }
@@ -379,11 +415,19 @@ export class MarketSimulator {
         const day = this.calendar.tradingDay(region, t);
         if (day <= this.stocksOf(region)[0].state.day) continue;
         this.rollover(region, day, t, r);
-        if (this.calendar.realisticHours && [0, 6].includes(zonedParts(t, this.calendar.zone(region)).weekday)) continue;
+        if (
+          this.calendar.realisticHours &&
+          [0, 6].includes(zonedParts(t, this.calendar.zone(region)).weekday)
+        )
+          continue;
         for (const s of this.stocksOf(region)) {
           if (s.info.isTradingSuspended) continue;
           const st = s.state;
-          st.price = this.clampToLimits(s.info, st.prevClose, st.price * Math.exp(r.normal() * DAILY_SIGMA + st.drift));
+          st.price = this.clampToLimits(
+            s.info,
+            st.prevClose,
+            st.price * Math.exp(r.normal() * DAILY_SIGMA + st.drift),
+          );
           st.high = Math.max(st.open, st.price);
           st.low = Math.min(st.open, st.price);
           st.accVolume = Math.round(s.info.listedShareCount * 0.003);
@@ -427,7 +471,10 @@ export class MarketSimulator {
       for (const market of ['KOSPI', 'KOSDAQ', 'NYSE', 'NASDAQ'] as Market[]) {
         [...this.stocks.values()]
           .filter((x) => x.info.market === market)
-          .sort((a, b) => b.info.listedShareCount * b.state.prevClose - a.info.listedShareCount * a.state.prevClose)
+          .sort(
+            (a, b) =>
+              b.info.listedShareCount * b.state.prevClose - a.info.listedShareCount * a.state.prevClose,
+          )
           .forEach((x, i) => this.capRanks.set(x.info.code, i + 1));
       }
     }
@@ -435,15 +482,19 @@ export class MarketSimulator {
   }
 
   lastBar(code: string): DailyBar | undefined {
-    return this.db.prepare('SELECT day, open, high, low, close, volume FROM daily_bar WHERE code = ? ORDER BY day DESC LIMIT 1').get(code) as
-      | DailyBar
-      | undefined;
+    return this.db
+      .prepare(
+        'SELECT day, open, high, low, close, volume FROM daily_bar WHERE code = ? ORDER BY day DESC LIMIT 1',
+      )
+      .get(code) as DailyBar | undefined;
   }
 
   /** Daily bars since `fromDay`, oldest first. */
   bars(code: string, fromDay: string): DailyBar[] {
     return this.db
-      .prepare('SELECT day, open, high, low, close, volume FROM daily_bar WHERE code = ? AND day >= ? ORDER BY day')
+      .prepare(
+        'SELECT day, open, high, low, close, volume FROM daily_bar WHERE code = ? AND day >= ? ORDER BY day',
+      )
       .all(code, fromDay) as DailyBar[];
   }
 }

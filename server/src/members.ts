@@ -42,7 +42,9 @@ export class Members {
     const token = authorization?.startsWith('Bearer ') ? authorization.slice(7) : undefined;
     const row = token
       ? (this.db
-          .prepare('SELECT s.mem_idx AS memIdx FROM session s JOIN member m ON m.mem_idx = s.mem_idx WHERE s.token = ? AND m.active = 1')
+          .prepare(
+            'SELECT s.mem_idx AS memIdx FROM session s JOIN member m ON m.mem_idx = s.mem_idx WHERE s.token = ? AND m.active = 1',
+          )
           .get(token) as { memIdx: number } | undefined)
       : undefined;
     if (!row) throw new ApiError(Code.UNAUTHORIZED, '로그인이 필요합니다.');
@@ -68,7 +70,9 @@ export class Members {
   }
 
   follows(follower: number, followee: number): boolean {
-    return !!this.db.prepare('SELECT 1 FROM follow WHERE follower = ? AND followee = ?').get(follower, followee);
+    return !!this.db
+      .prepare('SELECT 1 FROM follow WHERE follower = ? AND followee = ?')
+      .get(follower, followee);
   }
 
   /** Members who follow each other; a member counts as their own friend. */
@@ -85,7 +89,9 @@ export class Members {
   }
 
   securityPrice(memIdx: number): { total: number; count: number } {
-    const rows = this.db.prepare('SELECT code, total_volume AS volume FROM holding WHERE mem_idx = ?').all(memIdx) as {
+    const rows = this.db
+      .prepare('SELECT code, total_volume AS volume FROM holding WHERE mem_idx = ?')
+      .all(memIdx) as {
       code: string;
       volume: number;
     }[];
@@ -102,22 +108,31 @@ export class Members {
   private computeStandings(): Map<number, Standing> {
     if (this.standings) return this.standings;
     const members = this.db
-      .prepare("SELECT mem_idx AS memIdx, standard_money AS money, principal FROM member WHERE active = 1 AND nick_name <> ''")
+      .prepare(
+        "SELECT mem_idx AS memIdx, standard_money AS money, principal FROM member WHERE active = 1 AND nick_name <> ''",
+      )
       .all() as { memIdx: number; money: number; principal: number }[];
     const reserved = new Map(
       (
         this.db
-          .prepare("SELECT mem_idx AS memIdx, sum(reserved_money) AS total FROM trade_request WHERE status = 'OPEN' GROUP BY mem_idx")
+          .prepare(
+            "SELECT mem_idx AS memIdx, sum(reserved_money) AS total FROM trade_request WHERE status = 'OPEN' GROUP BY mem_idx",
+          )
           .all() as { memIdx: number; total: number }[]
       ).map((r) => [r.memIdx, r.total]),
     );
     const securities = new Map<number, number>();
-    for (const h of this.db.prepare('SELECT mem_idx AS memIdx, code, total_volume AS volume FROM holding').iterate() as Iterable<{
+    for (const h of this.db
+      .prepare('SELECT mem_idx AS memIdx, code, total_volume AS volume FROM holding')
+      .iterate() as Iterable<{
       memIdx: number;
       code: string;
       volume: number;
     }>) {
-      securities.set(h.memIdx, (securities.get(h.memIdx) ?? 0) + h.volume * (this.market.stock(h.code)?.state.price ?? 0));
+      securities.set(
+        h.memIdx,
+        (securities.get(h.memIdx) ?? 0) + h.volume * (this.market.stock(h.code)?.state.price ?? 0),
+      );
     }
     const entries = members.map((m) => {
       const totalAsset = m.money + (reserved.get(m.memIdx) ?? 0) + (securities.get(m.memIdx) ?? 0);
@@ -175,8 +190,12 @@ export class Members {
       isFriend: this.isFriend(viewer, memIdx),
       totalAssetRanking: standing.totalAssetRanking,
       profitRateRanking: standing.profitRateRanking,
-      followingCount: count('SELECT count(*) AS n FROM follow f JOIN member m ON m.mem_idx = f.followee WHERE f.follower = ? AND m.active = 1'),
-      followerCount: count('SELECT count(*) AS n FROM follow f JOIN member m ON m.mem_idx = f.follower WHERE f.followee = ? AND m.active = 1'),
+      followingCount: count(
+        'SELECT count(*) AS n FROM follow f JOIN member m ON m.mem_idx = f.followee WHERE f.follower = ? AND m.active = 1',
+      ),
+      followerCount: count(
+        'SELECT count(*) AS n FROM follow f JOIN member m ON m.mem_idx = f.follower WHERE f.followee = ? AND m.active = 1',
+      ),
       stockCount: securities.count,
     };
   }

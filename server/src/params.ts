@@ -3,7 +3,11 @@ import { invalidParam } from './envelope';
 
 export type Query = Record<string, string | string[] | undefined>;
 
-export function text(query: Query, key: string, options: { required?: boolean; max?: number } = {}): string | undefined {
+export function text(
+  query: Query,
+  key: string,
+  options: { required?: boolean; max?: number } = {},
+): string | undefined {
   const raw = query[key];
   const value = Array.isArray(raw) ? raw[0] : raw;
   if (value === undefined || value === '') {
@@ -16,8 +20,13 @@ export function text(query: Query, key: string, options: { required?: boolean; m
   return value;
 }
 
-export function integer(value: string | undefined, key: string, range: { min?: number; max?: number } = {}): number {
-  if (value === undefined || !/^-?\d{1,15}$/.test(value)) throw invalidParam(`'${key}' 값은 정수여야 합니다.`);
+export function integer(
+  value: string | undefined,
+  key: string,
+  range: { min?: number; max?: number } = {},
+): number {
+  if (value === undefined || !/^-?\d{1,15}$/.test(value))
+    throw invalidParam(`'${key}' 값은 정수여야 합니다.`);
   const n = Number(value);
   if ((range.min !== undefined && n < range.min) || (range.max !== undefined && n > range.max)) {
     throw invalidParam(`'${key}' 값이 허용 범위를 벗어났습니다.`);
@@ -25,7 +34,12 @@ export function integer(value: string | undefined, key: string, range: { min?: n
   return n;
 }
 
-export function optionalInteger(query: Query, key: string, fallback: number, range: { min?: number; max?: number }): number {
+export function optionalInteger(
+  query: Query,
+  key: string,
+  fallback: number,
+  range: { min?: number; max?: number },
+): number {
   const value = text(query, key);
   return value === undefined || value === '' ? fallback : integer(value, key, range);
 }

@@ -25,7 +25,9 @@ export class PushHub {
 
   /** Sends to every device of the member; answers how many streams received it. */
   sendToMember(memIdx: number, payload: PushPayload): number {
-    const tokens = this.db.prepare('SELECT token FROM push_token WHERE mem_idx = ?').all(memIdx) as { token: string }[];
+    const tokens = this.db.prepare('SELECT token FROM push_token WHERE mem_idx = ?').all(memIdx) as {
+      token: string;
+    }[];
     let sent = 0;
     const line = `data: ${JSON.stringify(payload)}\n\n`;
     for (const { token } of tokens) {
@@ -39,9 +41,9 @@ export class PushHub {
 
   /** Sends a push for a server event, honouring the member's push consents (night: 21:00 to 08:00 in Seoul). */
   notify(memIdx: number, message: PushPayload, now: number): void {
-    const row = this.db.prepare('SELECT push_status AS push, night_push_status AS night FROM member WHERE mem_idx = ?').get(memIdx) as
-      | { push: number; night: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT push_status AS push, night_push_status AS night FROM member WHERE mem_idx = ?')
+      .get(memIdx) as { push: number; night: number } | undefined;
     if (!row || row.push !== 1) return;
     const hour = zonedParts(now, SEOUL).hour;
     if ((hour >= 21 || hour < 8) && row.night !== 1) return;
@@ -54,7 +56,12 @@ export class PushHub {
   }
 }
 
-export function payload(title: string, body: string, page: string, params: (string | undefined)[] = []): PushPayload {
+export function payload(
+  title: string,
+  body: string,
+  page: string,
+  params: (string | undefined)[] = [],
+): PushPayload {
   const data: PushPayload['data'] = { page };
   params.forEach((value, i) => {
     if (value !== undefined && value !== '') data[`param${i + 1}` as 'param1'] = value;

@@ -16,7 +16,12 @@ export function insertMonthlySeason(db: DB, id: number, year: number, month: num
   const m = first.getUTCMonth() + 1;
   const start = zonedTime(SEOUL, y, m, 1);
   const end = zonedTime(SEOUL, m === 12 ? y + 1 : y, (m % 12) + 1, 1) - 1000;
-  db.prepare('INSERT INTO season (id, name, start_dt, end_dt) VALUES (?, ?, ?, ?)').run(id, `시즌 ${id}`, start, end);
+  db.prepare('INSERT INTO season (id, name, start_dt, end_dt) VALUES (?, ?, ?, ?)').run(
+    id,
+    `시즌 ${id}`,
+    start,
+    end,
+  );
   return id;
 }
 
@@ -28,13 +33,17 @@ export function saveSeasonRanking(db: DB, seasonId: number, results: SeasonResul
   const byAsset = [...results].sort((a, b) => b.totalAsset - a.totalAsset || a.memIdx - b.memIdx);
   const byProfit = [...results].sort((a, b) => b.profitRate - a.profitRate || a.memIdx - b.memIdx);
   const profitRank = new Map(byProfit.map((x, i) => [x.memIdx, i + 1]));
-  byAsset.forEach((x, i) => insert.run(seasonId, x.memIdx, x.totalAsset, x.profitRate, i + 1, profitRank.get(x.memIdx)!));
+  byAsset.forEach((x, i) =>
+    insert.run(seasonId, x.memIdx, x.totalAsset, x.profitRate, i + 1, profitRank.get(x.memIdx)!),
+  );
 }
 
 /** A new season measures profit from here: every member's principal becomes their total asset now. */
 function startSeasonFromStandings(db: DB, members: Members): void {
   const update = db.prepare('UPDATE member SET principal = ? WHERE mem_idx = ?');
-  for (const { memIdx } of db.prepare('SELECT mem_idx AS memIdx FROM member WHERE active = 1').all() as { memIdx: number }[]) {
+  for (const { memIdx } of db.prepare('SELECT mem_idx AS memIdx FROM member WHERE active = 1').all() as {
+    memIdx: number;
+  }[]) {
     update.run(members.standing(memIdx).totalAsset, memIdx);
   }
   members.invalidate();
@@ -43,7 +52,8 @@ function startSeasonFromStandings(db: DB, members: Members): void {
 /** Closes every season that ended by `now` with the current standings and opens the next month's. */
 export function finishEndedSeasons(db: DB, members: Members, now: number): void {
   for (;;) {
-    const latest = db.prepare('SELECT id, end_dt AS endDt FROM season ORDER BY id DESC LIMIT 1').get() as { id: number; endDt: number } | undefined;
+    const latest = db.prepare('SELECT id, end_dt AS endDt FROM season ORDER BY id DESC LIMIT 1').get() as
+      { id: number; endDt: number } | undefined;
     if (!latest || latest.endDt >= now) return;
     db.transaction(() => {
       const results = members.ranking('totalAsset').map((memIdx) => {

@@ -10,8 +10,40 @@ import { DAY, HOUR, MINUTE, SEOUL, zonedParts } from './time';
 
 const SIMULATED_MEMBERS = 300;
 
-const ADJECTIVES = ['행복한', '슬기로운', '용감한', '부지런한', '느긋한', '대담한', '꼼꼼한', '빠른', '조용한', '신중한', '똑똑한', '차분한', '든든한', '화끈한', '소심한'];
-const NOUNS = ['개미', '투자자', '황소', '곰돌이', '주린이', '고래', '부엉이', '다람쥐', '여우', '거북이', '호랑이', '펭귄', '판다', '수달', '매'];
+const ADJECTIVES = [
+  '행복한',
+  '슬기로운',
+  '용감한',
+  '부지런한',
+  '느긋한',
+  '대담한',
+  '꼼꼼한',
+  '빠른',
+  '조용한',
+  '신중한',
+  '똑똑한',
+  '차분한',
+  '든든한',
+  '화끈한',
+  '소심한',
+];
+const NOUNS = [
+  '개미',
+  '투자자',
+  '황소',
+  '곰돌이',
+  '주린이',
+  '고래',
+  '부엉이',
+  '다람쥐',
+  '여우',
+  '거북이',
+  '호랑이',
+  '펭귄',
+  '판다',
+  '수달',
+  '매',
+];
 
 export const MEMOS = [
   '실적 발표 기대하고 들어갑니다',
@@ -47,14 +79,19 @@ function seedMembers(db: DB, market: MarketSimulator, r: Random, now: number): v
   const insertTrade = db.prepare(
     'INSERT INTO trade_history (mem_idx, code, region, trade_price, trade_volume, comment, req_dt) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const insertHolding = db.prepare('INSERT INTO holding (mem_idx, code, total_volume, average_price) VALUES (?, ?, ?, ?)');
+  const insertHolding = db.prepare(
+    'INSERT INTO holding (mem_idx, code, total_volume, average_price) VALUES (?, ?, ?, ?)',
+  );
   const insertFavorite = db.prepare('INSERT OR IGNORE INTO favorite (mem_idx, code, added) VALUES (?, ?, ?)');
   const insertFollow = db.prepare('INSERT OR IGNORE INTO follow (follower, followee) VALUES (?, ?)');
-  const tradable = [...market.stocks.values()].filter((s) => !s.info.isTradingSuspended && !s.info.isDelisting);
+  const tradable = [...market.stocks.values()].filter(
+    (s) => !s.info.isTradingSuspended && !s.info.isDelisting,
+  );
   const names = new Set<string>();
   for (let memIdx = 1; memIdx <= SIMULATED_MEMBERS; memIdx++) {
     let name = '';
-    while (!name || names.has(name)) name = `${r.pick(ADJECTIVES)}${r.pick(NOUNS)}${r.chance(0.6) ? r.int(1, 999) : ''}`;
+    while (!name || names.has(name))
+      name = `${r.pick(ADJECTIVES)}${r.pick(NOUNS)}${r.chance(0.6) ? r.int(1, 999) : ''}`;
     names.add(name);
     let money = INITIAL_MONEY;
     const trades: { s: SimStock; price: number; volume: number; memo: string | null; at: number }[] = [];
@@ -72,7 +109,13 @@ function seedMembers(db: DB, market: MarketSimulator, r: Random, now: number): v
         const sold = r.int(1, volume - 1);
         const sellPrice = roundLike(s, price * (0.85 + r.next() * 0.35));
         money += Math.floor(sellPrice * sold * (1 - SALE_COMMISSION));
-        trades.push({ s, price: sellPrice, volume: -sold, memo: r.chance(0.5) ? r.pick(MEMOS) : null, at: at + r.int(1, 30) * HOUR });
+        trades.push({
+          s,
+          price: sellPrice,
+          volume: -sold,
+          memo: r.chance(0.5) ? r.pick(MEMOS) : null,
+          at: at + r.int(1, 30) * HOUR,
+        });
         held -= sold;
       }
       holdings.set(s.info.code, { volume: held, average: price });
@@ -92,7 +135,8 @@ function seedMembers(db: DB, market: MarketSimulator, r: Random, now: number): v
       insertTrade.run(memIdx, t.s.info.code, t.s.info.region, t.price, t.volume, t.memo, t.at);
     }
     for (const [code, h] of holdings) insertHolding.run(memIdx, code, h.volume, h.average);
-    for (const s of r.shuffle([...tradable]).slice(0, r.int(0, 5))) insertFavorite.run(memIdx, s.info.code, now - r.int(1, 60) * DAY);
+    for (const s of r.shuffle([...tradable]).slice(0, r.int(0, 5)))
+      insertFavorite.run(memIdx, s.info.code, now - r.int(1, 60) * DAY);
   }
   for (let memIdx = 1; memIdx <= SIMULATED_MEMBERS; memIdx++) {
     for (let i = r.int(2, 12); i > 0; i--) {
@@ -105,13 +149,16 @@ function seedMembers(db: DB, market: MarketSimulator, r: Random, now: number): v
 }
 
 function roundLike(s: SimStock, price: number): number {
-  const step = s.info.region === 'US' ? 10 : price < 5000 ? 5 : price < 50000 ? 50 : price < 500000 ? 500 : 1000;
+  const step =
+    s.info.region === 'US' ? 10 : price < 5000 ? 5 : price < 50000 ? 50 : price < 500000 ? 500 : 1000;
   return Math.max(step, Math.round(price / step) * step);
 }
 
 /** Monthly seasons: the running one and the three before it, with the final rankings of the finished ones. */
 function seedSeasons(db: DB, r: Random, now: number): void {
-  const members = (db.prepare('SELECT mem_idx AS memIdx FROM member').all() as { memIdx: number }[]).map((m) => m.memIdx);
+  const members = (db.prepare('SELECT mem_idx AS memIdx FROM member').all() as { memIdx: number }[]).map(
+    (m) => m.memIdx,
+  );
   const p = zonedParts(now, SEOUL);
   for (let back = 3; back >= 0; back--) {
     const id = 4 - back;
@@ -121,7 +168,11 @@ function seedSeasons(db: DB, r: Random, now: number): void {
       .filter(() => r.chance(0.85))
       .map((memIdx) => {
         const profitRate = Math.round(r.normal() * 0.12 * 10000) / 10000;
-        return { memIdx, profitRate, totalAsset: Math.round(INITIAL_MONEY * (1 + profitRate) + (r.chance(0.1) ? 1_000_000 : 0)) };
+        return {
+          memIdx,
+          profitRate,
+          totalAsset: Math.round(INITIAL_MONEY * (1 + profitRate) + (r.chance(0.1) ? 1_000_000 : 0)),
+        };
       });
     saveSeasonRanking(db, season, results);
   }
@@ -144,11 +195,20 @@ const GENERAL_NEWS: [string, string][] = [
 ];
 
 function seedNews(db: DB, market: MarketSimulator, r: Random, now: number): void {
-  const insert = db.prepare('INSERT INTO news (code, title, company, summary, body, published) VALUES (?, ?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO news (code, title, company, summary, body, published) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   for (let i = 0; i < 60; i++) {
     const [title, summary] = GENERAL_NEWS[i % GENERAL_NEWS.length];
     const at = now - i * 5 * HOUR - r.int(0, 120) * MINUTE;
-    insert.run(null, title, r.pick(PUBLISHERS), summary, `${summary} 전문가들은 당분간 이러한 흐름이 이어질 수 있다고 내다봤다. 다만 대외 변수에 따라 변동성이 커질 수 있어 신중한 접근이 필요하다는 의견도 나온다.`, at);
+    insert.run(
+      null,
+      title,
+      r.pick(PUBLISHERS),
+      summary,
+      `${summary} 전문가들은 당분간 이러한 흐름이 이어질 수 있다고 내다봤다. 다만 대외 변수에 따라 변동성이 커질 수 있어 신중한 접근이 필요하다는 의견도 나온다.`,
+      at,
+    );
   }
   const templates: [string, string][] = [
     ['{name}, 분기 실적 시장 기대치 상회', '{name}의 이번 분기 영업이익이 시장 전망치를 웃돌았다.'],
@@ -163,7 +223,14 @@ function seedNews(db: DB, market: MarketSimulator, r: Random, now: number): void
       const [t, sm] = templates[(i + s.info.code.length) % templates.length];
       const title = t.replace('{name}', s.info.name);
       const summary = sm.replace('{name}', s.info.name).replace('{이}', subjectParticle(s.info.name));
-      insert.run(s.info.code, title, r.pick(PUBLISHERS), summary, `${summary} 회사 측은 "중장기 성장을 위한 준비를 계속하겠다"고 밝혔다.`, now - r.int(1, 30 * 24) * HOUR);
+      insert.run(
+        s.info.code,
+        title,
+        r.pick(PUBLISHERS),
+        summary,
+        `${summary} 회사 측은 "중장기 성장을 위한 준비를 계속하겠다"고 밝혔다.`,
+        now - r.int(1, 30 * 24) * HOUR,
+      );
     }
   }
 }
@@ -171,11 +238,22 @@ function seedNews(db: DB, market: MarketSimulator, r: Random, now: number): void
 function seedNotices(db: DB, now: number): void {
   const insert = db.prepare('INSERT INTO notice (title, content, view_count, reg_dt) VALUES (?, ?, ?, ?)');
   const notices: [string, string][] = [
-    ["Vant'rel 서비스 오픈 안내", "모의 주식 투자 게임 Vant'rel에 오신 것을 환영합니다.\n가상의 자산으로 국내와 미국 주식 투자를 경험해 보세요."],
-    ['시즌 랭킹 운영 안내', '랭킹은 매월 1일에 새 시즌으로 시작됩니다.\n지난 시즌의 최종 순위는 "지난 랭킹 보기"에서 확인할 수 있습니다.'],
+    [
+      "Vant'rel 서비스 오픈 안내",
+      "모의 주식 투자 게임 Vant'rel에 오신 것을 환영합니다.\n가상의 자산으로 국내와 미국 주식 투자를 경험해 보세요.",
+    ],
+    [
+      '시즌 랭킹 운영 안내',
+      '랭킹은 매월 1일에 새 시즌으로 시작됩니다.\n지난 시즌의 최종 순위는 "지난 랭킹 보기"에서 확인할 수 있습니다.',
+    ],
     ['미국 주식 거래 안내', '미국 주식 주문은 15분 지연 적용 후 자동으로 체결됩니다.'],
     ['정기 점검 안내', '매주 월요일 새벽 4시부터 5시까지 정기 점검이 진행됩니다.'],
-    ['자산 초기화 기능 안내', '자산 초기화 시 보유 주식과 진행 중인 거래 요청이 모두 정리되고 초기 자산으로 돌아갑니다.'],
+    [
+      '자산 초기화 기능 안내',
+      '자산 초기화 시 보유 주식과 진행 중인 거래 요청이 모두 정리되고 초기 자산으로 돌아갑니다.',
+    ],
   ];
-  notices.forEach(([title, content], i) => insert.run(title, content, 1000 - i * 137, now - (notices.length - i) * 7 * DAY));
+  notices.forEach(([title, content], i) =>
+    insert.run(title, content, 1000 - i * 137, now - (notices.length - i) * 7 * DAY),
+  );
 }

@@ -54,7 +54,8 @@ export class StockDtos {
     const st = s.state;
     const f = s.figures;
     const { upper, lower } = this.market.limits(s);
-    const chart = (period: string) => chartUrl(base, this.market, `stock/${encodeURIComponent(s.info.code)}/${period}`);
+    const chart = (period: string) =>
+      chartUrl(base, this.market, `stock/${encodeURIComponent(s.info.code)}/${period}`);
     return {
       upperLimitPrice: upper,
       lowerLimitPrice: lower,
@@ -98,7 +99,8 @@ export class StockDtos {
     const st = s.state;
     const f = s.figures;
     const c = this.market.stockChange(s);
-    const chart = (period: string) => chartUrl(base, this.market, `stockUs/${encodeURIComponent(s.info.code)}/${period}`);
+    const chart = (period: string) =>
+      chartUrl(base, this.market, `stockUs/${encodeURIComponent(s.info.code)}/${period}`);
     return {
       reutersCode: s.info.code,
       symbolCode: s.info.symbol,
@@ -164,8 +166,15 @@ export class StockDtos {
     };
   }
 
-  sector(sectorCode: string, sectorName: string, members: SimStock[], includedStocks: unknown[]): Record<string, unknown> {
-    const rate = members.reduce((sum, s) => sum + this.market.stockChange(s).changeRate, 0) / Math.max(1, members.length);
+  sector(
+    sectorCode: string,
+    sectorName: string,
+    members: SimStock[],
+    includedStocks: unknown[],
+  ): Record<string, unknown> {
+    const rate =
+      members.reduce((sum, s) => sum + this.market.stockChange(s).changeRate, 0) /
+      Math.max(1, members.length);
     const points = Math.round(rate * 1000 * 100) / 100;
     return {
       symbolCode: `${members[0]?.info.market ?? ''}${sectorCode}`,
@@ -181,24 +190,24 @@ export class StockDtos {
 }
 
 const SECTOR_TEXT: Record<string, string> = {
-  'G01': '반도체, 디스플레이, 가전 등 전기·전자 제품을 개발하고 생산합니다',
-  'G02': '석유화학, 정밀화학, 배터리 소재 등 화학 제품을 생산합니다',
-  'G03': '자동차, 선박, 부품 등 운송 장비를 만듭니다',
-  'G04': '은행, 보험, 증권 등 종합 금융 서비스를 제공합니다',
-  'G05': '인터넷 플랫폼, 게임, IT 서비스 등 다양한 서비스를 운영합니다',
-  'G06': '의약품과 바이오 의약품을 연구하고 생산합니다',
-  'G07': '철강과 비철금속을 제련하고 가공합니다',
-  'G08': '백화점, 대형마트 등 유통 채널을 운영합니다',
-  'G09': '이동통신과 유선 통신 서비스를 제공합니다',
-  'G10': '가공식품과 음료를 생산하고 판매합니다',
-  'Q01': '반도체 장비와 부품을 개발하고 공급합니다',
-  'Q02': '신약과 바이오 의약품을 개발합니다',
-  'Q03': '소프트웨어와 인터넷 서비스를 개발합니다',
-  'Q04': '온라인 게임과 디지털 콘텐츠를 개발하고 서비스합니다',
-  'Q05': '로봇, 레이저 장비 등 산업용 기계를 만듭니다',
-  'Q06': '2차전지 양극재 등 배터리 소재를 생산합니다',
-  'Q07': '음악, 드라마 등 엔터테인먼트 콘텐츠를 제작합니다',
-  'Q08': '의료기기와 진단 장비를 개발하고 판매합니다',
+  G01: '반도체, 디스플레이, 가전 등 전기·전자 제품을 개발하고 생산합니다',
+  G02: '석유화학, 정밀화학, 배터리 소재 등 화학 제품을 생산합니다',
+  G03: '자동차, 선박, 부품 등 운송 장비를 만듭니다',
+  G04: '은행, 보험, 증권 등 종합 금융 서비스를 제공합니다',
+  G05: '인터넷 플랫폼, 게임, IT 서비스 등 다양한 서비스를 운영합니다',
+  G06: '의약품과 바이오 의약품을 연구하고 생산합니다',
+  G07: '철강과 비철금속을 제련하고 가공합니다',
+  G08: '백화점, 대형마트 등 유통 채널을 운영합니다',
+  G09: '이동통신과 유선 통신 서비스를 제공합니다',
+  G10: '가공식품과 음료를 생산하고 판매합니다',
+  Q01: '반도체 장비와 부품을 개발하고 공급합니다',
+  Q02: '신약과 바이오 의약품을 개발합니다',
+  Q03: '소프트웨어와 인터넷 서비스를 개발합니다',
+  Q04: '온라인 게임과 디지털 콘텐츠를 개발하고 서비스합니다',
+  Q05: '로봇, 레이저 장비 등 산업용 기계를 만듭니다',
+  Q06: '2차전지 양극재 등 배터리 소재를 생산합니다',
+  Q07: '음악, 드라마 등 엔터테인먼트 콘텐츠를 제작합니다',
+  Q08: '의료기기와 진단 장비를 개발하고 판매합니다',
 };
 
 /** A count in Korean units, for example 59억 6,900만. */
@@ -207,7 +216,9 @@ function koreanCount(n: number): string {
   const eok = Math.floor(man / 10_000);
   const rest = man % 10_000;
   if (eok === 0) return `${rest.toLocaleString('ko-KR')}만`;
-  return rest === 0 ? `${eok.toLocaleString('ko-KR')}억` : `${eok.toLocaleString('ko-KR')}억 ${rest.toLocaleString('ko-KR')}만`;
+  return rest === 0
+    ? `${eok.toLocaleString('ko-KR')}억`
+    : `${eok.toLocaleString('ko-KR')}억 ${rest.toLocaleString('ko-KR')}만`;
 }
 
 function companySummary(s: SimStock): string {

@@ -51,7 +51,14 @@ export function zonedParts(time: number, zone: string): ZonedParts {
 }
 
 /** The instant at which the wall clock of `zone` shows the given local time. */
-export function zonedTime(zone: string, year: number, month: number, day: number, hour = 0, minute = 0): number {
+export function zonedTime(
+  zone: string,
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+): number {
   const guess = Date.UTC(year, month - 1, day, hour, minute);
   let t = guess;
   for (let i = 0; i < 3; i++) {

@@ -53,11 +53,13 @@ export class TradingEngine {
 
   /** Shares of the member that open sell requests have not yet claimed. */
   private sellable(memIdx: number, code: string): number {
-    const held = this.db.prepare('SELECT total_volume AS v FROM holding WHERE mem_idx = ? AND code = ?').get(memIdx, code) as
-      | { v: number }
-      | undefined;
+    const held = this.db
+      .prepare('SELECT total_volume AS v FROM holding WHERE mem_idx = ? AND code = ?')
+      .get(memIdx, code) as { v: number } | undefined;
     const claimed = this.db
-      .prepare("SELECT coalesce(sum(-request_volume), 0) AS v FROM trade_request WHERE mem_idx = ? AND code = ? AND status = 'OPEN' AND request_volume < 0")
+      .prepare(
+        "SELECT coalesce(sum(-request_volume), 0) AS v FROM trade_request WHERE mem_idx = ? AND code = ? AND status = 'OPEN' AND request_volume < 0",
+      )
       .get(memIdx, code) as { v: number };
     return (held?.v ?? 0) - claimed.v;
   }
@@ -70,16 +72,26 @@ export class TradingEngine {
    * Checks an order and executes it at once when the market is open and the price allows; otherwise
    * keeps it as a request and refuses with the code that tells the client how it will be executed.
    */
-  requestTrade(memIdx: number, region: Region, code: string, price: number, count: number, comment: string): boolean {
+  requestTrade(
+    memIdx: number,
+    region: Region,
+    code: string,
+    price: number,
+    count: number,
+    comment: string,
+  ): boolean {
     const s = this.stockOf(region, code);
     if (count === 0) throw new ApiError(Code.NO_VOLUME, '주문 수량을 입력해주세요.');
     if (price <= 0) throw invalidParam('주문 가격을 확인해주세요.');
-    if (s.info.isDelisting) throw new ApiError(Code.DELISTING_SECURITY, '상장폐지가 예정된 종목은 거래할 수 없습니다.');
+    if (s.info.isDelisting)
+      throw new ApiError(Code.DELISTING_SECURITY, '상장폐지가 예정된 종목은 거래할 수 없습니다.');
     if (s.info.isTradingSuspended) throw new ApiError(Code.SUSPENDED_SECURITY, '거래가 정지된 종목입니다.');
     if (region === 'KR') {
       const { upper, lower } = this.market.limits(s);
       if (price > upper || price < lower) {
-        throw invalidParam(`주문 가격은 ${lower.toLocaleString('ko-KR')}원에서 ${upper.toLocaleString('ko-KR')}원 사이여야 합니다.`);
+        throw invalidParam(
+          `주문 가격은 ${lower.toLocaleString('ko-KR')}원에서 ${upper.toLocaleString('ko-KR')}원 사이여야 합니다.`,
+        );
       }
     }
     const now = this.clock.now();
@@ -87,7 +99,8 @@ export class TradingEngine {
       const member = this.members.activeRow(memIdx);
       let reserved = 0;
       if (count > 0) {
-        if (count > this.market.tradableStockCount(s)) throw new ApiError(Code.NO_VOLUME, '거래 가능한 수량이 부족합니다.');
+        if (count > this.market.tradableStockCount(s))
+          throw new ApiError(Code.NO_VOLUME, '거래 가능한 수량이 부족합니다.');
         reserved = price * count;
         if (reserved > member.standard_money) throw new ApiError(Code.NO_MONEY, '가용 자산이 부족합니다.');
       } else if (this.sellable(memIdx, code) < -count) {
@@ -95,13 +108,18 @@ export class TradingEngine {
       }
       const open = this.market.calendar.isOpen(region, now);
       if (region === 'KR' && open && this.priceAllows(s, price, count)) {
-        this.db.prepare('UPDATE member SET standard_money = standard_money - ? WHERE mem_idx = ?').run(reserved, memIdx);
+        this.db
+          .prepare('UPDATE member SET standard_money = standard_money - ? WHERE mem_idx = ?')
+          .run(reserved, memIdx);
         this.execute(memIdx, s, count, reserved, comment, now);
         return 'EXECUTED';
       }
-      const executeAfter = region === 'US' ? now + US_DELAY_MS : open ? now : this.market.calendar.nextOpen(region, now);
+      const executeAfter =
+        region === 'US' ? now + US_DELAY_MS : open ? now : this.market.calendar.nextOpen(region, now);
       const note = !open ? WAITING_SESSION : region === 'US' ? WAITING_DELAY : WAITING_PRICE;
-      this.db.prepare('UPDATE member SET standard_money = standard_money - ? WHERE mem_idx = ?').run(reserved, memIdx);
+      this.db
+        .prepare('UPDATE member SET standard_money = standard_money - ? WHERE mem_idx = ?')
+        .run(reserved, memIdx);
       this.db
         .prepare(
           `INSERT INTO trade_request (mem_idx, code, region, request_price, request_volume, reserved_money, comment, error, req_dt, execute_after, status)
@@ -119,10 +137,10 @@ export class TradingEngine {
       );
     }
     throw new ApiError(
-        Code.NO_DATA,
-        region === 'US'
-          ? '거래가 요청되었습니다. 미국 주식은 15분 지연 후 체결됩니다.'
-          : '거래가 요청되었습니다. 현재가가 요청 가격에 도달하면 자동으로 체결됩니다.',
+      Code.NO_DATA,
+      region === 'US'
+        ? '거래가 요청되었습니다. 미국 주식은 15분 지연 후 체결됩니다.'
+        : '거래가 요청되었습니다. 현재가가 요청 가격에 도달하면 자동으로 체결됩니다.',
     );
   }
 
@@ -130,15 +148,24 @@ export class TradingEngine {
    * Executes a trade at the current price. `reserved` is the cash already taken from the member for a
    * purchase; what the trade does not use goes back. Sales pay the commission.
    */
-  execute(memIdx: number, s: SimStock, volume: number, reserved: number, comment: string | null, now: number): number {
+  execute(
+    memIdx: number,
+    s: SimStock,
+    volume: number,
+    reserved: number,
+    comment: string | null,
+    now: number,
+  ): number {
     const price = s.state.price;
     const code = s.info.code;
-    const holding = this.db.prepare('SELECT total_volume AS v, average_price AS a FROM holding WHERE mem_idx = ? AND code = ?').get(memIdx, code) as
-      | { v: number; a: number }
-      | undefined;
+    const holding = this.db
+      .prepare('SELECT total_volume AS v, average_price AS a FROM holding WHERE mem_idx = ? AND code = ?')
+      .get(memIdx, code) as { v: number; a: number } | undefined;
     if (volume > 0) {
       const cost = price * volume;
-      this.db.prepare('UPDATE member SET standard_money = standard_money + ? WHERE mem_idx = ?').run(reserved - cost, memIdx);
+      this.db
+        .prepare('UPDATE member SET standard_money = standard_money + ? WHERE mem_idx = ?')
+        .run(reserved - cost, memIdx);
       const held = holding?.v ?? 0;
       const average = Math.floor((held * (holding?.a ?? 0) + cost) / (held + volume));
       this.db
@@ -149,13 +176,20 @@ export class TradingEngine {
         .run(memIdx, code, held + volume, average);
     } else {
       const proceeds = Math.floor(price * -volume * (1 - SALE_COMMISSION));
-      this.db.prepare('UPDATE member SET standard_money = standard_money + ? WHERE mem_idx = ?').run(proceeds, memIdx);
+      this.db
+        .prepare('UPDATE member SET standard_money = standard_money + ? WHERE mem_idx = ?')
+        .run(proceeds, memIdx);
       const left = (holding?.v ?? 0) + volume;
-      if (left > 0) this.db.prepare('UPDATE holding SET total_volume = ? WHERE mem_idx = ? AND code = ?').run(left, memIdx, code);
+      if (left > 0)
+        this.db
+          .prepare('UPDATE holding SET total_volume = ? WHERE mem_idx = ? AND code = ?')
+          .run(left, memIdx, code);
       else this.db.prepare('DELETE FROM holding WHERE mem_idx = ? AND code = ?').run(memIdx, code);
     }
     const trd = this.db
-      .prepare('INSERT INTO trade_history (mem_idx, code, region, trade_price, trade_volume, comment, req_dt) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO trade_history (mem_idx, code, region, trade_price, trade_volume, comment, req_dt) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(memIdx, code, s.info.region, price, volume, comment, now);
     this.members.invalidate();
     return Number(trd.lastInsertRowid);
@@ -164,13 +198,18 @@ export class TradingEngine {
   /** Executes the open requests of a region whose time has come and whose price the market now allows. */
   processRequests(region: Region, now: number): void {
     const due = this.db
-      .prepare("SELECT * FROM trade_request WHERE status = 'OPEN' AND region = ? AND execute_after <= ? ORDER BY req_idx")
+      .prepare(
+        "SELECT * FROM trade_request WHERE status = 'OPEN' AND region = ? AND execute_after <= ? ORDER BY req_idx",
+      )
       .all(region, now) as TradeRequestRow[];
     for (const req of due) {
       const s = this.market.stock(req.code);
       if (!s || s.info.isTradingSuspended) continue;
       if (!this.priceAllows(s, req.request_price, req.request_volume)) {
-        if (req.error !== WAITING_PRICE) this.db.prepare('UPDATE trade_request SET error = ? WHERE req_idx = ?').run(WAITING_PRICE, req.req_idx);
+        if (req.error !== WAITING_PRICE)
+          this.db
+            .prepare('UPDATE trade_request SET error = ? WHERE req_idx = ?')
+            .run(WAITING_PRICE, req.req_idx);
         continue;
       }
       this.db.transaction(() => {
@@ -178,7 +217,10 @@ export class TradingEngine {
         this.execute(req.mem_idx, s, req.request_volume, req.reserved_money, req.comment, now);
       })();
       const side = req.request_volume > 0 ? '매수' : '매도';
-      const landing = region === 'KR' ? payload('거래 체결', '', 'Stock', [req.code]) : payload('거래 체결', '', 'User', [String(req.mem_idx)]);
+      const landing =
+        region === 'KR'
+          ? payload('거래 체결', '', 'Stock', [req.code])
+          : payload('거래 체결', '', 'User', [String(req.mem_idx)]);
       landing.notification.body = `${s.info.name} ${Math.abs(req.request_volume).toLocaleString('ko-KR')}주 ${side} 주문이 체결되었습니다.`;
       this.push.notify(req.mem_idx, landing, now);
     }
@@ -188,14 +230,16 @@ export class TradingEngine {
   cancel(memIdx: number, region: Region, id: string): boolean {
     const match = new RegExp(`^${region}(\\d{1,15})$`).exec(id);
     const req = match
-      ? (this.db.prepare("SELECT * FROM trade_request WHERE req_idx = ? AND region = ? AND status = 'OPEN'").get(Number(match[1]), region) as
-          | TradeRequestRow
-          | undefined)
+      ? (this.db
+          .prepare("SELECT * FROM trade_request WHERE req_idx = ? AND region = ? AND status = 'OPEN'")
+          .get(Number(match[1]), region) as TradeRequestRow | undefined)
       : undefined;
     if (!req || req.mem_idx !== memIdx) throw new ApiError(Code.NO_DATA, '취소할 거래 요청이 없습니다.');
     this.db.transaction(() => {
       this.db.prepare("UPDATE trade_request SET status = 'CANCELLED' WHERE req_idx = ?").run(req.req_idx);
-      this.db.prepare('UPDATE member SET standard_money = standard_money + ? WHERE mem_idx = ?').run(req.reserved_money, memIdx);
+      this.db
+        .prepare('UPDATE member SET standard_money = standard_money + ? WHERE mem_idx = ?')
+        .run(req.reserved_money, memIdx);
     })();
     this.members.invalidate();
     return true;
@@ -203,6 +247,8 @@ export class TradingEngine {
 
   /** Cancels every open request of a member (asset reset, withdrawal). */
   cancelAll(memIdx: number): void {
-    this.db.prepare("UPDATE trade_request SET status = 'CANCELLED' WHERE mem_idx = ? AND status = 'OPEN'").run(memIdx);
+    this.db
+      .prepare("UPDATE trade_request SET status = 'CANCELLED' WHERE mem_idx = ? AND status = 'OPEN'")
+      .run(memIdx);
   }
 }

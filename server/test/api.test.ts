@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestServer, type Envelope } from './server';
 
 const RECORD_KEYS = {
-  market: 'symbolCode openingPrice highPrice lowPrice tradePrice prevClosingPrice change changePrice changeRate name market accTradePrice accTradeVolume high52wPrice low52wPrice chartImageUrl',
+  market:
+    'symbolCode openingPrice highPrice lowPrice tradePrice prevClosingPrice change changePrice changeRate name market accTradePrice accTradeVolume high52wPrice low52wPrice chartImageUrl',
   sector: 'symbolCode sectorCode sectorName market change changePrice changeRate includedStocks',
   stockSimple: 'symbolCode tradePrice name market change changePrice changeRate isFavorite',
   stockUsSimple: 'reutersCode tradePrice name change market changePrice changeRate isFavorite',
@@ -43,7 +44,8 @@ describe('the API surface', () => {
   });
   afterAll(() => server.close());
 
-  const first = (answer: Envelope) => (Array.isArray(answer.data) ? answer.data[0] : answer.data) as Record<string, unknown>;
+  const first = (answer: Envelope) =>
+    (Array.isArray(answer.data) ? answer.data[0] : answer.data) as Record<string, unknown>;
 
   it.each([
     ['GET /api/market/KOSDAQ', 'market'],
@@ -71,13 +73,22 @@ describe('the API surface', () => {
     ['GET /api/reward/item/standard/IOS', 'rewardItem'],
     ['GET /api/app/urgentNotice', 'urgentNotice'],
     ['GET /api/member/{me}/stock?size=20&page=0', 'memberStock'],
-  ] as [string, keyof typeof RECORD_KEYS][])('%s answers records with every key in order', async (call, record) => {
-    const [method, path] = call.replace('{me}', String(memIdx)).split(' ');
-    const answer = await server.request(method, path, token);
-    expect(Object.keys(answer.result)).toEqual(['code', 'message', 'totalPages', 'totalCount', 'currentCount']);
-    expect(answer.result.code).toBe(0);
-    expect(Object.keys(first(answer))).toEqual(RECORD_KEYS[record].split(' '));
-  });
+  ] as [string, keyof typeof RECORD_KEYS][])(
+    '%s answers records with every key in order',
+    async (call, record) => {
+      const [method, path] = call.replace('{me}', String(memIdx)).split(' ');
+      const answer = await server.request(method, path, token);
+      expect(Object.keys(answer.result)).toEqual([
+        'code',
+        'message',
+        'totalPages',
+        'totalCount',
+        'currentCount',
+      ]);
+      expect(answer.result.code).toBe(0);
+      expect(Object.keys(first(answer))).toEqual(RECORD_KEYS[record].split(' '));
+    },
+  );
 
   it('answers the floating-point commission and the client version', async () => {
     const commission = await server.get('/api/stock/commission', token);
@@ -113,17 +124,32 @@ describe('the API surface', () => {
   });
 
   it('changes the memo of an own trade', async () => {
-    const [own] = (await server.get<{ trdIdx: number }[]>(`/api/member/${memIdx}/tradeHistory?size=20&page=0`, token)).data;
-    const changed = await server.request<{ comment: string }>('PATCH', `/api/tradeHistory/${own.trdIdx}?comment=${encodeURIComponent('새 메모')}`, token);
+    const [own] = (
+      await server.get<{ trdIdx: number }[]>(`/api/member/${memIdx}/tradeHistory?size=20&page=0`, token)
+    ).data;
+    const changed = await server.request<{ comment: string }>(
+      'PATCH',
+      `/api/tradeHistory/${own.trdIdx}?comment=${encodeURIComponent('새 메모')}`,
+      token,
+    );
     expect(changed.data.comment).toBe('새 메모');
   });
 
   it('toggles favourites and consents', async () => {
-    expect((await server.post<{ isFavorite: boolean }>('/api/stock/035720/favorite', token)).data.isFavorite).toBe(true);
+    expect(
+      (await server.post<{ isFavorite: boolean }>('/api/stock/035720/favorite', token)).data.isFavorite,
+    ).toBe(true);
     expect((await server.get<unknown[]>('/api/me/favorites?size=20&page=0', token)).data).toHaveLength(1);
-    expect((await server.post<{ isFavorite: boolean }>('/api/stock/035720/favorite', token)).data.isFavorite).toBe(false);
-    expect((await server.post<{ pushStatus: boolean }>('/api/me/pushStatus', token)).data.pushStatus).toBe(false);
-    expect((await server.post<{ nightPushStatus: boolean }>('/api/me/nightPushStatus', token)).data.nightPushStatus).toBe(true);
+    expect(
+      (await server.post<{ isFavorite: boolean }>('/api/stock/035720/favorite', token)).data.isFavorite,
+    ).toBe(false);
+    expect((await server.post<{ pushStatus: boolean }>('/api/me/pushStatus', token)).data.pushStatus).toBe(
+      false,
+    );
+    expect(
+      (await server.post<{ nightPushStatus: boolean }>('/api/me/nightPushStatus', token)).data
+        .nightPushStatus,
+    ).toBe(true);
   });
 
   it.each([
@@ -147,7 +173,8 @@ describe('the API surface', () => {
     ['051910', 'LG화학은 KOSPI에 상장된 기업으로', '약 7,000만 주'],
     ['035420', 'NAVER은(는) KOSPI에 상장된 기업으로', '약 1억 6,200만 주'],
   ])('describes %s in Korean with the right particle and share count', async (code, opening, shares) => {
-    const summary = (await server.get<{ companySummary: string }>(`/api/stock/${code}`, token)).data.companySummary;
+    const summary = (await server.get<{ companySummary: string }>(`/api/stock/${code}`, token)).data
+      .companySummary;
     expect(summary.startsWith(opening)).toBe(true);
     expect(summary).toContain(shares);
   });
@@ -173,19 +200,28 @@ describe('development controls', () => {
     await server.post('/dev/version?os=IOS&latest=2.5.0');
     expect((await server.get('/api/app/version/IOS')).data).toBe('2.5.0');
     expect((await server.get('/api/app/urgentNotice')).result.code).toBe(-10);
-    await server.post('/dev/urgentNotice?title=%EC%A0%90%EA%B2%80&content=%EC%A4%91%EB%8B%A8&serverAvailable=false');
-    expect((await server.get('/api/app/urgentNotice')).data).toEqual([{ untIdx: 1, title: '점검', content: '중단', serverAvailable: false }]);
+    await server.post(
+      '/dev/urgentNotice?title=%EC%A0%90%EA%B2%80&content=%EC%A4%91%EB%8B%A8&serverAvailable=false',
+    );
+    expect((await server.get('/api/app/urgentNotice')).data).toEqual([
+      { untIdx: 1, title: '점검', content: '중단', serverAvailable: false },
+    ]);
     await server.request('DELETE', '/dev/urgentNotice');
     expect((await server.get('/api/app/urgentNotice')).result.code).toBe(-10);
   });
 
   it('sets and advances the clock, moving the market', async () => {
-    const price = async () => (await server.get<{ tradePrice: number }>('/api/market/KOSPI', token)).data.tradePrice;
-    expect((await server.post('/dev/clock?at=2026-12-22T10:00:00%2B09:00')).data).toBe('2026-12-22T10:00:00+09:00');
+    const price = async () =>
+      (await server.get<{ tradePrice: number }>('/api/market/KOSPI', token)).data.tradePrice;
+    expect((await server.post('/dev/clock?at=2026-12-22T10:00:00%2B09:00')).data).toBe(
+      '2026-12-22T10:00:00+09:00',
+    );
     const before = await price();
     expect((await server.post('/dev/clock?advance=3600')).data).toBe('2026-12-22T11:00:00+09:00');
     expect(await price()).not.toBe(before);
-    expect((await server.post('/dev/clock?at=2026-12-22T12:00:00+09:00')).data).toBe('2026-12-22T12:00:00+09:00');
+    expect((await server.post('/dev/clock?at=2026-12-22T12:00:00+09:00')).data).toBe(
+      '2026-12-22T12:00:00+09:00',
+    );
     expect((await server.post('/dev/clock?at=yesterday')).result.code).toBe(-2);
   });
 
@@ -193,7 +229,9 @@ describe('development controls', () => {
     await server.post('/dev/clock?at=2026-12-14T10:00:00%2B09:00');
     const before = (await server.get<{ tradePrice: number }>('/api/market/KOSDAQ', token)).data.tradePrice;
     await server.advance(1800);
-    expect((await server.get<{ tradePrice: number }>('/api/market/KOSDAQ', token)).data.tradePrice).not.toBe(before);
+    expect((await server.get<{ tradePrice: number }>('/api/market/KOSDAQ', token)).data.tradePrice).not.toBe(
+      before,
+    );
   });
 
   it('closes a season at the end of its month with the final standings', async () => {
@@ -201,18 +239,29 @@ describe('development controls', () => {
     await server.post('/dev/clock?at=2027-01-01T00:30:00%2B09:00');
     const seasons = await server.get<{ id: number; name: string }[]>('/api/member/season', token);
     expect(seasons.data.map((s) => s.id)).toEqual([4, 3, 2, 1]);
-    const mine = await server.get<{ member: { memIdx: number }; totalAssetRanking: number }>('/api/me/season/4', token);
+    const mine = await server.get<{ member: { memIdx: number }; totalAssetRanking: number }>(
+      '/api/me/season/4',
+      token,
+    );
     expect(mine.data.member.memIdx).toBe(me.memIdx);
-    const top = await server.get<{ totalAssetRanking: number }[]>('/api/member/season/4/totalAsset?size=20&page=0', token);
+    const top = await server.get<{ totalAssetRanking: number }[]>(
+      '/api/member/season/4/totalAsset?size=20&page=0',
+      token,
+    );
     expect(top.data.map((r) => r.totalAssetRanking)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 
   it('injects and clears faults for matching API paths', async () => {
     await server.post('/dev/fault?path=/api/market/*&status=503');
-    expect((await fetch(`${server.base}/api/market/KOSPI`, { headers: { authorization: `Bearer ${token}` } })).status).toBe(503);
+    expect(
+      (await fetch(`${server.base}/api/market/KOSPI`, { headers: { authorization: `Bearer ${token}` } }))
+        .status,
+    ).toBe(503);
     expect((await server.get('/api/me', token)).result.code).toBe(0);
     await server.post('/dev/fault?path=/me&body=malformed');
-    const text = await (await fetch(`${server.base}/api/me`, { headers: { authorization: `Bearer ${token}` } })).text();
+    const text = await (
+      await fetch(`${server.base}/api/me`, { headers: { authorization: `Bearer ${token}` } })
+    ).text();
     expect(() => JSON.parse(text)).toThrow();
     await server.request('DELETE', '/dev/fault');
     expect((await server.get('/api/market/KOSPI', token)).result.code).toBe(0);
@@ -222,11 +271,15 @@ describe('development controls', () => {
     await server.post('/dev/clock?at=2027-01-04T10:00:00%2B09:00');
     await server.post('/api/me/pushToken?pushToken=op-device&deviceType=IOS', token);
     const controller = new AbortController();
-    const stream = await fetch(`${server.base}/dev/push/stream?pushToken=op-device`, { signal: controller.signal });
+    const stream = await fetch(`${server.base}/dev/push/stream?pushToken=op-device`, {
+      signal: controller.signal,
+    });
     const reader = stream.body!.pipeThrough(new TextDecoderStream()).getReader();
     await server.post('/api/me/inquiry?title=%EB%AC%B8%EC%9D%98&content=%EB%B3%B8%EB%AC%B8', token);
     const [inquiry] = (await server.get<{ inqIdx: number }[]>('/api/me/inquiry', token)).data;
-    await server.post(`/dev/inquiry/${inquiry.inqIdx}/answer?title=%EB%8B%B5%EB%B3%80&content=%EB%82%B4%EC%9A%A9`);
+    await server.post(
+      `/dev/inquiry/${inquiry.inqIdx}/answer?title=%EB%8B%B5%EB%B3%80&content=%EB%82%B4%EC%9A%A9`,
+    );
 
     let received = '';
     while (!/data: .*\n\n/.test(received)) received += (await reader.read()).value;
@@ -239,7 +292,11 @@ describe('development controls', () => {
   it('refuses the controls when they are turned off', async () => {
     const locked = await TestServer.start({ devControls: false });
     try {
-      for (const path of ['/dev/clock?advance=60', '/dev/version?os=IOS&latest=9.0', '/dev/fault?path=*&status=500']) {
+      for (const path of [
+        '/dev/clock?advance=60',
+        '/dev/version?os=IOS&latest=9.0',
+        '/dev/fault?path=*&status=500',
+      ]) {
         expect((await locked.post(path)).result.code).toBe(-100);
       }
       expect((await locked.get('/api/app/version/IOS')).data).not.toBe('9.0');

@@ -25,7 +25,8 @@ describe('the simulated market around the clock', () => {
         expect(Math.abs(index.data.changeRate)).toBeLessThan(0.05);
         for (const kind of ['increaseRateTop', 'decreaseRateTop']) {
           const movers = await server.get<Quote[]>(`/api/marketUs/${market}/${kind}?size=1&page=0`, token);
-          for (const stock of movers.data ?? []) expect(Math.abs(stock.changeRate), stock.name).toBeLessThan(30);
+          for (const stock of movers.data ?? [])
+            expect(Math.abs(stock.changeRate), stock.name).toBeLessThan(30);
         }
       }
       const domestic = await server.get<Quote>('/api/market/KOSPI', token);

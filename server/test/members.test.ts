@@ -41,13 +41,17 @@ describe('accounts', () => {
     ['열여섯글자닉네임열여섯글자닉네임', 0],
   ])('checks the nickname length (%s)', async (nickName, code) => {
     const token = await server.signIn(`len-${code}-${nickName.length}`);
-    expect((await server.post(`/api/me/nickName?nickName=${encodeURIComponent(nickName)}`, token)).result.code).toBe(code);
+    expect(
+      (await server.post(`/api/me/nickName?nickName=${encodeURIComponent(nickName)}`, token)).result.code,
+    ).toBe(code);
   });
 
   it('answers -4 for a nickname another member uses', async () => {
     await server.signIn('holder', '유일한닉');
     const token = await server.signIn('copycat');
-    expect((await server.post(`/api/me/nickName?nickName=${encodeURIComponent('유일한닉')}`, token)).result.code).toBe(-4);
+    expect(
+      (await server.post(`/api/me/nickName?nickName=${encodeURIComponent('유일한닉')}`, token)).result.code,
+    ).toBe(-4);
   });
 
   it('refuses every member endpoint without a valid token, and the token of a withdrawn member', async () => {
@@ -107,13 +111,16 @@ describe('follows and the friends-only rule', () => {
 
   it('counts the signed-in member as their own friend', async () => {
     expect(await server.me(alice)).toMatchObject({ isFriend: true, isFollowing: false });
-    for (const path of privatePaths(aliceIdx)) expect([0, -10]).toContain((await server.get(path, alice)).result.code);
+    for (const path of privatePaths(aliceIdx))
+      expect([0, -10]).toContain((await server.get(path, alice)).result.code);
   });
 
   it('lists followers and followings', async () => {
     const followers = await server.get<Member[]>(`/api/member/${aliceIdx}/follower?size=20&page=0`, alice);
     expect(followers.data.map((m) => m.memIdx)).toEqual([bobIdx]);
-    expect((await server.get(`/api/member/${aliceIdx}/following?size=20&page=0`, alice)).result.code).toBe(-10);
+    expect((await server.get(`/api/member/${aliceIdx}/following?size=20&page=0`, alice)).result.code).toBe(
+      -10,
+    );
   });
 });
 
@@ -126,36 +133,45 @@ describe('paged lists', () => {
   });
   afterAll(() => server.close());
 
-  it.each(['/api/member/ranking/totalAsset', '/api/member/ranking/profitRate', '/api/member/season/3/totalAsset', '/api/contents/news'])(
-    'pages %s to its end with consistent counters',
-    async (path) => {
-      const seen = new Set<string>();
-      let total = -1;
-      for (let page = 0; ; page++) {
-        const answer = await server.get<unknown[]>(`${path}?size=20&page=${page}`, token);
-        if (answer.result.code === -10) {
-          expect(answer.data).toBeNull();
-          expect(page).toBe(Math.ceil(total / 20));
-          break;
-        }
-        total = answer.result.totalCount;
-        expect(answer.result.totalPages).toBe(Math.ceil(total / 20));
-        expect(answer.result.currentCount).toBe(answer.data.length);
-        expect(answer.data.length).toBe(page < answer.result.totalPages - 1 ? 20 : total - 20 * page);
-        for (const item of answer.data) seen.add(JSON.stringify(item));
+  it.each([
+    '/api/member/ranking/totalAsset',
+    '/api/member/ranking/profitRate',
+    '/api/member/season/3/totalAsset',
+    '/api/contents/news',
+  ])('pages %s to its end with consistent counters', async (path) => {
+    const seen = new Set<string>();
+    let total = -1;
+    for (let page = 0; ; page++) {
+      const answer = await server.get<unknown[]>(`${path}?size=20&page=${page}`, token);
+      if (answer.result.code === -10) {
+        expect(answer.data).toBeNull();
+        expect(page).toBe(Math.ceil(total / 20));
+        break;
       }
-      expect(seen.size).toBe(total);
-    },
-  );
+      total = answer.result.totalCount;
+      expect(answer.result.totalPages).toBe(Math.ceil(total / 20));
+      expect(answer.result.currentCount).toBe(answer.data.length);
+      expect(answer.data.length).toBe(page < answer.result.totalPages - 1 ? 20 : total - 20 * page);
+      for (const item of answer.data) seen.add(JSON.stringify(item));
+    }
+    expect(seen.size).toBe(total);
+  });
 
   it('orders the rankings by rank', async () => {
-    const ranks = (await server.get<{ totalAssetRanking: number }[]>('/api/member/ranking/totalAsset?size=20&page=1', token)).data;
+    const ranks = (
+      await server.get<{ totalAssetRanking: number }[]>(
+        '/api/member/ranking/totalAsset?size=20&page=1',
+        token,
+      )
+    ).data;
     expect(ranks.map((m) => m.totalAssetRanking)).toEqual(Array.from({ length: 20 }, (_, i) => 21 + i));
   });
 
   it('orders the top movers by change rate', async () => {
     const rates = async (kind: string) =>
-      (await server.get<{ changeRate: number }[]>(`/api/market/KOSPI/${kind}?size=5&page=0`, token)).data.map((s) => s.changeRate);
+      (await server.get<{ changeRate: number }[]>(`/api/market/KOSPI/${kind}?size=5&page=0`, token)).data.map(
+        (s) => s.changeRate,
+      );
     const up = await rates('increaseRateTop');
     expect(up).toEqual([...up].sort((a, b) => b - a));
     const down = await rates('decreaseRateTop');
@@ -223,7 +239,10 @@ describe('a new season', () => {
     const final = await server.get<{ profitRate: number }>('/api/me/season/4', token);
     expect(final.data.profitRate).not.toBe(0);
     expect((await server.get<{ profitRate: number }>('/api/me', token)).data.profitRate).toBe(0);
-    const ranking = await server.get<{ profitRate: number }[]>('/api/member/ranking/profitRate?size=20&page=0', token);
+    const ranking = await server.get<{ profitRate: number }[]>(
+      '/api/member/ranking/profitRate?size=20&page=0',
+      token,
+    );
     expect(ranking.data.every((m) => m.profitRate === 0)).toBe(true);
   });
 });

@@ -35,14 +35,21 @@ describe('cash packs verified through the development store', () => {
     expect((await server.me(token)).standardMoney).toBe(before.standardMoney + 1_000_000);
 
     expect((await server.post(android(purchase), token)).result.code).toBe(-201);
-    expect((await server.post(`/api/iap/verify/ios?receipt=${purchase.receipt}`, token)).result.code).toBe(-201);
+    expect((await server.post(`/api/iap/verify/ios?receipt=${purchase.receipt}`, token)).result.code).toBe(
+      -201,
+    );
     expect((await server.me(token)).standardMoney).toBe(before.standardMoney + 1_000_000);
   });
 
   it.each([
     ['a cancelled purchase', true, (p: DevPurchase) => p, -202],
     ['an unknown token', false, (p: DevPurchase) => ({ ...p, purchaseToken: 'forged' }), -200],
-    ['a token for another product', false, (p: DevPurchase) => ({ ...p, productId: 'vantrel.cash.10m' }), -200],
+    [
+      'a token for another product',
+      false,
+      (p: DevPurchase) => ({ ...p, productId: 'vantrel.cash.10m' }),
+      -200,
+    ],
   ])('refuses %s', async (_name, cancel, change, code) => {
     const purchase = await buy();
     if (cancel) await server.post(`/dev/store/cancel?purchaseToken=${purchase.purchaseToken}`);
@@ -64,19 +71,24 @@ describe('rewarded videos', () => {
   beforeAll(async () => {
     server = await TestServer.start();
     token = await server.signIn('viewer');
-    adUnitId = (await server.get<{ adUnitId: string }[]>('/api/reward/item/standard/ANDROID', token)).data[0].adUnitId;
+    adUnitId = (await server.get<{ adUnitId: string }[]>('/api/reward/item/standard/ANDROID', token)).data[0]
+      .adUnitId;
   });
   afterAll(() => server.close());
 
   async function watch(): Promise<string> {
-    const verifyToken = (await server.get<string>(`/api/reward/token?adUnitId=${encodeURIComponent(adUnitId)}`, token)).data;
+    const verifyToken = (
+      await server.get<string>(`/api/reward/token?adUnitId=${encodeURIComponent(adUnitId)}`, token)
+    ).data;
     await server.post(`/dev/reward/callback?token=${verifyToken}`);
     return verifyToken;
   }
 
   it('pays once the network callback arrived, and only once', async () => {
     const before = await server.me(token);
-    const verifyToken = (await server.get<string>(`/api/reward/token?adUnitId=${encodeURIComponent(adUnitId)}`, token)).data;
+    const verifyToken = (
+      await server.get<string>(`/api/reward/token?adUnitId=${encodeURIComponent(adUnitId)}`, token)
+    ).data;
     expect((await server.post(`/api/reward?token=${verifyToken}`, token)).data).toBe(false);
     await server.post(`/dev/reward/callback?token=${verifyToken}`);
     expect((await server.post(`/api/reward?token=${verifyToken}`, token)).data).toBe(true);

@@ -26,11 +26,20 @@ export class TestServer {
     return this.app.close();
   }
 
-  async request<T = unknown>(method: string, path: string, token?: string, body?: string | FormData): Promise<Envelope<T>> {
+  async request<T = unknown>(
+    method: string,
+    path: string,
+    token?: string,
+    body?: string | FormData,
+  ): Promise<Envelope<T>> {
     const headers: Record<string, string> = {};
     if (token) headers.authorization = `Bearer ${token}`;
     if (method !== 'GET' && body === undefined) headers['content-type'] = 'application/json; charset=utf-8';
-    const response = await fetch(this.base + path, { method, headers, body: method === 'GET' ? undefined : (body ?? '{}') });
+    const response = await fetch(this.base + path, {
+      method,
+      headers,
+      body: method === 'GET' ? undefined : (body ?? '{}'),
+    });
     return (await response.json()) as Envelope<T>;
   }
 
@@ -46,7 +55,10 @@ export class TestServer {
   async signIn(account: string, nickName = account): Promise<string> {
     const login = await this.post<string>(`/api/oauth/token/KAKAO?access_token=dev-${account}`);
     if (login.result.code === 2) {
-      const changed = await this.post(`/api/me/nickName?nickName=${encodeURIComponent(nickName)}`, login.data);
+      const changed = await this.post(
+        `/api/me/nickName?nickName=${encodeURIComponent(nickName)}`,
+        login.data,
+      );
       if (changed.result.code !== 0) throw new Error(changed.result.message);
     }
     return login.data;
@@ -59,7 +71,10 @@ export class TestServer {
   /** Buys at the current price, which executes at once while the market is open. */
   async buyNow(token: string, symbolCode: string, count: number): Promise<void> {
     const stock = (await this.get<StockDetail>(`/api/stock/${symbolCode}`, token)).data;
-    const answer = await this.post(`/api/stock/${symbolCode}/trade?price=${stock.tradePrice}&count=${count}&comment=`, token);
+    const answer = await this.post(
+      `/api/stock/${symbolCode}/trade?price=${stock.tradePrice}&count=${count}&comment=`,
+      token,
+    );
     if (answer.data !== true) throw new Error(answer.result.message);
   }
 
@@ -67,7 +82,9 @@ export class TestServer {
   async listen(token: string, pushToken: string): Promise<{ next(): Promise<unknown>; close(): void }> {
     await this.post(`/api/me/pushToken?pushToken=${pushToken}&deviceType=ANDROID`, token);
     const controller = new AbortController();
-    const response = await fetch(`${this.base}/dev/push/stream?pushToken=${pushToken}`, { signal: controller.signal });
+    const response = await fetch(`${this.base}/dev/push/stream?pushToken=${pushToken}`, {
+      signal: controller.signal,
+    });
     const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
     let buffer = '';
     return {

@@ -24,13 +24,28 @@ async function stock(server: TestServer, token: string, code: string): Promise<S
   return (await server.get<StockDetail>(`/api/stock/${code}`, token)).data;
 }
 
-async function trade(server: TestServer, token: string, code: string, price: number, count: number, comment = '') {
+async function trade(
+  server: TestServer,
+  token: string,
+  code: string,
+  price: number,
+  count: number,
+  comment = '',
+) {
   const path = code.includes('.') ? 'stockUs' : 'stock';
-  return server.post<boolean>(`/api/${path}/${encodeURIComponent(code)}/trade?price=${price}&count=${count}&comment=${encodeURIComponent(comment)}`, token);
+  return server.post<boolean>(
+    `/api/${path}/${encodeURIComponent(code)}/trade?price=${price}&count=${count}&comment=${encodeURIComponent(comment)}`,
+    token,
+  );
 }
 
 /** Advances the clock in steps until the member has no open request left (at most `minutes`). */
-async function advanceUntilExecuted(server: TestServer, token: string, path: string, minutes: number): Promise<number> {
+async function advanceUntilExecuted(
+  server: TestServer,
+  token: string,
+  path: string,
+  minutes: number,
+): Promise<number> {
   for (let waited = 0; waited <= minutes; waited += 10) {
     const open = await server.get<TradeRequest[]>(path, token);
     if (open.result.code === -10) return waited;
@@ -51,14 +66,20 @@ describe('domestic orders during trading hours', () => {
   it('executes at once when the limit allows, with cash, holding and memo following', async () => {
     const before = await server.me(token);
     const s = await stock(server, token, SAMSUNG);
-    expect(await trade(server, token, SAMSUNG, s.tradePrice, 10, '첫 매수')).toMatchObject({ result: { code: 0 }, data: true });
+    expect(await trade(server, token, SAMSUNG, s.tradePrice, 10, '첫 매수')).toMatchObject({
+      result: { code: 0 },
+      data: true,
+    });
 
     const after = await server.me(token);
     expect(after.standardMoney).toBe(before.standardMoney - s.tradePrice * 10);
     expect(after.stockCount).toBe(1);
     const holding = await server.get<Holding>(`/api/member/${after.memIdx}/stock/${SAMSUNG}`, token);
     expect(holding.data).toMatchObject({ averagePrice: s.tradePrice, totalVolume: 10 });
-    const mine = await server.get<TradeHistory[]>(`/api/member/${after.memIdx}/tradeHistory?size=20&page=0`, token);
+    const mine = await server.get<TradeHistory[]>(
+      `/api/member/${after.memIdx}/tradeHistory?size=20&page=0`,
+      token,
+    );
     expect(mine.data[0]).toMatchObject({ tradePrice: s.tradePrice, tradeVolume: 10, comment: '첫 매수' });
   });
 
@@ -87,7 +108,10 @@ describe('domestic orders during trading hours', () => {
     expect((await server.me(token)).standardMoney).toBe(before.standardMoney - limit * 3);
 
     await advanceUntilExecuted(server, token, '/api/me/tradeRequest', 8 * 60);
-    const trades = await server.get<TradeHistory[]>(`/api/member/${before.memIdx}/tradeHistory?size=20&page=0`, token);
+    const trades = await server.get<TradeHistory[]>(
+      `/api/member/${before.memIdx}/tradeHistory?size=20&page=0`,
+      token,
+    );
     const executed = trades.data.find((t) => t.comment === '눌림목 대기')!;
     expect(executed.tradeVolume).toBe(3);
     expect(executed.tradePrice).toBeLessThanOrEqual(limit);
@@ -102,7 +126,9 @@ describe('domestic orders during trading hours', () => {
 
     const other = await server.signIn('someone-else');
     expect((await server.request('DELETE', `/api/tradeRequest/${request.id}`, other)).result.code).toBe(-10);
-    expect((await server.request('DELETE', `/api/tradeRequestUs/${request.id}`, token)).result.code).toBe(-10);
+    expect((await server.request('DELETE', `/api/tradeRequestUs/${request.id}`, token)).result.code).toBe(
+      -10,
+    );
     expect((await server.request('DELETE', `/api/tradeRequest/${request.id}`, token)).data).toBe(true);
     expect((await server.me(token)).standardMoney).toBe(before.standardMoney);
   });
@@ -131,14 +157,13 @@ describe('domestic orders during trading hours', () => {
     expect((await trade(server, token, SAMSUNG, s.tradePrice, -1)).result.code).toBe(-113);
   });
 
-  it.each([
-    ['price=abc&count=1'],
-    ['price=1000&count=1.5'],
-    ['count=1'],
-  ])('answers -2 for a malformed order (%s)', async (query) => {
-    const answer = await server.post(`/api/stock/${SAMSUNG}/trade?${query}`, token);
-    expect(answer.result.code).toBe(-2);
-  });
+  it.each([['price=abc&count=1'], ['price=1000&count=1.5'], ['count=1']])(
+    'answers -2 for a malformed order (%s)',
+    async (query) => {
+      const answer = await server.post(`/api/stock/${SAMSUNG}/trade?${query}`, token);
+      expect(answer.result.code).toBe(-2);
+    },
+  );
 });
 
 describe('orders outside trading hours and US orders', () => {
@@ -215,7 +240,10 @@ describe('pushes', () => {
     await server.post(`/api/member/${(await server.me(token)).memIdx}/follow`, fan);
     expect(await stream.next()).toMatchObject({ data: { page: 'User', param1: String(fanIdx) } });
     await server.post('/dev/notice?title=%EC%83%88+%EC%86%8C%EC%8B%9D&content=%EB%B3%B8%EB%AC%B8');
-    expect(await stream.next()).toMatchObject({ notification: { body: '새 소식' }, data: { page: 'Notice' } });
+    expect(await stream.next()).toMatchObject({
+      notification: { body: '새 소식' },
+      data: { page: 'Notice' },
+    });
     stream.close();
   });
 
@@ -230,7 +258,10 @@ describe('pushes', () => {
     const stream = await server.listen(token, `browser-${account}`);
     await server.post(`/api/member/${memIdx}/follow`, await server.signIn(`follower-${account}`));
     await server.post(`/dev/push?memIdx=${memIdx}&title=dev&body=hello&page=Main`);
-    expect(await stream.next()).toEqual({ notification: { title: 'dev', body: 'hello' }, data: { page: 'Main' } });
+    expect(await stream.next()).toEqual({
+      notification: { title: 'dev', body: 'hello' },
+      data: { page: 'Main' },
+    });
     stream.close();
   });
 });

@@ -5,7 +5,11 @@ import type { BannerProps } from '../platform';
 import { BannerContainer } from './BannerContainer';
 
 vi.mock('../platform', () => ({
-  ads: { Banner: ({ adUnitId, width }: BannerProps) => <aside aria-label="광고" data-unit={adUnitId} data-width={width} /> },
+  ads: {
+    Banner: ({ adUnitId, width }: BannerProps) => (
+      <aside aria-label="광고" data-unit={adUnitId} data-width={width} />
+    ),
+  },
 }));
 
 it('puts the main banner, as wide as the screen in whole pixels, under the page', () => {
@@ -18,6 +22,8 @@ it('puts the main banner, as wide as the screen in whole pixels, under the page'
   const banner = screen.getByRole('complementary', { name: '광고' });
   expect(banner.dataset.width).toBe('392');
   expect(banner.dataset.unit).toBe(R.adMob.mainBanner);
-  expect(screen.getByText('페이지').compareDocumentPosition(banner) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  expect(
+    screen.getByText('페이지').compareDocumentPosition(banner) & Node.DOCUMENT_POSITION_FOLLOWING,
+  ).toBeTruthy();
   vi.unstubAllGlobals();
 });

@@ -35,7 +35,9 @@ export function DetailPageContainer(props: {
         </h1>
         <span className="detail-page__balance" aria-hidden="true" />
       </header>
-      <main className={props.bodyClassName ? `detail-page__body ${props.bodyClassName}` : 'detail-page__body'}>
+      <main
+        className={props.bodyClassName ? `detail-page__body ${props.bodyClassName}` : 'detail-page__body'}
+      >
         {props.body ?? props.children}
       </main>
     </div>

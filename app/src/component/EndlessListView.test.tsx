@@ -21,7 +21,10 @@ function serverList(total: number) {
   return { loader, pages };
 }
 
-function renderList(loader: (offset: number) => Promise<Row[]>, extra: { header?: string; emptyText?: string } = {}) {
+function renderList(
+  loader: (offset: number) => Promise<Row[]>,
+  extra: { header?: string; emptyText?: string } = {},
+) {
   const ref = createRef<EndlessListHandle<Row>>();
   render(
     <EndlessListView<Row>
@@ -61,7 +64,9 @@ describe('EndlessListView paging', () => {
     renderList(list.loader);
     await settled(total);
     expect(list.pages).toEqual(pages);
-    expect(list.loader.mock.calls.map(([offset]) => offset)).toEqual(pages.map((page) => Math.min(page * PAGE_SIZE, total)));
+    expect(list.loader.mock.calls.map(([offset]) => offset)).toEqual(
+      pages.map((page) => Math.min(page * PAGE_SIZE, total)),
+    );
   });
 
   it('asks for the next page only once the user has scrolled to the end of what is loaded', async () => {
@@ -80,7 +85,9 @@ describe('EndlessListView paging', () => {
 
   it('keeps the loaded rows and stops quietly when a later page fails', async () => {
     const list = serverList(45);
-    const loader = vi.fn((offset: number) => (pageOf(offset) === 2 ? Promise.reject(new Error('down')) : list.loader(offset)));
+    const loader = vi.fn((offset: number) =>
+      pageOf(offset) === 2 ? Promise.reject(new Error('down')) : list.loader(offset),
+    );
     renderList(loader, { emptyText: '없습니다' });
     await settled(40);
     expect(loader).toHaveBeenCalledTimes(3);
@@ -102,7 +109,12 @@ describe('EndlessListView paging', () => {
     const loader = vi.fn(() => new Promise<Row[]>((resolve) => (answer = resolve)));
     const ref = createRef<EndlessListHandle<Row>>();
     const view = (header: string) => (
-      <EndlessListView<Row> ref={ref} loader={loader} recordBuilder={(row) => <p>{row.name}</p>} header={<h2>{header}</h2>} />
+      <EndlessListView<Row>
+        ref={ref}
+        loader={loader}
+        recordBuilder={(row) => <p>{row.name}</p>}
+        header={<h2>{header}</h2>}
+      />
     );
     const { rerender } = render(view('a'));
     await vi.waitFor(() => expect(loader).toHaveBeenCalled());

@@ -98,7 +98,12 @@ export function EndlessListView<T>(props: EndlessListViewProps<T>) {
         {row.kind === 'header' && header}
         {row.kind === 'record' && recordBuilder(row.record)}
         {row.kind === 'trailing' && (
-          <TrailingRow hasMore={hasMore} isEmpty={items.length === 0} emptyText={emptyText} onDraw={loadData} />
+          <TrailingRow
+            hasMore={hasMore}
+            isEmpty={items.length === 0}
+            emptyText={emptyText}
+            onDraw={loadData}
+          />
         )}
       </div>
     );

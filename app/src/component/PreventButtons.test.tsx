@@ -4,10 +4,15 @@ import { PreventFlatButton } from './PreventFlatButton';
 import { PreventIconButton } from './PreventIconButton';
 
 const buttons = [
-  { kind: 'PreventFlatButton', draw: (onPressed: () => unknown) => <PreventFlatButton onPressed={onPressed}>저장</PreventFlatButton> },
+  {
+    kind: 'PreventFlatButton',
+    draw: (onPressed: () => unknown) => <PreventFlatButton onPressed={onPressed}>저장</PreventFlatButton>,
+  },
   {
     kind: 'PreventIconButton',
-    draw: (onPressed: () => unknown) => <PreventIconButton onPressed={onPressed} icon="assets/icon/ico_back.png" iconSize={24} label="저장" />,
+    draw: (onPressed: () => unknown) => (
+      <PreventIconButton onPressed={onPressed} icon="assets/icon/ico_back.png" iconSize={24} label="저장" />
+    ),
   },
 ];
 

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { MemberDto } from '../dto/MemberDto';
 import { ProfileImage } from './ProfileImage';
 
-const member = (memIdx: number, imageUrl: string) => ({ memIdx, nickName: `회원${memIdx}`, imageUrl }) as MemberDto;
+const member = (memIdx: number, imageUrl: string) =>
+  ({ memIdx, nickName: `회원${memIdx}`, imageUrl }) as MemberDto;
 const shownAddress = () => screen.getByRole('img').getAttribute('src');
 
 describe('ProfileImage', () => {

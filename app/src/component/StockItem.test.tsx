@@ -7,7 +7,10 @@ import { Navigator } from './navigator';
 import { StockItem, StockUsItem } from './StockItem';
 
 vi.mock('../platform', () => ({ device: { exitApp: vi.fn(), onExit: () => () => {} } }));
-vi.mock('../page/stock/StockDetailPage', () => ({ StockDetailPage: { open: vi.fn() }, StockDetailUsPage: { open: vi.fn() } }));
+vi.mock('../page/stock/StockDetailPage', () => ({
+  StockDetailPage: { open: vi.fn() },
+  StockDetailUsPage: { open: vi.fn() },
+}));
 
 const domestic: StockSimpleDto = {
   symbolCode: '005930',
@@ -32,9 +35,24 @@ const us: StockUsSimpleDto = {
 
 describe('stock rows', () => {
   it.each([
-    { view: <StockItem stock={domestic} />, texts: ['삼성전자', '코스피', '005930', '71,200', '1,200 (1.23%)'], open: () => StockDetailPage.open, code: '005930' },
-    { view: <StockUsItem stock={us} />, texts: ['애플', '나스닥', 'AAPL.O', '231', '-3 (1.5%)'], open: () => StockDetailUsPage.open, code: 'AAPL.O' },
-    { view: <StockUsItem stock={{ ...us, changeRate: undefined }} />, texts: ['-3'], open: () => StockDetailUsPage.open, code: 'AAPL.O' },
+    {
+      view: <StockItem stock={domestic} />,
+      texts: ['삼성전자', '코스피', '005930', '71,200', '1,200 (1.23%)'],
+      open: () => StockDetailPage.open,
+      code: '005930',
+    },
+    {
+      view: <StockUsItem stock={us} />,
+      texts: ['애플', '나스닥', 'AAPL.O', '231', '-3 (1.5%)'],
+      open: () => StockDetailUsPage.open,
+      code: 'AAPL.O',
+    },
+    {
+      view: <StockUsItem stock={{ ...us, changeRate: undefined }} />,
+      texts: ['-3'],
+      open: () => StockDetailUsPage.open,
+      code: 'AAPL.O',
+    },
   ])('shows $texts and opens the stock page for $code', ({ view, texts, open, code }) => {
     render(<Navigator initial={view} />);
     const row = screen.getByRole('button');

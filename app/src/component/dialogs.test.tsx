@@ -24,7 +24,11 @@ describe('showConfirmDialog', () => {
     render(<DialogHost />);
     const answer = open(() => showConfirmDialog('삭제할까요?', context, '삭제'));
     const dialog = screen.getByRole('dialog', { name: '삭제' });
-    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['취소', '확인']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['취소', '확인']);
     fireEvent.click(within(dialog).getByRole('button', { name: press }));
     await expect(answer).resolves.toBe(result);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -34,8 +38,14 @@ describe('showConfirmDialog', () => {
     render(<DialogHost />);
     const answer = open(() => showConfirmDialog('완료되었습니다', context, undefined, false));
     const dialog = screen.getByRole('dialog', { name: '완료되었습니다' });
-    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe('완료되었습니다');
-    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['확인']);
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe(
+      '완료되었습니다',
+    );
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['확인']);
     fireEvent.click(within(dialog).getByRole('button', { name: '확인' }));
     await expect(answer).resolves.toBe(true);
   });
@@ -44,11 +54,17 @@ describe('showConfirmDialog', () => {
     render(<DialogHost />);
     const first = open(() => showConfirmDialog('첫째', context, '첫째'));
     const custom = open(() =>
-      showDialog<string>((close) => <button onClick={() => close('메모')}>저장</button>, { label: '메모 변경' }),
+      showDialog<string>((close) => <button onClick={() => close('메모')}>저장</button>, {
+        label: '메모 변경',
+      }),
     );
-    fireEvent.click(within(screen.getByRole('dialog', { name: '메모 변경' })).getByRole('button', { name: '저장' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: '메모 변경' })).getByRole('button', { name: '저장' }),
+    );
     await expect(custom).resolves.toBe('메모');
-    fireEvent.click(within(screen.getByRole('dialog', { name: '첫째' })).getByRole('button', { name: '확인' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: '첫째' })).getByRole('button', { name: '확인' }),
+    );
     await expect(first).resolves.toBe(true);
   });
 });

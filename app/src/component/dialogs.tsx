@@ -128,7 +128,9 @@ export function DialogHost() {
       <Dialog.Portal>
         <Dialog.Overlay className="dialog-overlay" />
         <Dialog.Content
-          className={entry.options.placement === 'bottom' ? 'dialog-content dialog-content--bottom' : 'dialog-content'}
+          className={
+            entry.options.placement === 'bottom' ? 'dialog-content dialog-content--bottom' : 'dialog-content'
+          }
           aria-describedby={entry.options.describedBy}
           onOpenAutoFocus={(event) => {
             // Focus the dialog itself rather than its first button, which would show as pressed.
@@ -143,7 +145,9 @@ export function DialogHost() {
             if (!entry.options.dismissOnOutside) event.preventDefault();
           }}
         >
-          {entry.options.label && <Dialog.Title className="visually-hidden">{entry.options.label}</Dialog.Title>}
+          {entry.options.label && (
+            <Dialog.Title className="visually-hidden">{entry.options.label}</Dialog.Title>
+          )}
           {entry.render(entry.close)}
         </Dialog.Content>
       </Dialog.Portal>

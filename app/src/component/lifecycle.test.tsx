@@ -14,14 +14,20 @@ vi.mock('../platform', () => ({
 }));
 
 function setAppVisible(visible: boolean) {
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (visible ? 'visible' : 'hidden') });
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    get: () => (visible ? 'visible' : 'hidden'),
+  });
   act(() => {
     document.dispatchEvent(new Event('visibilitychange'));
   });
 }
 
 function Section({ name, log, timeRefresh }: { name: string; log: string[]; timeRefresh?: boolean }) {
-  useLifecycleState({ onResumed: () => log.push(`${name} resumed`), onPaused: () => log.push(`${name} paused`) }, { timeRefresh });
+  useLifecycleState(
+    { onResumed: () => log.push(`${name} resumed`), onPaused: () => log.push(`${name} paused`) },
+    { timeRefresh },
+  );
   return null;
 }
 
@@ -148,7 +154,14 @@ describe('LifecycleState', () => {
     log.length = 0;
     setAppVisible(false);
     setAppVisible(true);
-    expect(log).toEqual(['tab paused', 'card 1 paused', 'card 2 paused', 'tab resumed', 'card 1 resumed', 'card 2 resumed']);
+    expect(log).toEqual([
+      'tab paused',
+      'card 1 paused',
+      'card 2 paused',
+      'tab resumed',
+      'card 1 resumed',
+      'card 2 resumed',
+    ]);
   });
 
   it('stops every state when the app ends: no more ticks, no reaction to the foreground', () => {

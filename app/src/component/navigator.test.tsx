@@ -53,7 +53,9 @@ describe('closePage', () => {
 
   it('on a pushed page goes back one step and keeps the page below as it was', async () => {
     start();
-    fireEvent.change(screen.getByRole('textbox', { name: '첫 페이지 메모' }), { target: { value: '그대로' } });
+    fireEvent.change(screen.getByRole('textbox', { name: '첫 페이지 메모' }), {
+      target: { value: '그대로' },
+    });
     let pushed: Promise<unknown> = Promise.resolve();
     act(() => {
       pushed = context.push(<Page title="상세" />);
@@ -121,21 +123,29 @@ describe('the system back action', () => {
 
   it.each([
     ['the sign-in sheet', () => webSignIn.google(), '구글 테스트 로그인', undefined],
-    ['the store sheet', () => showDevStoreSheet({ id: 'cash.1m', price: '₩1,200' }, () => Promise.resolve(undefined)), '테스트 스토어', false],
-  ] as const)('closes %s of an outside service as cancelled, leaving the page and the app', async (_screen, open, title, cancelled) => {
-    start();
-    let answer: Promise<unknown> = Promise.resolve('not closed');
-    act(() => {
-      answer = open();
-    });
-    expect(screen.getByRole('dialog', { name: title })).toBeTruthy();
+    [
+      'the store sheet',
+      () => showDevStoreSheet({ id: 'cash.1m', price: '₩1,200' }, () => Promise.resolve(undefined)),
+      '테스트 스토어',
+      false,
+    ],
+  ] as const)(
+    'closes %s of an outside service as cancelled, leaving the page and the app',
+    async (_screen, open, title, cancelled) => {
+      start();
+      let answer: Promise<unknown> = Promise.resolve('not closed');
+      act(() => {
+        answer = open();
+      });
+      expect(screen.getByRole('dialog', { name: title })).toBeTruthy();
 
-    await act(() => back());
-    await expect(answer).resolves.toBe(cancelled);
-    expect(screen.queryByRole('dialog', { name: title })).toBeNull();
-    expect(topTitle()).toBe('첫 페이지');
-    expect(device.exitApp).not.toHaveBeenCalled();
-  });
+      await act(() => back());
+      await expect(answer).resolves.toBe(cancelled);
+      expect(screen.queryByRole('dialog', { name: title })).toBeNull();
+      expect(topTitle()).toBe('첫 페이지');
+      expect(device.exitApp).not.toHaveBeenCalled();
+    },
+  );
 
   it('is no longer answered once the app has ended', async () => {
     start();

@@ -38,5 +38,9 @@ export interface AdsPort {
   /** The adaptive banner ("ADAPTIVE_BANNER") of a unit; load events are not reported. */
   Banner: ComponentType<BannerProps>;
   createInterstitial(adUnitId: string, onEvent: (event: InterstitialEvent) => void): InterstitialAd;
-  createRewarded(adUnitId: string, options: RewardedAdOptions, onEvent: (event: RewardedEvent) => void): RewardedAd;
+  createRewarded(
+    adUnitId: string,
+    options: RewardedAdOptions,
+    onEvent: (event: RewardedEvent) => void,
+  ): RewardedAd;
 }

@@ -32,10 +32,24 @@ export const imagePicker: ImagePickerPort = isNative ? nativeImagePicker : webIm
 /** The embedded web view is an iframe on every platform. */
 export const webView: WebViewComponent = WebView;
 
-export type { AdsPort, BannerProps, InterstitialAd, InterstitialEvent, RewardedAd, RewardedAdOptions, RewardedEvent } from './ads';
+export type {
+  AdsPort,
+  BannerProps,
+  InterstitialAd,
+  InterstitialEvent,
+  RewardedAd,
+  RewardedAdOptions,
+  RewardedEvent,
+} from './ads';
 export type { DevicePort } from './device';
 export { ImagePickerError, PHOTO_ACCESS_DENIED, type ImagePickerPort } from './imagePicker';
 export type { PushData, PushPort } from './push';
-export type { AppleSignInResult, FacebookSignInResult, GoogleSignInResult, KakaoSignInResult, SignInPort } from './signIn';
+export type {
+  AppleSignInResult,
+  FacebookSignInResult,
+  GoogleSignInResult,
+  KakaoSignInResult,
+  SignInPort,
+} from './signIn';
 export type { PurchaseStatus, StorePort, StoreProduct, StorePurchase } from './store';
 export type { WebViewComponent, WebViewController, WebViewProps } from './webView';

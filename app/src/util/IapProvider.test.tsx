@@ -115,19 +115,28 @@ describe('purchase outcomes', () => {
   });
 
   it.each([
-    { name: 'a refused purchase', answer: () => Promise.reject(new InvalidPurchaseError('사용된 구매입니다')) },
-    { name: 'a cancelled purchase', answer: () => Promise.reject(new CanceledPurchaseError('취소된 구매입니다')) },
-  ])('$name shows nothing and notifies no one, but is let go by the store so the pack can be bought again', async ({ answer }) => {
-    vi.spyOn(VantrelAPI, 'verifyGooglePurchasePurchase').mockImplementation(answer);
-    const heard = listener();
-    provider.addListener(heard);
-    await act(() => provider.purchase(context, { id: 'cash_small', price: '₩1,200' }));
-    store.deliver(googlePurchase('purchased'));
-    await waitFor(() => expect(store.finish).toHaveBeenCalledTimes(1));
-    await act(() => Promise.resolve());
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(heard).toMatchObject({ completed: 0, failed: 0 });
-  });
+    {
+      name: 'a refused purchase',
+      answer: () => Promise.reject(new InvalidPurchaseError('사용된 구매입니다')),
+    },
+    {
+      name: 'a cancelled purchase',
+      answer: () => Promise.reject(new CanceledPurchaseError('취소된 구매입니다')),
+    },
+  ])(
+    '$name shows nothing and notifies no one, but is let go by the store so the pack can be bought again',
+    async ({ answer }) => {
+      vi.spyOn(VantrelAPI, 'verifyGooglePurchasePurchase').mockImplementation(answer);
+      const heard = listener();
+      provider.addListener(heard);
+      await act(() => provider.purchase(context, { id: 'cash_small', price: '₩1,200' }));
+      store.deliver(googlePurchase('purchased'));
+      await waitFor(() => expect(store.finish).toHaveBeenCalledTimes(1));
+      await act(() => Promise.resolve());
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(heard).toMatchObject({ completed: 0, failed: 0 });
+    },
+  );
 
   it.each([
     { name: 'a server failure', answer: () => Promise.reject(new ServerError('잠시 후 다시 시도해 주세요')) },
@@ -151,16 +160,19 @@ describe('purchase outcomes', () => {
     { status: 'purchased' as const, error: 'consume failed', failed: 1 },
     { status: 'canceled' as const, failed: 0 },
     { status: 'pending' as const, failed: 0 },
-  ])('a $status update (error: $error) notifies $failed failure and verifies nothing', async ({ status, error, failed }) => {
-    const verify = vi.spyOn(VantrelAPI, 'verifyGooglePurchasePurchase');
-    const heard = listener();
-    provider.addListener(heard);
-    store.deliver(googlePurchase(status, { error }));
-    await act(() => Promise.resolve());
-    expect(heard).toMatchObject({ completed: 0, failed });
-    expect(verify).not.toHaveBeenCalled();
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
+  ])(
+    'a $status update (error: $error) notifies $failed failure and verifies nothing',
+    async ({ status, error, failed }) => {
+      const verify = vi.spyOn(VantrelAPI, 'verifyGooglePurchasePurchase');
+      const heard = listener();
+      provider.addListener(heard);
+      store.deliver(googlePurchase(status, { error }));
+      await act(() => Promise.resolve());
+      expect(heard).toMatchObject({ completed: 0, failed });
+      expect(verify).not.toHaveBeenCalled();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
 
   it('a removed listener hears nothing', async () => {
     vi.spyOn(VantrelAPI, 'verifyGooglePurchasePurchase').mockResolvedValue(true);
@@ -174,7 +186,11 @@ describe('purchase outcomes', () => {
 });
 
 describe('getStandardIapItems', () => {
-  const pack = (productId: string): IapItemDto => ({ productId, imageUrl: `/${productId}.png`, title: productId });
+  const pack = (productId: string): IapItemDto => ({
+    productId,
+    imageUrl: `/${productId}.png`,
+    title: productId,
+  });
 
   it('pairs the packs the store knows with its products, in the store order', async () => {
     vi.spyOn(VantrelAPI, 'getIapItems').mockResolvedValue([pack('a'), pack('b'), pack('c'), pack('a')]);

@@ -130,7 +130,9 @@ export class IapProvider {
           : await VantrelAPI.verifyAppStorePurchase(purchase.verificationData);
       return verified === true ? 'verified' : 'unverified';
     } catch (error) {
-      return error instanceof InvalidPurchaseError || error instanceof CanceledPurchaseError ? 'refused' : 'unverified';
+      return error instanceof InvalidPurchaseError || error instanceof CanceledPurchaseError
+        ? 'refused'
+        : 'unverified';
     }
   }
 

@@ -14,7 +14,12 @@ const context = {} as PageContext;
 
 /** Ads whose rewarded video reports the events the test sends. */
 function fakeAds() {
-  const created: { adUnitId: string; options: RewardedAdOptions; send: (event: RewardedEvent) => void; shown: number }[] = [];
+  const created: {
+    adUnitId: string;
+    options: RewardedAdOptions;
+    send: (event: RewardedEvent) => void;
+    shown: number;
+  }[] = [];
   const ads = {
     createRewarded(adUnitId: string, options: RewardedAdOptions, onEvent: (event: RewardedEvent) => void) {
       const ad = { adUnitId, options, send: (event: RewardedEvent) => act(() => onEvent(event)), shown: 0 };
@@ -47,7 +52,10 @@ async function seconds(count: number) {
   await act(() => vi.advanceTimersByTimeAsync(count * 1000));
 }
 
-const progress = () => screen.queryByText((_, element) => element?.textContent === REWARD_PROGRESS_TEXT && element.tagName === 'P');
+const progress = () =>
+  screen.queryByText(
+    (_, element) => element?.textContent === REWARD_PROGRESS_TEXT && element.tagName === 'P',
+  );
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -61,7 +69,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   // Dialogs live in one module-wide stack: every test leaves it empty for the next one.
-  for (let button = screen.queryAllByRole('button', { name: '확인' })[0]; button; ) {
+  for (let button = screen.queryAllByRole('button', { name: '확인' })[0]; button;) {
     fireEvent.click(button);
     await seconds(1);
     button = screen.queryAllByRole('button', { name: '확인' })[0];
@@ -74,7 +82,9 @@ afterEach(async () => {
 describe('rewarded video', () => {
   it('hands the token to the video as custom data and shows the video once it is loaded', async () => {
     await startVideo('tok-1');
-    expect(created.map((ad) => [ad.adUnitId, ad.options])).toEqual([['ad-unit-1', { customData: 'tok-1', userId: '' }]]);
+    expect(created.map((ad) => [ad.adUnitId, ad.options])).toEqual([
+      ['ad-unit-1', { customData: 'tok-1', userId: '' }],
+    ]);
     created[0].send('loaded');
     await act(() => Promise.resolve());
     expect(created[0].shown).toBe(1);
@@ -83,7 +93,11 @@ describe('rewarded video', () => {
   it('a video that fails to load shows "로드 실패"; a failed token request loads no video', async () => {
     await startVideo('tok-1');
     created[0].send('failedToLoad');
-    expect(within(screen.getByRole('dialog', { name: '로드 실패' })).getByText('동영상 광고를 불러오는데 실패했습니다')).toBeTruthy();
+    expect(
+      within(screen.getByRole('dialog', { name: '로드 실패' })).getByText(
+        '동영상 광고를 불러오는데 실패했습니다',
+      ),
+    ).toBeTruthy();
 
     vi.spyOn(VantrelAPI, 'getVerifyToken').mockRejectedValue(new NestedError());
     await act(() => provider.showRewardedVideo('ad-unit-2', context));
@@ -92,7 +106,9 @@ describe('rewarded video', () => {
 
   it('confirmed on the third request: one success dialog, then the progress closes and listeners hear once', async () => {
     const answers = [false, false, true, true, true];
-    const requestReward = vi.spyOn(VantrelAPI, 'requestReward').mockImplementation(async () => answers.shift() ?? true);
+    const requestReward = vi
+      .spyOn(VantrelAPI, 'requestReward')
+      .mockImplementation(async () => answers.shift() ?? true);
     await watchVideo('tok-1');
     expect(progress()).not.toBeNull();
     expect(requestReward).not.toHaveBeenCalled();
@@ -119,7 +135,9 @@ describe('rewarded video', () => {
 
   it('overlapping requests that both confirm show the success dialog once', async () => {
     const pending: ((granted: boolean) => void)[] = [];
-    vi.spyOn(VantrelAPI, 'requestReward').mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+    vi.spyOn(VantrelAPI, 'requestReward').mockImplementation(
+      () => new Promise((resolve) => pending.push(resolve)),
+    );
     await watchVideo('tok-1');
     await seconds(2);
     await act(async () => {

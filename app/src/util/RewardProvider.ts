@@ -68,7 +68,12 @@ export class RewardProvider {
   async requestPrevReward(context: PageContext): Promise<void> {
     const granted = await VantrelAPI.requestPrevReward().catch(() => false);
     if (granted) {
-      await showConfirmDialog('누락된 동영상 포인트 보상이 지급되었습니다.', context, '포인트 보상 완료', false);
+      await showConfirmDialog(
+        '누락된 동영상 포인트 보상이 지급되었습니다.',
+        context,
+        '포인트 보상 완료',
+        false,
+      );
     }
   }
 
@@ -78,7 +83,8 @@ export class RewardProvider {
         void ad.isLoaded().then((loaded) => (loaded ? ad.show() : undefined));
         break;
       case 'failedToLoad':
-        if (this.context) void showConfirmDialog('동영상 광고를 불러오는데 실패했습니다', this.context, '로드 실패', false);
+        if (this.context)
+          void showConfirmDialog('동영상 광고를 불러오는데 실패했습니다', this.context, '로드 실패', false);
         break;
       case 'rewarded':
         this.requestReward(token);
@@ -108,7 +114,8 @@ export class RewardProvider {
             // Requests of successive firings overlap; only the first confirmation counts.
             if (!granted || !running) return;
             stop();
-            if (context) await showConfirmDialog('보상 지급이 완료되었습니다.', context, '보상 지급 완료', false);
+            if (context)
+              await showConfirmDialog('보상 지급이 완료되었습니다.', context, '보상 지급 완료', false);
             closeProgress();
             for (const listener of [...this.listeners]) listener.onRewarded();
           });

@@ -11,7 +11,14 @@ import { StockDetailPage } from '../page/stock/StockDetailPage';
 import { InquiryListPage } from '../page/support/InquiryListPage';
 import { NoticePage } from '../page/support/NoticePage';
 import { WebPage } from '../page/web/WebPage';
-import { hasUnread, initPushService, loadPushMessage, openPushMessage, sendPushToken, UnreadIndicator } from './push';
+import {
+  hasUnread,
+  initPushService,
+  loadPushMessage,
+  openPushMessage,
+  sendPushToken,
+  UnreadIndicator,
+} from './push';
 import { SharedPreference } from './SharedPreference';
 import { SQLite } from './SQLite';
 
@@ -45,7 +52,12 @@ describe('openPushMessage', () => {
     { code: 'Inquiry', param1: undefined, page: InquiryListPage, props: {} },
     { code: 'User', param1: '42', page: UserDetailPage, props: { memIdx: 42 } },
     { code: 'Stock', param1: '005930', page: StockDetailPage, props: { symbolCode: '005930' } },
-    { code: 'Web', param1: 'https://example.com/event', page: WebPage, props: { url: 'https://example.com/event' } },
+    {
+      code: 'Web',
+      param1: 'https://example.com/event',
+      page: WebPage,
+      props: { url: 'https://example.com/event' },
+    },
     { code: 'Web', param1: 'http://example.com/', page: WebPage, props: { url: 'http://example.com/' } },
   ])('"$code" with $param1 pushes its page', ({ code, param1, page, props }) => {
     const { context, pushed } = fakeContext();
@@ -146,23 +158,50 @@ describe('push reception on a real SQLite inbox', () => {
   });
 
   it.each([
-    { name: 'a "data" entry', data: nested, stored: { title: '체결 알림', content: '삼성전자 10주 매수 체결', imageUrl: 'https://img/1.png', landingPage: 'Stock', param1: '005930', param2: 'x', param3: undefined } },
-    { name: 'landing keys at the top level', data: flat, stored: { title: '공지', content: '새 공지', imageUrl: undefined, landingPage: 'Notice', param1: '3', param2: undefined, param3: undefined } },
-  ])('stores a tapped background message with $name as unread, then shows the badge', async ({ data, stored }) => {
-    vi.useFakeTimers({ now: new Date(2026, 11, 19, 21, 5, 9, 500), toFake: ['Date'] });
-    try {
-      const { context, pushed } = fakeContext();
-      initPushService(context, indicator);
-      openedNotification(data);
-      await vi.waitFor(() => expect(badge).toEqual([true]));
-      const [message] = await database.getPushMessages();
-      expect(message).toMatchObject({ ...stored, isOpen: 0 });
-      expect(message.sentDt).toEqual(new Date(2026, 11, 19, 21, 5, 9));
-      expect(pushed).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    {
+      name: 'a "data" entry',
+      data: nested,
+      stored: {
+        title: '체결 알림',
+        content: '삼성전자 10주 매수 체결',
+        imageUrl: 'https://img/1.png',
+        landingPage: 'Stock',
+        param1: '005930',
+        param2: 'x',
+        param3: undefined,
+      },
+    },
+    {
+      name: 'landing keys at the top level',
+      data: flat,
+      stored: {
+        title: '공지',
+        content: '새 공지',
+        imageUrl: undefined,
+        landingPage: 'Notice',
+        param1: '3',
+        param2: undefined,
+        param3: undefined,
+      },
+    },
+  ])(
+    'stores a tapped background message with $name as unread, then shows the badge',
+    async ({ data, stored }) => {
+      vi.useFakeTimers({ now: new Date(2026, 11, 19, 21, 5, 9, 500), toFake: ['Date'] });
+      try {
+        const { context, pushed } = fakeContext();
+        initPushService(context, indicator);
+        openedNotification(data);
+        await vi.waitFor(() => expect(badge).toEqual([true]));
+        const [message] = await database.getPushMessages();
+        expect(message).toMatchObject({ ...stored, isOpen: 0 });
+        expect(message.sentDt).toEqual(new Date(2026, 11, 19, 21, 5, 9));
+        expect(pushed).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it.each([
     { name: 'without a notification title', data: { notification: { body: 'x' }, page: 'Main' } },
@@ -189,9 +228,24 @@ describe('push reception on a real SQLite inbox', () => {
 
   it.each([
     { name: 'no stored messages', count: 0, unread: () => false, badge: false },
-    { name: '25 messages whose 5 oldest are unread', count: 25, unread: (index: number) => index < 5, badge: false },
-    { name: '25 messages whose newest is unread', count: 25, unread: (index: number) => index === 24, badge: true },
-    { name: '25 messages whose 6th oldest is unread', count: 25, unread: (index: number) => index === 5, badge: true },
+    {
+      name: '25 messages whose 5 oldest are unread',
+      count: 25,
+      unread: (index: number) => index < 5,
+      badge: false,
+    },
+    {
+      name: '25 messages whose newest is unread',
+      count: 25,
+      unread: (index: number) => index === 24,
+      badge: true,
+    },
+    {
+      name: '25 messages whose 6th oldest is unread',
+      count: 25,
+      unread: (index: number) => index === 5,
+      badge: true,
+    },
   ])('shows the badge for $name: $badge', async ({ count, unread, badge: expected }) => {
     await storeMessages(count, unread);
     await loadPushMessage(indicator);

@@ -19,7 +19,12 @@ export interface CashPack {
 export const CASH_PACKS: CashPack[] = [
   { productId: 'vantrel.cash.1m', title: '100만', volume: 1_000_000, description: '가상 자산 1,000,000원' },
   { productId: 'vantrel.cash.5m', title: '500만', volume: 5_000_000, description: '가상 자산 5,000,000원' },
-  { productId: 'vantrel.cash.10m', title: '1000만', volume: 10_000_000, description: '가상 자산 10,000,000원' },
+  {
+    productId: 'vantrel.cash.10m',
+    title: '1000만',
+    volume: 10_000_000,
+    description: '가상 자산 10,000,000원',
+  },
 ];
 
 export interface RewardOffer {
@@ -32,17 +37,41 @@ export interface RewardOffer {
 /** The ad units are the ad network's public test units. */
 export const REWARD_OFFERS: Record<OperatingSystem, RewardOffer[]> = {
   ANDROID: [
-    { adUnitId: 'ca-app-pub-3940256099942544/5224354917', title: '10만', description: '광고 보고 100,000원 받기', amount: 100_000 },
-    { adUnitId: 'ca-app-pub-3940256099942544/5354046379', title: '30만', description: '광고 보고 300,000원 받기', amount: 300_000 },
+    {
+      adUnitId: 'ca-app-pub-3940256099942544/5224354917',
+      title: '10만',
+      description: '광고 보고 100,000원 받기',
+      amount: 100_000,
+    },
+    {
+      adUnitId: 'ca-app-pub-3940256099942544/5354046379',
+      title: '30만',
+      description: '광고 보고 300,000원 받기',
+      amount: 300_000,
+    },
   ],
   IOS: [
-    { adUnitId: 'ca-app-pub-3940256099942544/1712485313', title: '10만', description: '광고 보고 100,000원 받기', amount: 100_000 },
-    { adUnitId: 'ca-app-pub-3940256099942544/6978759866', title: '30만', description: '광고 보고 300,000원 받기', amount: 300_000 },
+    {
+      adUnitId: 'ca-app-pub-3940256099942544/1712485313',
+      title: '10만',
+      description: '광고 보고 100,000원 받기',
+      amount: 100_000,
+    },
+    {
+      adUnitId: 'ca-app-pub-3940256099942544/6978759866',
+      title: '30만',
+      description: '광고 보고 300,000원 받기',
+      amount: 300_000,
+    },
   ],
 };
 
 function credit(game: Game, memIdx: number, amount: number): void {
-  game.db.prepare('UPDATE member SET standard_money = standard_money + ?, principal = principal + ? WHERE mem_idx = ?').run(amount, amount, memIdx);
+  game.db
+    .prepare(
+      'UPDATE member SET standard_money = standard_money + ?, principal = principal + ? WHERE mem_idx = ?',
+    )
+    .run(amount, amount, memIdx);
   game.members.invalidate();
 }
 
@@ -55,13 +84,16 @@ interface PurchaseRow {
 
 /** Checks a development store purchase and credits its pack once. */
 function verifyPurchase(ctx: Ctx, purchaseToken: string, check: (row: PurchaseRow) => boolean): boolean {
-  const row = ctx.game.db.prepare('SELECT * FROM purchase WHERE purchase_token = ?').get(purchaseToken) as PurchaseRow | undefined;
+  const row = ctx.game.db.prepare('SELECT * FROM purchase WHERE purchase_token = ?').get(purchaseToken) as
+    PurchaseRow | undefined;
   if (!row || !check(row)) throw new ApiError(Code.INVALID_PURCHASE, '확인할 수 없는 결제입니다.');
   if (row.status === 'CANCELLED') throw new ApiError(Code.CANCELED_PURCHASE, '취소된 결제입니다.');
   if (row.status === 'USED') throw new ApiError(Code.USED_PURCHASE, '이미 처리된 결제입니다.');
   const pack = CASH_PACKS.find((p) => p.productId === row.product_id)!;
   ctx.game.db.transaction(() => {
-    ctx.game.db.prepare("UPDATE purchase SET status = 'USED', mem_idx = ? WHERE purchase_token = ?").run(ctx.me, purchaseToken);
+    ctx.game.db
+      .prepare("UPDATE purchase SET status = 'USED', mem_idx = ? WHERE purchase_token = ?")
+      .run(ctx.me, purchaseToken);
     credit(ctx.game, ctx.me, pack.volume);
   })();
   return true;
@@ -88,7 +120,9 @@ export function contentRoutes(api: Api): void {
   api.get('/notice', (ctx) => {
     const p = paging(ctx.query);
     const total = (ctx.game.db.prepare('SELECT count(*) AS n FROM notice').get() as { n: number }).n;
-    const rows = ctx.game.db.prepare('SELECT * FROM notice ORDER BY reg_dt DESC, ntc_idx DESC LIMIT ? OFFSET ?').all(p.size, p.offset) as {
+    const rows = ctx.game.db
+      .prepare('SELECT * FROM notice ORDER BY reg_dt DESC, ntc_idx DESC LIMIT ? OFFSET ?')
+      .all(p.size, p.offset) as {
       ntc_idx: number;
       title: string;
       content: string;
@@ -96,7 +130,13 @@ export function contentRoutes(api: Api): void {
       reg_dt: number;
     }[];
     return new Listing(
-      rows.map((r) => ({ ntcIdx: r.ntc_idx, title: r.title, content: r.content, viewCount: r.view_count, regDt: isoSeoul(r.reg_dt) })),
+      rows.map((r) => ({
+        ntcIdx: r.ntc_idx,
+        title: r.title,
+        content: r.content,
+        viewCount: r.view_count,
+        regDt: isoSeoul(r.reg_dt),
+      })),
       total,
       p.size,
     );
@@ -104,9 +144,13 @@ export function contentRoutes(api: Api): void {
 
   api.get('/me/inquiry', (ctx) => {
     const p = paging(ctx.query);
-    const total = (ctx.game.db.prepare('SELECT count(*) AS n FROM inquiry WHERE mem_idx = ?').get(ctx.me) as { n: number }).n;
+    const total = (
+      ctx.game.db.prepare('SELECT count(*) AS n FROM inquiry WHERE mem_idx = ?').get(ctx.me) as { n: number }
+    ).n;
     const rows = ctx.game.db
-      .prepare('SELECT i.*, m.nick_name FROM inquiry i JOIN member m ON m.mem_idx = i.mem_idx WHERE i.mem_idx = ? ORDER BY i.reg_dt DESC, i.inq_idx DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT i.*, m.nick_name FROM inquiry i JOIN member m ON m.mem_idx = i.mem_idx WHERE i.mem_idx = ? ORDER BY i.reg_dt DESC, i.inq_idx DESC LIMIT ? OFFSET ?',
+      )
       .all(ctx.me, p.size, p.offset) as {
       inq_idx: number;
       title: string;
@@ -136,7 +180,9 @@ export function contentRoutes(api: Api): void {
   api.post('/me/inquiry', (ctx) => {
     const title = text(ctx.query, 'title', { required: true, max: 100 })!;
     const content = text(ctx.query, 'content', { max: 2000 }) ?? '';
-    ctx.game.db.prepare('INSERT INTO inquiry (mem_idx, title, content, reg_dt) VALUES (?, ?, ?, ?)').run(ctx.me, title, content, ctx.game.clock.now());
+    ctx.game.db
+      .prepare('INSERT INTO inquiry (mem_idx, title, content, reg_dt) VALUES (?, ?, ?, ?)')
+      .run(ctx.me, title, content, ctx.game.clock.now());
     return true;
   });
 
@@ -144,7 +190,9 @@ export function contentRoutes(api: Api): void {
     const pushToken = text(ctx.query, 'pushToken', { required: true, max: 512 })!;
     const deviceType = oneOf(text(ctx.query, 'deviceType'), 'deviceType', OPERATING_SYSTEMS);
     ctx.game.db
-      .prepare('INSERT INTO push_token (token, mem_idx, device_type) VALUES (?, ?, ?) ON CONFLICT (token) DO UPDATE SET mem_idx = excluded.mem_idx, device_type = excluded.device_type')
+      .prepare(
+        'INSERT INTO push_token (token, mem_idx, device_type) VALUES (?, ?, ?) ON CONFLICT (token) DO UPDATE SET mem_idx = excluded.mem_idx, device_type = excluded.device_type',
+      )
       .run(pushToken, ctx.me, deviceType);
     return true;
   });
@@ -160,9 +208,15 @@ export function contentRoutes(api: Api): void {
       })),
     ),
   );
-  api.post('/iap/verify/ios', (ctx) => verifyPurchase(ctx, text(ctx.query, 'receipt', { required: true, max: 512 })!, () => true));
+  api.post('/iap/verify/ios', (ctx) =>
+    verifyPurchase(ctx, text(ctx.query, 'receipt', { required: true, max: 512 })!, () => true),
+  );
   api.post('/iap/verify/android/:productId/:orderId/:purchaseToken', (ctx) =>
-    verifyPurchase(ctx, ctx.params.purchaseToken, (row) => row.product_id === ctx.params.productId && row.order_id === ctx.params.orderId),
+    verifyPurchase(
+      ctx,
+      ctx.params.purchaseToken,
+      (row) => row.product_id === ctx.params.productId && row.order_id === ctx.params.orderId,
+    ),
   );
 
   api.get('/reward/item/standard/:os', (ctx) =>
@@ -183,13 +237,17 @@ export function contentRoutes(api: Api): void {
     if (!offer) throw invalidParam('알 수 없는 광고입니다.');
     const token = randomBytes(18).toString('base64url');
     ctx.game.db
-      .prepare("INSERT INTO reward_token (token, mem_idx, ad_unit_id, amount, status) VALUES (?, ?, ?, ?, 'ISSUED')")
+      .prepare(
+        "INSERT INTO reward_token (token, mem_idx, ad_unit_id, amount, status) VALUES (?, ?, ?, ?, 'ISSUED')",
+      )
       .run(token, ctx.me, offer.adUnitId, offer.amount);
     return token;
   });
   api.post('/reward', (ctx) => {
     const token = text(ctx.query, 'token', { required: true })!;
-    const row = ctx.game.db.prepare('SELECT * FROM reward_token WHERE token = ? AND mem_idx = ?').get(token, ctx.me) as RewardTokenRow | undefined;
+    const row = ctx.game.db
+      .prepare('SELECT * FROM reward_token WHERE token = ? AND mem_idx = ?')
+      .get(token, ctx.me) as RewardTokenRow | undefined;
     if (!row) throw invalidParam('알 수 없는 보상 요청입니다.');
     if (row.status === 'PAID') return true;
     return row.status === 'VERIFIED' && payRewards(ctx.game, [row]);
@@ -208,6 +266,8 @@ export function issuePurchase(game: Game, productId: string | undefined): Record
   if (!pack) throw invalidParam('알 수 없는 상품입니다.');
   const purchaseToken = randomBytes(18).toString('base64url');
   const orderId = `GPA.DEV-${randomBytes(6).toString('hex').toUpperCase()}`;
-  game.db.prepare("INSERT INTO purchase (purchase_token, order_id, product_id, status) VALUES (?, ?, ?, 'ISSUED')").run(purchaseToken, orderId, pack.productId);
+  game.db
+    .prepare("INSERT INTO purchase (purchase_token, order_id, product_id, status) VALUES (?, ?, ?, 'ISSUED')")
+    .run(purchaseToken, orderId, pack.productId);
   return { productId: pack.productId, orderId, purchaseToken, receipt: purchaseToken };
 }

@@ -22,7 +22,12 @@ export interface Fault {
 export function globToRegExp(glob: string): RegExp {
   const source = glob
     .split('**')
-    .map((part) => part.split('*').map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^/]*'))
+    .map((part) =>
+      part
+        .split('*')
+        .map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+        .join('[^/]*'),
+    )
     .join('.*');
   return new RegExp(`^${source}$`);
 }
@@ -63,9 +68,12 @@ export function devRoutes(app: FastifyInstance, game: Game, faults: Faults, cont
       method,
       url: `/dev${url}`,
       handler: async (req) => {
-        if (isControl && !controlsEnabled) throw new ApiError(Code.UNAUTHORIZED, '개발용 제어 기능이 꺼져 있습니다.');
+        if (isControl && !controlsEnabled)
+          throw new ApiError(Code.UNAUTHORIZED, '개발용 제어 기능이 꺼져 있습니다.');
         game.catchUp();
-        return answer(await handler((req.query ?? {}) as Query, req, (req.params ?? {}) as Record<string, string>));
+        return answer(
+          await handler((req.query ?? {}) as Query, req, (req.params ?? {}) as Record<string, string>),
+        );
       },
     });
 
@@ -103,7 +111,8 @@ export function devRoutes(app: FastifyInstance, game: Game, faults: Faults, cont
       untIdx: game.dev.urgentNotices.reduce((max, n) => Math.max(max, n.untIdx), 0) + 1,
       title: text(q, 'title', { required: true, max: 200 })!,
       content: text(q, 'content', { required: true, max: 2000 })!,
-      serverAvailable: oneOf(text(q, 'serverAvailable') ?? 'true', 'serverAvailable', ['true', 'false']) === 'true',
+      serverAvailable:
+        oneOf(text(q, 'serverAvailable') ?? 'true', 'serverAvailable', ['true', 'false']) === 'true',
     };
     game.dev.urgentNotices.push(notice);
     return notice;
@@ -116,11 +125,12 @@ export function devRoutes(app: FastifyInstance, game: Game, faults: Faults, cont
   route('POST', '/push', (q) => {
     const memIdx = integer(text(q, 'memIdx'), 'memIdx', { min: 1 });
     game.members.activeRow(memIdx);
-    const message = payload(text(q, 'title', { required: true })!, text(q, 'body') ?? '', text(q, 'page', { required: true })!, [
-      text(q, 'param1'),
-      text(q, 'param2'),
-      text(q, 'param3'),
-    ]);
+    const message = payload(
+      text(q, 'title', { required: true })!,
+      text(q, 'body') ?? '',
+      text(q, 'page', { required: true })!,
+      [text(q, 'param1'), text(q, 'param2'), text(q, 'param3')],
+    );
     const imageUrl = text(q, 'imageUrl');
     if (imageUrl) message.data.imageUrl = imageUrl;
     return game.push.sendToMember(memIdx, message);
@@ -128,23 +138,34 @@ export function devRoutes(app: FastifyInstance, game: Game, faults: Faults, cont
 
   route('POST', '/inquiry/:inqIdx/answer', (q, _req, params) => {
     const inqIdx = integer(params.inqIdx, 'inqIdx', { min: 1 });
-    const row = game.db.prepare('SELECT mem_idx AS memIdx, title FROM inquiry WHERE inq_idx = ?').get(inqIdx) as
-      | { memIdx: number; title: string }
-      | undefined;
+    const row = game.db
+      .prepare('SELECT mem_idx AS memIdx, title FROM inquiry WHERE inq_idx = ?')
+      .get(inqIdx) as { memIdx: number; title: string } | undefined;
     if (!row) throw new ApiError(Code.NO_DATA, '존재하지 않는 문의입니다.');
     const title = text(q, 'title', { required: true, max: 200 })!;
     const content = text(q, 'content', { max: 2000 }) ?? '';
-    game.db.prepare('UPDATE inquiry SET answer_title = ?, answer_content = ?, answer_dt = ? WHERE inq_idx = ?').run(title, content, game.clock.now(), inqIdx);
-    game.push.notify(row.memIdx, payload('문의 답변 등록', `"${row.title}" 문의에 답변이 등록되었습니다.`, 'Inquiry'), game.clock.now());
+    game.db
+      .prepare('UPDATE inquiry SET answer_title = ?, answer_content = ?, answer_dt = ? WHERE inq_idx = ?')
+      .run(title, content, game.clock.now(), inqIdx);
+    game.push.notify(
+      row.memIdx,
+      payload('문의 답변 등록', `"${row.title}" 문의에 답변이 등록되었습니다.`, 'Inquiry'),
+      game.clock.now(),
+    );
     return true;
   });
 
   route('POST', '/notice', (q) => {
     const title = text(q, 'title', { required: true, max: 200 })!;
     const content = text(q, 'content', { required: true, max: 5000 })!;
-    game.db.prepare('INSERT INTO notice (title, content, view_count, reg_dt) VALUES (?, ?, 0, ?)').run(title, content, game.clock.now());
-    const members = game.db.prepare('SELECT DISTINCT mem_idx AS memIdx FROM push_token').all() as { memIdx: number }[];
-    for (const m of members) game.push.notify(m.memIdx, payload('새 공지사항', title, 'Notice'), game.clock.now());
+    game.db
+      .prepare('INSERT INTO notice (title, content, view_count, reg_dt) VALUES (?, ?, 0, ?)')
+      .run(title, content, game.clock.now());
+    const members = game.db.prepare('SELECT DISTINCT mem_idx AS memIdx FROM push_token').all() as {
+      memIdx: number;
+    }[];
+    for (const m of members)
+      game.push.notify(m.memIdx, payload('새 공지사항', title, 'Notice'), game.clock.now());
     return true;
   });
 
@@ -181,7 +202,9 @@ export function devRoutes(app: FastifyInstance, game: Game, faults: Faults, cont
     'POST',
     '/store/cancel',
     (q) => {
-      const result = game.db.prepare("UPDATE purchase SET status = 'CANCELLED' WHERE purchase_token = ?").run(text(q, 'purchaseToken') ?? '');
+      const result = game.db
+        .prepare("UPDATE purchase SET status = 'CANCELLED' WHERE purchase_token = ?")
+        .run(text(q, 'purchaseToken') ?? '');
       if (result.changes === 0) throw new ApiError(Code.NO_DATA, '존재하지 않는 결제입니다.');
       return true;
     },

@@ -43,7 +43,9 @@ function samesector(ctx: Ctx, region: Region): Listing {
 }
 
 function favorites(ctx: Ctx, region: Region): Listing {
-  const rows = ctx.game.db.prepare('SELECT code FROM favorite WHERE mem_idx = ? ORDER BY added DESC, code').all(ctx.me) as { code: string }[];
+  const rows = ctx.game.db
+    .prepare('SELECT code FROM favorite WHERE mem_idx = ? ORDER BY added DESC, code')
+    .all(ctx.me) as { code: string }[];
   const stocks = rows
     .map((r) => ctx.game.market.stock(r.code))
     .filter((s) => s !== undefined && s.info.region === region)
@@ -57,7 +59,9 @@ function search(ctx: Ctx, region: Region): Listing {
   const favorites = favoriteSet(ctx.game, ctx.me);
   const found = ctx.game.market
     .stocksOf(region)
-    .filter((s) => s.info.name.toLowerCase().includes(keyword) || s.info.code.toLowerCase().startsWith(keyword))
+    .filter(
+      (s) => s.info.name.toLowerCase().includes(keyword) || s.info.code.toLowerCase().startsWith(keyword),
+    )
     .sort(byMarketCap)
     .slice(0, 50)
     .map((s) => ctx.game.dtos.simple(s, favorites.has(s.info.code)));
@@ -65,16 +69,25 @@ function search(ctx: Ctx, region: Region): Listing {
 }
 
 export function marketRoutes(api: Api): void {
-  api.get('/market/:market', (ctx) => ctx.game.dtos.index(ctx.game.market.indices.get(marketParam(ctx, 'KR'))!, ctx.base));
-  api.get('/marketUs/:market', (ctx) => ctx.game.dtos.index(ctx.game.market.indices.get(marketParam(ctx, 'US'))!, ctx.base));
+  api.get('/market/:market', (ctx) =>
+    ctx.game.dtos.index(ctx.game.market.indices.get(marketParam(ctx, 'KR'))!, ctx.base),
+  );
+  api.get('/marketUs/:market', (ctx) =>
+    ctx.game.dtos.index(ctx.game.market.indices.get(marketParam(ctx, 'US'))!, ctx.base),
+  );
 
   api.get('/market/:market/sector', (ctx) => {
     const market = marketParam(ctx, 'KR');
     const stockCount = optionalInteger(ctx.query, 'stockCount', 2, { min: 0, max: 20 });
     const favorites = favoriteSet(ctx.game, ctx.me);
     const sectors = SECTORS.filter((s) => s.market === market).map((sector) => {
-      const members = ctx.game.market.stocksOf('KR').filter((s) => s.info.sectorCode === sector.sectorCode).sort(byMarketCap);
-      const included = members.slice(0, stockCount).map((s) => ctx.game.dtos.simple(s, favorites.has(s.info.code)));
+      const members = ctx.game.market
+        .stocksOf('KR')
+        .filter((s) => s.info.sectorCode === sector.sectorCode)
+        .sort(byMarketCap);
+      const included = members
+        .slice(0, stockCount)
+        .map((s) => ctx.game.dtos.simple(s, favorites.has(s.info.code)));
       return ctx.game.dtos.sector(sector.sectorCode, sector.sectorName, members, included);
     });
     return pageOf(sectors, paging(ctx.query, 10));
@@ -101,8 +114,12 @@ export function marketRoutes(api: Api): void {
   api.get('/stock/:code/sector/stock', (ctx) => samesector(ctx, 'KR'));
   api.get('/stockUs/:code/sector/stock', (ctx) => samesector(ctx, 'US'));
 
-  api.get('/stock/:code/news', (ctx) => newsListing(ctx.game, stockParam(ctx, 'KR').info.code, paging(ctx.query, 5), ctx.base));
-  api.get('/stockUs/:code/news', (ctx) => newsListing(ctx.game, stockParam(ctx, 'US').info.code, paging(ctx.query, 5), ctx.base));
+  api.get('/stock/:code/news', (ctx) =>
+    newsListing(ctx.game, stockParam(ctx, 'KR').info.code, paging(ctx.query, 5), ctx.base),
+  );
+  api.get('/stockUs/:code/news', (ctx) =>
+    newsListing(ctx.game, stockParam(ctx, 'US').info.code, paging(ctx.query, 5), ctx.base),
+  );
   api.get('/contents/news', (ctx) => newsListing(ctx.game, null, paging(ctx.query), ctx.base));
 
   api.get('/me/favorites', (ctx) => favorites(ctx, 'KR'));

@@ -43,7 +43,11 @@ function resetAssets(ctx: Ctx): Record<string, unknown> {
   db.transaction(() => {
     trading.cancelAll(ctx.me);
     db.prepare('DELETE FROM holding WHERE mem_idx = ?').run(ctx.me);
-    db.prepare('UPDATE member SET standard_money = ?, principal = ? WHERE mem_idx = ?').run(INITIAL_MONEY, INITIAL_MONEY, ctx.me);
+    db.prepare('UPDATE member SET standard_money = ?, principal = ? WHERE mem_idx = ?').run(
+      INITIAL_MONEY,
+      INITIAL_MONEY,
+      ctx.me,
+    );
   })();
   ctx.game.members.invalidate();
   return myDto(ctx);
@@ -90,7 +94,9 @@ function followList(ctx: Ctx, direction: 'following' | 'follower'): Listing {
   const [mine, other] = direction === 'following' ? ['follower', 'followee'] : ['followee', 'follower'];
   const sql = `FROM follow f JOIN member m ON m.mem_idx = f.${other} WHERE f.${mine} = ? AND m.active = 1`;
   const total = (ctx.game.db.prepare(`SELECT count(*) AS n ${sql}`).get(memIdx) as { n: number }).n;
-  const rows = ctx.game.db.prepare(`SELECT m.mem_idx AS memIdx ${sql} ORDER BY m.nick_name, m.mem_idx LIMIT ? OFFSET ?`).all(memIdx, p.size, p.offset) as {
+  const rows = ctx.game.db
+    .prepare(`SELECT m.mem_idx AS memIdx ${sql} ORDER BY m.nick_name, m.mem_idx LIMIT ? OFFSET ?`)
+    .all(memIdx, p.size, p.offset) as {
     memIdx: number;
   }[];
   return new Listing(
@@ -103,7 +109,9 @@ function followList(ctx: Ctx, direction: 'following' | 'follower'): Listing {
 function ranking(ctx: Ctx, kind: 'totalAsset' | 'profitRate'): Listing {
   const ranked = ctx.game.members.ranking(kind);
   const p = paging(ctx.query);
-  const page = ranked.slice(p.offset, p.offset + p.size).map((memIdx) => ctx.game.members.dto(memIdx, ctx.me, ctx.base));
+  const page = ranked
+    .slice(p.offset, p.offset + p.size)
+    .map((memIdx) => ctx.game.members.dto(memIdx, ctx.me, ctx.base));
   return new Listing(page, ranked.length, p.size);
 }
 
@@ -116,7 +124,9 @@ interface SeasonRow {
 
 function seasonParam(ctx: Ctx): SeasonRow {
   const id = integer(ctx.params.seasonId, 'seasonId', { min: 1 });
-  const season = ctx.game.db.prepare('SELECT * FROM season WHERE id = ? AND end_dt < ?').get(id, ctx.game.clock.now()) as SeasonRow | undefined;
+  const season = ctx.game.db
+    .prepare('SELECT * FROM season WHERE id = ? AND end_dt < ?')
+    .get(id, ctx.game.clock.now()) as SeasonRow | undefined;
   if (!season) throw noData('존재하지 않는 시즌입니다.');
   return season;
 }
@@ -142,9 +152,12 @@ function recentRankingDto(ctx: Ctx, row: SeasonRankingRow): Record<string, unkno
 function seasonRanking(ctx: Ctx, kind: 'total_asset_ranking' | 'profit_rate_ranking'): Listing {
   const season = seasonParam(ctx);
   const p = paging(ctx.query);
-  const sql = 'FROM season_ranking r JOIN member m ON m.mem_idx = r.mem_idx WHERE r.season_id = ? AND m.active = 1';
+  const sql =
+    'FROM season_ranking r JOIN member m ON m.mem_idx = r.mem_idx WHERE r.season_id = ? AND m.active = 1';
   const total = (ctx.game.db.prepare(`SELECT count(*) AS n ${sql}`).get(season.id) as { n: number }).n;
-  const rows = ctx.game.db.prepare(`SELECT r.* ${sql} ORDER BY r.${kind} LIMIT ? OFFSET ?`).all(season.id, p.size, p.offset) as SeasonRankingRow[];
+  const rows = ctx.game.db
+    .prepare(`SELECT r.* ${sql} ORDER BY r.${kind} LIMIT ? OFFSET ?`)
+    .all(season.id, p.size, p.offset) as SeasonRankingRow[];
   return new Listing(
     rows.map((r) => recentRankingDto(ctx, r)),
     total,
@@ -172,9 +185,9 @@ function memberStockDto(ctx: Ctx, row: HoldingRow, favorites: Set<string>): Reco
 function holdings(ctx: Ctx, region: Region): Listing {
   const memIdx = memIdxParam(ctx);
   ctx.game.members.requireFriend(ctx.me, memIdx);
-  const rows = (ctx.game.db.prepare('SELECT * FROM holding WHERE mem_idx = ? ORDER BY code').all(memIdx) as HoldingRow[]).filter(
-    (r) => ctx.game.market.stock(r.code)?.info.region === region,
-  );
+  const rows = (
+    ctx.game.db.prepare('SELECT * FROM holding WHERE mem_idx = ? ORDER BY code').all(memIdx) as HoldingRow[]
+  ).filter((r) => ctx.game.market.stock(r.code)?.info.region === region);
   const favorites = favoriteSet(ctx.game, ctx.me);
   return pageOf(
     rows.map((r) => memberStockDto(ctx, r, favorites)),
@@ -186,13 +199,20 @@ function holding(ctx: Ctx, region: Region): Record<string, unknown> {
   const memIdx = memIdxParam(ctx);
   ctx.game.members.requireFriend(ctx.me, memIdx);
   const s = ctx.game.trading.stockOf(region, ctx.params.code);
-  const row = ctx.game.db.prepare('SELECT * FROM holding WHERE mem_idx = ? AND code = ?').get(memIdx, s.info.code) as HoldingRow | undefined;
+  const row = ctx.game.db
+    .prepare('SELECT * FROM holding WHERE mem_idx = ? AND code = ?')
+    .get(memIdx, s.info.code) as HoldingRow | undefined;
   if (!row) throw noData('보유 중인 주식이 없습니다.');
   return memberStockDto(ctx, row, favoriteSet(ctx.game, ctx.me));
 }
 
 function seasonDto(row: SeasonRow): Record<string, unknown> {
-  return { id: row.id, name: row.name, startDateTime: isoSeoul(row.start_dt), endDateTime: isoSeoul(row.end_dt) };
+  return {
+    id: row.id,
+    name: row.name,
+    startDateTime: isoSeoul(row.start_dt),
+    endDateTime: isoSeoul(row.end_dt),
+  };
 }
 
 export function memberRoutes(api: Api): void {
@@ -214,23 +234,27 @@ export function memberRoutes(api: Api): void {
     const keyword = (ctx.params.keyword ?? '').trim();
     if (keyword === '') throw invalidParam('검색어를 입력해주세요.');
     const rows = ctx.game.db
-      .prepare("SELECT mem_idx AS memIdx FROM member WHERE active = 1 AND nick_name <> '' AND instr(lower(nick_name), lower(?)) > 0 ORDER BY length(nick_name), mem_idx LIMIT 50")
+      .prepare(
+        "SELECT mem_idx AS memIdx FROM member WHERE active = 1 AND nick_name <> '' AND instr(lower(nick_name), lower(?)) > 0 ORDER BY length(nick_name), mem_idx LIMIT 50",
+      )
       .all(keyword) as { memIdx: number }[];
     return Listing.whole(rows.map((r) => ctx.game.members.dto(r.memIdx, ctx.me, ctx.base)));
   });
   api.get('/member/ranking/totalAsset', (ctx) => ranking(ctx, 'totalAsset'));
   api.get('/member/ranking/profitRate', (ctx) => ranking(ctx, 'profitRate'));
   api.get('/member/season', (ctx) => {
-    const rows = ctx.game.db.prepare('SELECT * FROM season WHERE end_dt < ? ORDER BY start_dt DESC').all(ctx.game.clock.now()) as SeasonRow[];
+    const rows = ctx.game.db
+      .prepare('SELECT * FROM season WHERE end_dt < ? ORDER BY start_dt DESC')
+      .all(ctx.game.clock.now()) as SeasonRow[];
     return Listing.whole(rows.map(seasonDto));
   });
   api.get('/member/season/:seasonId/totalAsset', (ctx) => seasonRanking(ctx, 'total_asset_ranking'));
   api.get('/member/season/:seasonId/profitRate', (ctx) => seasonRanking(ctx, 'profit_rate_ranking'));
   api.get('/me/season/:seasonId', (ctx) => {
     const season = seasonParam(ctx);
-    const row = ctx.game.db.prepare('SELECT * FROM season_ranking WHERE season_id = ? AND mem_idx = ?').get(season.id, ctx.me) as
-      | SeasonRankingRow
-      | undefined;
+    const row = ctx.game.db
+      .prepare('SELECT * FROM season_ranking WHERE season_id = ? AND mem_idx = ?')
+      .get(season.id, ctx.me) as SeasonRankingRow | undefined;
     if (!row) throw noData('해당 시즌의 랭킹 기록이 없습니다.');
     return recentRankingDto(ctx, row);
   });

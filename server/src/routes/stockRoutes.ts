@@ -97,7 +97,9 @@ function toggleFavorite(ctx: Ctx, region: Region): Record<string, unknown> {
   if (isFavorite(ctx.game, ctx.me, s.info.code)) {
     ctx.game.db.prepare('DELETE FROM favorite WHERE mem_idx = ? AND code = ?').run(ctx.me, s.info.code);
   } else {
-    ctx.game.db.prepare('INSERT INTO favorite (mem_idx, code, added) VALUES (?, ?, ?)').run(ctx.me, s.info.code, ctx.game.clock.now());
+    ctx.game.db
+      .prepare('INSERT INTO favorite (mem_idx, code, added) VALUES (?, ?, ?)')
+      .run(ctx.me, s.info.code, ctx.game.clock.now());
   }
   return detail(ctx, region);
 }
@@ -105,9 +107,9 @@ function toggleFavorite(ctx: Ctx, region: Region): Record<string, unknown> {
 function modifyMemo(ctx: Ctx, region: Region): Record<string, unknown> {
   const trdIdx = integer(ctx.params.trdIdx, 'trdIdx', { min: 1 });
   const comment = text(ctx.query, 'comment', { max: MEMO_MAX }) ?? '';
-  const row = ctx.game.db.prepare('SELECT * FROM trade_history WHERE trd_idx = ? AND region = ?').get(trdIdx, region) as
-    | TradeHistoryRow
-    | undefined;
+  const row = ctx.game.db
+    .prepare('SELECT * FROM trade_history WHERE trd_idx = ? AND region = ?')
+    .get(trdIdx, region) as TradeHistoryRow | undefined;
   if (!row) throw new ApiError(Code.NO_DATA, '존재하지 않는 거래입니다.');
   if (row.mem_idx !== ctx.me) throw invalidParam('본인의 거래에만 메모를 남길 수 있습니다.');
   ctx.game.db.prepare('UPDATE trade_history SET comment = ? WHERE trd_idx = ?').run(comment, trdIdx);
@@ -123,13 +125,19 @@ export function stockRoutes(api: Api): void {
     api.get(`${stock}/:code`, (ctx) => detail(ctx, region));
     api.post(`${stock}/:code/favorite`, (ctx) => toggleFavorite(ctx, region));
     api.post(`${stock}/:code/trade`, (ctx) => trade(ctx, region));
-    api.get(`${stock}/:code/tradeRequest`, (ctx) => openRequests(ctx, region, ctx.game.trading.stockOf(region, ctx.params.code).info.code));
+    api.get(`${stock}/:code/tradeRequest`, (ctx) =>
+      openRequests(ctx, region, ctx.game.trading.stockOf(region, ctx.params.code).info.code),
+    );
     api.get(`/me/tradeRequest${suffix}`, (ctx) => openRequests(ctx, region));
     api.delete(`/tradeRequest${suffix}/:id`, (ctx) => ctx.game.trading.cancel(ctx.me, region, ctx.params.id));
     api.get(`${stock}/:code/tradeHistory`, (ctx) => {
       const s = ctx.game.trading.stockOf(region, ctx.params.code);
       const mine = text(ctx.query, 'myHistoryOnly') === 'true';
-      return tradeHistories(ctx, mine ? 't.code = ? AND t.mem_idx = ?' : 't.code = ?', mine ? [s.info.code, ctx.me] : [s.info.code]);
+      return tradeHistories(
+        ctx,
+        mine ? 't.code = ? AND t.mem_idx = ?' : 't.code = ?',
+        mine ? [s.info.code, ctx.me] : [s.info.code],
+      );
     });
     api.get(`/member/:memIdx/tradeHistory${suffix}`, (ctx) => {
       const memIdx = integer(ctx.params.memIdx, 'memIdx', { min: 1 });

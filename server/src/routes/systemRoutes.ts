@@ -15,9 +15,9 @@ export function signIn(game: Game, platformToken: string | undefined): string {
   const match = /^dev-(\S{1,64})$/.exec(platformToken ?? '');
   if (!match) throw new ApiError(Code.UNAUTHORIZED, '로그인 정보를 확인할 수 없습니다.');
   const account = match[1];
-  let row = game.db.prepare('SELECT mem_idx AS memIdx, nick_name AS nickName FROM member WHERE account = ? AND active = 1').get(account) as
-    | { memIdx: number; nickName: string }
-    | undefined;
+  let row = game.db
+    .prepare('SELECT mem_idx AS memIdx, nick_name AS nickName FROM member WHERE account = ? AND active = 1')
+    .get(account) as { memIdx: number; nickName: string } | undefined;
   if (!row) {
     const created = game.db
       .prepare(
@@ -37,6 +37,9 @@ export function systemRoutes(api: Api): void {
     oneOf(ctx.params.platform, 'platform', ['KAKAO', 'GOOGLE', 'FACEBOOK', 'APPLE']);
     return signIn(ctx.game, text(ctx.query, 'access_token'));
   });
-  api.publicGet('/app/version/:os', (ctx) => ctx.game.dev.latestVersion[oneOf(ctx.params.os, 'os', OPERATING_SYSTEMS)]);
+  api.publicGet(
+    '/app/version/:os',
+    (ctx) => ctx.game.dev.latestVersion[oneOf(ctx.params.os, 'os', OPERATING_SYSTEMS)],
+  );
   api.publicGet('/app/urgentNotice', (ctx) => Listing.whole([...ctx.game.dev.urgentNotices]));
 }

@@ -64,7 +64,8 @@ function show(record: MemberDto) {
   );
 }
 
-const names = (prefix: string) => screen.queryAllByText(new RegExp(`^${prefix}\\d+$`)).map((e) => e.textContent);
+const names = (prefix: string) =>
+  screen.queryAllByText(new RegExp(`^${prefix}\\d+$`)).map((e) => e.textContent);
 
 beforeEach(() => {
   vi.mocked(MainPage.open).mockClear();
@@ -124,7 +125,9 @@ describe('AssetInfo', () => {
   });
 
   it('a refusal for non-friends turns the shared record and the panel friends-only', async () => {
-    vi.spyOn(VantrelAPI, 'getMemberStocks').mockRejectedValue(new AccessOnlyFriendError('친구만 볼 수 있습니다'));
+    vi.spyOn(VantrelAPI, 'getMemberStocks').mockRejectedValue(
+      new AccessOnlyFriendError('친구만 볼 수 있습니다'),
+    );
     const record = member();
     show(record);
     expect(await screen.findByText(FRIENDS_ONLY_TEXT)).toBeTruthy();

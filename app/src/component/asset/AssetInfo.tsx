@@ -41,7 +41,10 @@ export function AssetInfo(props: { member: MemberDto; onAccessOnlyFriend?: () =>
   const context = usePageContext();
   const isMounted = useMounted();
   const [memberStocks, setMemberStocks] = useState<HoldingList<MemberStockDto>>({ items: [], hasMore: true });
-  const [memberStocksUs, setMemberStocksUs] = useState<HoldingList<MemberStockUsDto>>({ items: [], hasMore: true });
+  const [memberStocksUs, setMemberStocksUs] = useState<HoldingList<MemberStockUsDto>>({
+    items: [],
+    hasMore: true,
+  });
   /** One holdings request (domestic or US) at a time for both lists. */
   const isLoading = useRef(false);
   const [, redraw] = useState(0);
@@ -122,10 +125,18 @@ export function AssetInfo(props: { member: MemberDto; onAccessOnlyFriend?: () =>
       onReset={initAsset}
     />,
     ...memberStocks.items.map((memberStock, index) => (
-      <MemberStockItem key={`d${index}`} memberStock={memberStock} totalSecurityPrice={member.totalSecurityPrice} />
+      <MemberStockItem
+        key={`d${index}`}
+        memberStock={memberStock}
+        totalSecurityPrice={member.totalSecurityPrice}
+      />
     )),
     ...memberStocksUs.items.map((memberStock, index) => (
-      <MemberStockUsItem key={`u${index}`} memberStock={memberStock} totalSecurityPrice={member.totalSecurityPrice} />
+      <MemberStockUsItem
+        key={`u${index}`}
+        memberStock={memberStock}
+        totalSecurityPrice={member.totalSecurityPrice}
+      />
     )),
   ];
   const trailingCount = (memberStocks.hasMore ? 1 : 0) + (memberStocksUs.hasMore ? 1 : 0);
@@ -177,4 +188,3 @@ function AssetSummary(props: { member: MemberDto; noHoldings: boolean; onReset: 
     </>
   );
 }
-

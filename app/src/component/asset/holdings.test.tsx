@@ -12,12 +12,18 @@ import { holdingValueText, MemberStockItem, MemberStockUsItem } from './MemberSt
 vi.mock('../../platform', () => ({ device: { exitApp: vi.fn(), onExit: () => () => {} } }));
 
 function domesticHolding(averagePrice: number, price: number | undefined, totalVolume = 30): MemberStockDto {
-  const stock = price === undefined ? undefined : ({ symbolCode: '005930', name: '삼성전자', market: 'KOSPI', tradePrice: price } as StockDetailDto);
+  const stock =
+    price === undefined
+      ? undefined
+      : ({ symbolCode: '005930', name: '삼성전자', market: 'KOSPI', tradePrice: price } as StockDetailDto);
   return { memIdx: 7, stock, averagePrice, totalVolume };
 }
 
 function usHolding(averagePrice: number, price: number | undefined, totalVolume = 30): MemberStockUsDto {
-  const stock = price === undefined ? undefined : ({ reutersCode: 'AAPL.O', name: '애플', market: 'NASDAQ', closePrice: price } as StockUsDetailDto);
+  const stock =
+    price === undefined
+      ? undefined
+      : ({ reutersCode: 'AAPL.O', name: '애플', market: 'NASDAQ', closePrice: price } as StockUsDetailDto);
   return { memIdx: 7, stock, averagePrice, totalVolume };
 }
 
@@ -33,10 +39,26 @@ function draw(element: React.ReactElement) {
 }
 
 const views = [
-  { name: 'MemberStockItem', view: (a: number, p: number | undefined) => <MemberStockItem memberStock={domesticHolding(a, p)} totalSecurityPrice={6_000_000} /> },
-  { name: 'MemberStockUsItem', view: (a: number, p: number | undefined) => <MemberStockUsItem memberStock={usHolding(a, p)} totalSecurityPrice={6_000_000} /> },
-  { name: 'MemberStockCard', view: (a: number, p: number | undefined) => <MemberStockCard memberStock={domesticHolding(a, p)} /> },
-  { name: 'MemberStockUsCard', view: (a: number, p: number | undefined) => <MemberStockUsCard memberStock={usHolding(a, p)} /> },
+  {
+    name: 'MemberStockItem',
+    view: (a: number, p: number | undefined) => (
+      <MemberStockItem memberStock={domesticHolding(a, p)} totalSecurityPrice={6_000_000} />
+    ),
+  },
+  {
+    name: 'MemberStockUsItem',
+    view: (a: number, p: number | undefined) => (
+      <MemberStockUsItem memberStock={usHolding(a, p)} totalSecurityPrice={6_000_000} />
+    ),
+  },
+  {
+    name: 'MemberStockCard',
+    view: (a: number, p: number | undefined) => <MemberStockCard memberStock={domesticHolding(a, p)} />,
+  },
+  {
+    name: 'MemberStockUsCard',
+    view: (a: number, p: number | undefined) => <MemberStockUsCard memberStock={usHolding(a, p)} />,
+  },
 ];
 
 const rates = [
@@ -62,7 +84,9 @@ describe.each(views)('$name', ({ view }) => {
 describe('holding value', () => {
   it('shows the value and its share of the member total', () => {
     expect(holdingValueText(1_500_000, 6_000_000)).toBe('1,500,000(25.00%)');
-    draw(<MemberStockItem memberStock={domesticHolding(40_000, 50_000, 30)} totalSecurityPrice={6_000_000} />);
+    draw(
+      <MemberStockItem memberStock={domesticHolding(40_000, 50_000, 30)} totalSecurityPrice={6_000_000} />,
+    );
     const row = screen.getByRole('button');
     expect(within(row).getByText('1,500,000(25.00%)')).toBeTruthy();
     expect(within(row).getByText('30주')).toBeTruthy();

@@ -29,7 +29,8 @@ export function useIapOffers(): IapOffers | undefined {
   const [offers, setOffers] = useSafeState<IapOffers | undefined>(undefined);
   useEffect(() => {
     initIapProvider().then(
-      (loaded) => setOffers(loaded.rewardItems.length > 0 || loaded.cashPacks.length > 0 ? loaded : undefined),
+      (loaded) =>
+        setOffers(loaded.rewardItems.length > 0 || loaded.cashPacks.length > 0 ? loaded : undefined),
       () => undefined,
     );
   }, [setOffers]);

@@ -33,5 +33,8 @@ export function CommentModifyDialog({ tradeHistory, close }: CommentModifyDialog
 }
 
 /** Answers the entered text (possibly empty), or undefined when cancelled. */
-CommentModifyDialog.open = (_context: PageContext, tradeHistory: { comment?: string }): Promise<string | undefined> =>
+CommentModifyDialog.open = (
+  _context: PageContext,
+  tradeHistory: { comment?: string },
+): Promise<string | undefined> =>
   showDialog<string>((close) => <CommentModifyDialog tradeHistory={tradeHistory} close={close} />);

@@ -7,7 +7,8 @@ export const MEMO_HINT = '거래 내역에 메모를 남겨보세요';
 /** Keeps the caret but drops any selection the user makes. */
 function collapseSelection(event: SyntheticEvent<HTMLTextAreaElement>) {
   const field = event.currentTarget;
-  if (field.selectionStart !== field.selectionEnd) field.setSelectionRange(field.selectionEnd, field.selectionEnd);
+  if (field.selectionStart !== field.selectionEnd)
+    field.setSelectionRange(field.selectionEnd, field.selectionEnd);
 }
 
 /**

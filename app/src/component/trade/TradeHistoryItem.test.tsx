@@ -12,11 +12,14 @@ import { ToastHost } from '../toast';
 import { TradeHistoryItem } from './TradeHistoryItem';
 
 const ME = 7;
-const mine = (overrides: Partial<TradeHistoryDto> = {}) => tradeHistory(1, { trader: member({ memIdx: ME }), ...overrides });
+const mine = (overrides: Partial<TradeHistoryDto> = {}) =>
+  tradeHistory(1, { trader: member({ memIdx: ME }), ...overrides });
 
 function renderRow(record: TradeHistoryDto, onChanged = vi.fn(), showStock = false) {
   render(
-    <Navigator initial={<TradeHistoryItem tradeHistory={record} showStock={showStock} onChanged={onChanged} />}>
+    <Navigator
+      initial={<TradeHistoryItem tradeHistory={record} showStock={showStock} onChanged={onChanged} />}
+    >
       <DialogHost />
       <ToastHost />
     </Navigator>,
@@ -34,15 +37,20 @@ describe('TradeHistoryItem', () => {
   it.each([
     { volume: 10, side: 'buy', label: '매수가 52,300', memoFirst: false },
     { volume: -10, side: 'sell', label: '매도가 52,300', memoFirst: true },
-  ])('a $side shows "$label", 10주, and its memo column on the right side', ({ volume, side, label, memoFirst }) => {
-    const { row } = renderRow(mine({ tradeVolume: volume, tradePrice: 52_300 }));
-    expect(row.dataset.side).toBe(side);
-    expect(row.textContent).toContain(label);
-    expect(row.textContent).toContain('10주');
-    const parts = [...row.children].map((child) => child.className);
-    expect(parts.indexOf('trade-history__memo-column') < parts.indexOf('trade-history__bubble')).toBe(memoFirst);
-    expect(row.textContent).toContain('2021-03-0509:30:00');
-  });
+  ])(
+    'a $side shows "$label", 10주, and its memo column on the right side',
+    ({ volume, side, label, memoFirst }) => {
+      const { row } = renderRow(mine({ tradeVolume: volume, tradePrice: 52_300 }));
+      expect(row.dataset.side).toBe(side);
+      expect(row.textContent).toContain(label);
+      expect(row.textContent).toContain('10주');
+      const parts = [...row.children].map((child) => child.className);
+      expect(parts.indexOf('trade-history__memo-column') < parts.indexOf('trade-history__bubble')).toBe(
+        memoFirst,
+      );
+      expect(row.textContent).toContain('2021-03-0509:30:00');
+    },
+  );
 
   it.each([
     { comment: undefined, link: '메모작성' },
@@ -69,7 +77,11 @@ describe('TradeHistoryItem', () => {
     [true, /삼성전자/],
   ])('with showStock %s the bubble is headed by %s', (showStock, header) => {
     const { row } = renderRow(tradeHistory(3), vi.fn(), showStock);
-    expect(within(row).getAllByRole('button').map((button) => header.test(button.textContent ?? ''))).toContain(true);
+    expect(
+      within(row)
+        .getAllByRole('button')
+        .map((button) => header.test(button.textContent ?? '')),
+    ).toContain(true);
     expect(row.textContent).not.toMatch(showStock ? /트레이더3/ : /삼성전자/);
   });
 
@@ -106,14 +118,18 @@ describe('TradeHistoryItem', () => {
   });
 
   it('a refused save changes nothing and tells why', async () => {
-    vi.spyOn(VantrelAPI, 'modifyTradeHistory').mockRejectedValue(new InvalidParamError('메모는 200자까지 남길 수 있습니다.'));
+    vi.spyOn(VantrelAPI, 'modifyTradeHistory').mockRejectedValue(
+      new InvalidParamError('메모는 200자까지 남길 수 있습니다.'),
+    );
     const { row, onChanged } = renderRow(mine());
     await userEvent.click(within(row).getByRole('button', { name: /메모작성/ }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('메모 작성')).toBeTruthy();
     await userEvent.type(within(dialog).getByRole('textbox'), '메모');
     await userEvent.click(within(dialog).getByRole('button', { name: '확인' }));
-    await vi.waitFor(() => expect(screen.getByRole('status').textContent).toBe('메모는 200자까지 남길 수 있습니다.'));
+    await vi.waitFor(() =>
+      expect(screen.getByRole('status').textContent).toBe('메모는 200자까지 남길 수 있습니다.'),
+    );
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(onChanged).not.toHaveBeenCalled();
   });

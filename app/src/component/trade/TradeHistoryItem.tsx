@@ -105,7 +105,9 @@ function TradeHistoryRow<H extends TradeHistoryLike>({
               <span className="trade-history__nickname">{tradeHistory.trader.nickName}</span>
             </button>
           )}
-          <div className={hasMemo ? 'trade-history__price trade-history__price--memo' : 'trade-history__price'}>
+          <div
+            className={hasMemo ? 'trade-history__price trade-history__price--memo' : 'trade-history__price'}
+          >
             <span>
               {isSell ? '매도가' : '매수가'} {NumberFormat.formatComma3(tradeHistory.tradePrice)}
             </span>

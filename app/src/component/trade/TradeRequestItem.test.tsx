@@ -13,7 +13,9 @@ import { TradeRequestItem } from './TradeRequestItem';
 function renderRow(record: TradeRequestDto, showStock = true) {
   const onChanged = vi.fn();
   render(
-    <Navigator initial={<TradeRequestItem tradeRequest={record} showStock={showStock} onChanged={onChanged} />}>
+    <Navigator
+      initial={<TradeRequestItem tradeRequest={record} showStock={showStock} onChanged={onChanged} />}
+    >
       <DialogHost />
       <ToastHost />
     </Navigator>,
@@ -91,5 +93,4 @@ describe('TradeRequestItem', () => {
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(request).not.toHaveBeenCalled();
   });
-
 });

@@ -79,7 +79,11 @@ function TradeRequestRow<Q extends TradeRequestLike>({
   return (
     <article className="trade-request" data-side={isBuy ? 'buy' : 'sell'}>
       {showStock && (
-        <button type="button" className="trade-request__stock" onClick={() => variant.openStock(context, tradeRequest)}>
+        <button
+          type="button"
+          className="trade-request__stock"
+          onClick={() => variant.openStock(context, tradeRequest)}
+        >
           {tradeRequest.stock?.name ?? ''}
         </button>
       )}

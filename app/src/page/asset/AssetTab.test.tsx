@@ -15,11 +15,23 @@ vi.mock('../../platform', () => ({
   ads: {},
 }));
 
-const reward = { adUnitId: 'unit-1', imageUrl: '/r.png', title: '10만', description: '광고 보고 100,000원 받기' };
-const pack = { item: { productId: 'cash.1m', imageUrl: '/p.png', title: '100만' }, productDetails: { id: 'cash.1m', price: '₩1,200' } };
+const reward = {
+  adUnitId: 'unit-1',
+  imageUrl: '/r.png',
+  title: '10만',
+  description: '광고 보고 100,000원 받기',
+};
+const pack = {
+  item: { productId: 'cash.1m', imageUrl: '/p.png', title: '100만' },
+  productDetails: { id: 'cash.1m', price: '₩1,200' },
+};
 
 beforeEach(() => {
-  vi.spyOn(VantrelAPI, 'getMyInfo').mockResolvedValue({ memIdx: 3, nickName: '개미', standardMoney: 1_234_000 } as MemberDto);
+  vi.spyOn(VantrelAPI, 'getMyInfo').mockResolvedValue({
+    memIdx: 3,
+    nickName: '개미',
+    standardMoney: 1_234_000,
+  } as MemberDto);
 });
 
 afterEach(() => {
@@ -33,13 +45,23 @@ describe('asset tab and the home card "- 자산 증식"', () => {
     const { container } = render(<Navigator initial={<AssetTab />} />);
     expect(await screen.findByText('1,234,000')).toBeTruthy();
     expect(screen.getByText('개미').parentElement?.textContent).toBe('개미님 가용 자산');
-    await waitFor(() => expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['광고시청', '구매하기']));
+    await waitFor(() =>
+      expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['광고시청', '구매하기']),
+    );
     expect(container.textContent).toContain('₩1,200');
   });
 
   it.each([
-    { name: 'no offers at all', packs: () => Promise.resolve([]), rewards: () => Promise.reject(new NoDataError()) },
-    { name: 'packs that cannot be had', packs: () => Promise.reject(new NestedError()), rewards: () => Promise.resolve([reward]) },
+    {
+      name: 'no offers at all',
+      packs: () => Promise.resolve([]),
+      rewards: () => Promise.reject(new NoDataError()),
+    },
+    {
+      name: 'packs that cannot be had',
+      packs: () => Promise.reject(new NestedError()),
+      rewards: () => Promise.resolve([reward]),
+    },
   ])('with $name the list area and the home card stay empty', async ({ packs, rewards }) => {
     vi.spyOn(IapProvider.instance, 'getStandardIapItems').mockImplementation(packs);
     vi.spyOn(RewardProvider.instance, 'getRewardItems').mockImplementation(rewards);

@@ -36,7 +36,10 @@ export function MarketCard() {
   const loadData = () => {
     const isLatest = beginRequest();
     const load = isUsMarket(selectedMarket) ? VantrelAPI.getMarketUs : VantrelAPI.getMarket;
-    load(selectedMarket).then((record) => isLatest() && setMarketRecord(record), () => undefined);
+    load(selectedMarket).then(
+      (record) => isLatest() && setMarketRecord(record),
+      () => undefined,
+    );
   };
   // Every toggle loads, also pressing the market already selected: its index area shows the
   // loading indicator until the new record arrives.

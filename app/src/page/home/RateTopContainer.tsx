@@ -24,7 +24,11 @@ export function isUsMarket(market: Market): boolean {
  * The market's five top risers or fallers. `selection` is the market card's toggle state; every
  * toggle hands a new one, and each reloads the list.
  */
-export function RateTopContainer(props: { kind: RateTopType; market: Market; selection: readonly boolean[] }) {
+export function RateTopContainer(props: {
+  kind: RateTopType;
+  market: Market;
+  selection: readonly boolean[];
+}) {
   const { kind, market, selection } = props;
   const [domestic, setDomestic] = useSafeState<StockSimpleDto[] | undefined>(undefined);
   const [us, setUs] = useSafeState<StockUsSimpleDto[] | undefined>(undefined);
@@ -35,10 +39,16 @@ export function RateTopContainer(props: { kind: RateTopType; market: Market; sel
     const increase = kind === 'INCREASE';
     if (isUsMarket(market)) {
       const load = increase ? VantrelAPI.getUsIncreaseRateTop : VantrelAPI.getUsDecreaseRateTop;
-      load(market).then((list) => isLatest() && setUs(list), () => undefined);
+      load(market).then(
+        (list) => isLatest() && setUs(list),
+        () => undefined,
+      );
     } else {
       const load = increase ? VantrelAPI.getIncreaseRateTop : VantrelAPI.getDecreaseRateTop;
-      load(market).then((list) => isLatest() && setDomestic(list), () => undefined);
+      load(market).then(
+        (list) => isLatest() && setDomestic(list),
+        () => undefined,
+      );
     }
   };
   useCardRefresh(loadData, { timeRefresh: false }, [kind, market, selection]);
@@ -49,7 +59,11 @@ export function RateTopContainer(props: { kind: RateTopType; market: Market; sel
     : domestic?.map((stock) => <RateTopItem key={stock.symbolCode} stock={stock} />);
   return (
     <section className="rate-top" aria-label={increase ? '상승률' : '하락률'}>
-      <h3 className={increase ? 'rate-top__heading rate-top__heading--rise' : 'rate-top__heading rate-top__heading--fall'}>
+      <h3
+        className={
+          increase ? 'rate-top__heading rate-top__heading--rise' : 'rate-top__heading rate-top__heading--fall'
+        }
+      >
         {increase ? '상승률' : '하락률'}
       </h3>
       <div className="rate-top__divider" />

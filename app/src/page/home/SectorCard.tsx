@@ -19,7 +19,10 @@ export function SectorCard() {
 
   const loadData = () => {
     const isLatest = beginRequest();
-    VantrelAPI.getSectors(choice.market).then((list) => isLatest() && setSectors(list), () => undefined);
+    VantrelAPI.getSectors(choice.market).then(
+      (list) => isLatest() && setSectors(list),
+      () => undefined,
+    );
   };
   // Every choice loads, also pressing the market already chosen.
   useCardRefresh(loadData, { timeRefresh: true }, [choice]);
@@ -31,7 +34,11 @@ export function SectorCard() {
         <MarketSelector onChanged={(market) => setChoice({ market })} />
       </div>
       <div className="home-card__row home-card__row--sectors">
-        {sectors ? sectors.map((sector) => <SectorItem key={sector.sectorCode} sector={sector} />) : <LoadingIndicator />}
+        {sectors ? (
+          sectors.map((sector) => <SectorItem key={sector.sectorCode} sector={sector} />)
+        ) : (
+          <LoadingIndicator />
+        )}
       </div>
     </section>
   );

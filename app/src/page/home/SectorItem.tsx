@@ -22,7 +22,11 @@ export function SectorItem({ sector }: { sector: SectorDto }) {
   const context = usePageContext();
   const leader = sector.includedStocks[0];
   const open = () =>
-    StockListPage.open(context, (page) => VantrelAPI.getSectorStocks(sector.market, page, sector.sectorCode), sector.sectorName);
+    StockListPage.open(
+      context,
+      (page) => VantrelAPI.getSectorStocks(sector.market, page, sector.sectorCode),
+      sector.sectorName,
+    );
   return (
     <PreventFlatButton className="sector-item" onPressed={open}>
       <FitText className="sector-item__name">{sector.sectorName}</FitText>

@@ -13,7 +13,11 @@ import './home.css';
  * The first page of the signed-in user's holdings as small cards. Without holdings
  * (`NoDataError` or an empty page) the card takes no room; any other failure leaves it as it was.
  */
-function HoldingsCard<T>(props: { title: string; variant: HoldingVariant<T>; card: (holding: T, index: number) => ReactNode }) {
+function HoldingsCard<T>(props: {
+  title: string;
+  variant: HoldingVariant<T>;
+  card: (holding: T, index: number) => ReactNode;
+}) {
   const { variant } = props;
   const [holdings, setHoldings] = useSafeState<T[] | undefined>(undefined);
 

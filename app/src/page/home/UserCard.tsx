@@ -44,7 +44,10 @@ export function UserCard() {
         <FitText>가용 자산 : {formatComma3(member.standardMoney)}</FitText>
         <FitText>보유 주식 총액 : {formatComma3(member.totalSecurityPrice)}</FitText>
       </div>
-      <PreventFlatButton className="user-card__detail" onPressed={() => UserDetailPage.open(context, member.memIdx)}>
+      <PreventFlatButton
+        className="user-card__detail"
+        onPressed={() => UserDetailPage.open(context, member.memIdx)}
+      >
         내 정보
       </PreventFlatButton>
     </section>

@@ -26,7 +26,13 @@ const holding: MemberStockDto = {
 };
 
 function me(standardMoney: number): MemberDto {
-  return { memIdx: 1, nickName: '개미', imageUrl: '/p.png', standardMoney, totalSecurityPrice: 700_000 } as MemberDto;
+  return {
+    memIdx: 1,
+    nickName: '개미',
+    imageUrl: '/p.png',
+    standardMoney,
+    totalSecurityPrice: 700_000,
+  } as MemberDto;
 }
 
 afterEach(() => {
@@ -37,8 +43,12 @@ afterEach(() => {
 describe('holdings cards', () => {
   it('take no room without holdings, and a later failure leaves a shown card as it was', async () => {
     vi.useFakeTimers();
-    vi.spyOn(VantrelAPI, 'getMemberStocks').mockResolvedValueOnce([holding]).mockRejectedValue(new NestedError());
-    const us = vi.spyOn(VantrelAPI, 'getMemberStocksUs').mockRejectedValue(new NoDataError('보유 종목이 없습니다'));
+    vi.spyOn(VantrelAPI, 'getMemberStocks')
+      .mockResolvedValueOnce([holding])
+      .mockRejectedValue(new NestedError());
+    const us = vi
+      .spyOn(VantrelAPI, 'getMemberStocksUs')
+      .mockRejectedValue(new NoDataError('보유 종목이 없습니다'));
     const { container } = render(
       <Navigator
         initial={
@@ -63,7 +73,9 @@ describe('holdings cards', () => {
 
   it('a holdings card is removed when the holdings are gone', async () => {
     vi.useFakeTimers();
-    vi.spyOn(VantrelAPI, 'getMemberStocks').mockResolvedValueOnce([holding]).mockRejectedValue(new NoDataError());
+    vi.spyOn(VantrelAPI, 'getMemberStocks')
+      .mockResolvedValueOnce([holding])
+      .mockRejectedValue(new NoDataError());
     vi.spyOn(VantrelAPI, 'getMemberStocksUs').mockResolvedValue([]);
     render(<Navigator initial={<StockCard />} />);
     await act(() => vi.advanceTimersByTimeAsync(0));
@@ -78,9 +90,13 @@ describe('UserCard', () => {
     const rewardListeners: RewardStatusListener[] = [];
     const iapListeners: IapStatusListener[] = [];
     vi.spyOn(RewardProvider.instance, 'addListener').mockImplementation((l) => void rewardListeners.push(l));
-    vi.spyOn(RewardProvider.instance, 'removeListener').mockImplementation((l) => void rewardListeners.splice(rewardListeners.indexOf(l), 1));
+    vi.spyOn(RewardProvider.instance, 'removeListener').mockImplementation(
+      (l) => void rewardListeners.splice(rewardListeners.indexOf(l), 1),
+    );
     vi.spyOn(IapProvider.instance, 'addListener').mockImplementation((l) => void iapListeners.push(l));
-    vi.spyOn(IapProvider.instance, 'removeListener').mockImplementation((l) => void iapListeners.splice(iapListeners.indexOf(l), 1));
+    vi.spyOn(IapProvider.instance, 'removeListener').mockImplementation(
+      (l) => void iapListeners.splice(iapListeners.indexOf(l), 1),
+    );
     vi.spyOn(VantrelAPI, 'getMyInfo')
       .mockResolvedValueOnce(me(1_000_000))
       .mockResolvedValueOnce(me(1_500_000))

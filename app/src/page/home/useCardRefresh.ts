@@ -6,7 +6,11 @@ import { useLifecycleState } from '../../component/lifecycle';
  * `triggers` changes, when the app returns to the foreground, when another lifecycle page
  * closes and, with `timeRefresh`, every 60 seconds.
  */
-export function useCardRefresh(load: () => void, options: { timeRefresh: boolean }, triggers: readonly unknown[] = []): void {
+export function useCardRefresh(
+  load: () => void,
+  options: { timeRefresh: boolean },
+  triggers: readonly unknown[] = [],
+): void {
   const loadRef = useRef(load);
   useLayoutEffect(() => {
     loadRef.current = load;

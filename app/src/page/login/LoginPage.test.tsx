@@ -15,7 +15,9 @@ vi.mock('../main/MainPage', () => ({
   MainPage: { open: (context: { replace(page: unknown): void }) => context.replace(<p>메인 화면</p>) },
 }));
 vi.mock('../profile/ProfileChangePage', () => ({
-  ProfileChangePage: { open: (context: { push(page: unknown): unknown }) => context.push(<p>프로필 화면</p>) },
+  ProfileChangePage: {
+    open: (context: { push(page: unknown): unknown }) => context.push(<p>프로필 화면</p>),
+  },
 }));
 
 function renderLoginPage() {
@@ -64,10 +66,33 @@ describe('sign-in outcomes', () => {
   const appleCode = new Uint8Array([0x64, 0x65, 0x76, 0xc3, 0xa9]);
 
   it.each([
-    { name: 'Kakao logged in', press: '카카오로 로그인', stub: () => vi.spyOn(signIn, 'kakao').mockResolvedValue({ status: 'loggedIn', accessToken: 'kakao-token' }), sent: [undefined, 'KAKAO', 'kakao-token'] },
-    { name: 'Google with both tokens', press: '구글계정으로 로그인', stub: () => vi.spyOn(signIn, 'google').mockResolvedValue({ accessToken: 'oauth', idToken: 'id-token' }), sent: ['id-token', 'GOOGLE', 'oauth'] },
-    { name: 'Facebook success', press: '페이스북으로 로그인', stub: () => vi.spyOn(signIn, 'facebook').mockResolvedValue({ status: 'success', accessToken: 'fb-token' }), sent: [undefined, 'FACEBOOK', 'fb-token'] },
-    { name: 'Apple authorized', press: 'Apple로 로그인', stub: () => vi.spyOn(signIn, 'apple').mockResolvedValue({ status: 'authorized', authorizationCode: appleCode }), sent: [undefined, 'APPLE', 'dev\u00c3\u00a9'] },
+    {
+      name: 'Kakao logged in',
+      press: '카카오로 로그인',
+      stub: () =>
+        vi.spyOn(signIn, 'kakao').mockResolvedValue({ status: 'loggedIn', accessToken: 'kakao-token' }),
+      sent: [undefined, 'KAKAO', 'kakao-token'],
+    },
+    {
+      name: 'Google with both tokens',
+      press: '구글계정으로 로그인',
+      stub: () => vi.spyOn(signIn, 'google').mockResolvedValue({ accessToken: 'oauth', idToken: 'id-token' }),
+      sent: ['id-token', 'GOOGLE', 'oauth'],
+    },
+    {
+      name: 'Facebook success',
+      press: '페이스북으로 로그인',
+      stub: () =>
+        vi.spyOn(signIn, 'facebook').mockResolvedValue({ status: 'success', accessToken: 'fb-token' }),
+      sent: [undefined, 'FACEBOOK', 'fb-token'],
+    },
+    {
+      name: 'Apple authorized',
+      press: 'Apple로 로그인',
+      stub: () =>
+        vi.spyOn(signIn, 'apple').mockResolvedValue({ status: 'authorized', authorizationCode: appleCode }),
+      sent: [undefined, 'APPLE', 'dev\u00c3\u00a9'],
+    },
   ])('$name sends its token and opens the main page', async ({ press, stub, sent }) => {
     vi.mocked(signIn.isAppleAvailable).mockResolvedValue(true);
     stub();
@@ -80,16 +105,67 @@ describe('sign-in outcomes', () => {
   });
 
   it.each([
-    { name: 'Kakao with an empty access token', press: '카카오로 로그인', stub: () => vi.spyOn(signIn, 'kakao').mockResolvedValue({ status: 'loggedIn', accessToken: '' }), toasts: [] },
-    { name: 'Kakao without a current token', press: '카카오로 로그인', stub: () => vi.spyOn(signIn, 'kakao').mockResolvedValue({ status: 'loggedIn' }), toasts: [] },
-    { name: 'Kakao not logged in', press: '카카오로 로그인', stub: () => vi.spyOn(signIn, 'kakao').mockResolvedValue({ status: 'loggedOut' }), toasts: [] },
-    { name: 'Kakao Login failing itself', press: '카카오로 로그인', stub: () => vi.spyOn(signIn, 'kakao').mockRejectedValue(new Error('closed')), toasts: [] },
-    { name: 'Google cancelled', press: '구글계정으로 로그인', stub: () => vi.spyOn(signIn, 'google').mockResolvedValue(undefined), toasts: [] },
-    { name: 'Facebook cancelled', press: '페이스북으로 로그인', stub: () => vi.spyOn(signIn, 'facebook').mockResolvedValue({ status: 'cancelled' }), toasts: ['사용자가 취소하였습니다'] },
-    { name: 'Facebook failed', press: '페이스북으로 로그인', stub: () => vi.spyOn(signIn, 'facebook').mockResolvedValue({ status: 'failed', message: 'network' }), toasts: ['오류가 발생하였습니다: network'] },
-    { name: 'Facebook busy', press: '페이스북으로 로그인', stub: () => vi.spyOn(signIn, 'facebook').mockResolvedValue({ status: 'operationInProgress' }), toasts: [] },
-    { name: 'Apple cancelled', press: 'Apple로 로그인', stub: () => vi.spyOn(signIn, 'apple').mockResolvedValue({ status: 'cancelled' }), toasts: ['사용자가 취소하였습니다'] },
-    { name: 'Apple error', press: 'Apple로 로그인', stub: () => vi.spyOn(signIn, 'apple').mockResolvedValue({ status: 'error', localizedFailureReason: '인증 실패' }), toasts: ['오류가 발생하였습니다: 인증 실패'] },
+    {
+      name: 'Kakao with an empty access token',
+      press: '카카오로 로그인',
+      stub: () => vi.spyOn(signIn, 'kakao').mockResolvedValue({ status: 'loggedIn', accessToken: '' }),
+      toasts: [],
+    },
+    {
+      name: 'Kakao without a current token',
+      press: '카카오로 로그인',
+      stub: () => vi.spyOn(signIn, 'kakao').mockResolvedValue({ status: 'loggedIn' }),
+      toasts: [],
+    },
+    {
+      name: 'Kakao not logged in',
+      press: '카카오로 로그인',
+      stub: () => vi.spyOn(signIn, 'kakao').mockResolvedValue({ status: 'loggedOut' }),
+      toasts: [],
+    },
+    {
+      name: 'Kakao Login failing itself',
+      press: '카카오로 로그인',
+      stub: () => vi.spyOn(signIn, 'kakao').mockRejectedValue(new Error('closed')),
+      toasts: [],
+    },
+    {
+      name: 'Google cancelled',
+      press: '구글계정으로 로그인',
+      stub: () => vi.spyOn(signIn, 'google').mockResolvedValue(undefined),
+      toasts: [],
+    },
+    {
+      name: 'Facebook cancelled',
+      press: '페이스북으로 로그인',
+      stub: () => vi.spyOn(signIn, 'facebook').mockResolvedValue({ status: 'cancelled' }),
+      toasts: ['사용자가 취소하였습니다'],
+    },
+    {
+      name: 'Facebook failed',
+      press: '페이스북으로 로그인',
+      stub: () => vi.spyOn(signIn, 'facebook').mockResolvedValue({ status: 'failed', message: 'network' }),
+      toasts: ['오류가 발생하였습니다: network'],
+    },
+    {
+      name: 'Facebook busy',
+      press: '페이스북으로 로그인',
+      stub: () => vi.spyOn(signIn, 'facebook').mockResolvedValue({ status: 'operationInProgress' }),
+      toasts: [],
+    },
+    {
+      name: 'Apple cancelled',
+      press: 'Apple로 로그인',
+      stub: () => vi.spyOn(signIn, 'apple').mockResolvedValue({ status: 'cancelled' }),
+      toasts: ['사용자가 취소하였습니다'],
+    },
+    {
+      name: 'Apple error',
+      press: 'Apple로 로그인',
+      stub: () =>
+        vi.spyOn(signIn, 'apple').mockResolvedValue({ status: 'error', localizedFailureReason: '인증 실패' }),
+      toasts: ['오류가 발생하였습니다: 인증 실패'],
+    },
   ])('$name sends nothing and shows $toasts', async ({ press, stub, toasts: expected }) => {
     vi.mocked(signIn.isAppleAvailable).mockResolvedValue(true);
     stub();

@@ -87,7 +87,12 @@ async function renderMainPage() {
 const badge = () => screen.queryByText('N');
 
 async function storeMessage(isOpen: 0 | 1) {
-  const pushIdx = await database.addPushMessage(memIdx, { title: 't', isOpen: 0, landingPage: 'Main', sentDt: new Date() });
+  const pushIdx = await database.addPushMessage(memIdx, {
+    title: 't',
+    isOpen: 0,
+    landingPage: 'Main',
+    sentDt: new Date(),
+  });
   if (isOpen === 1) await database.readPushMessage(pushIdx);
 }
 
@@ -121,7 +126,12 @@ describe('MainPage creation', () => {
 
   it('shows the badge once a tapped background message is stored, and ends listening when it goes away', async () => {
     const view = await renderMainPage();
-    await act(async () => opened?.({ notification: { title: '새 팔로워', body: '개미님이 팔로우' }, data: { page: 'User', param1: '3' } }));
+    await act(async () =>
+      opened?.({
+        notification: { title: '새 팔로워', body: '개미님이 팔로우' },
+        data: { page: 'User', param1: '3' },
+      }),
+    );
     await vi.waitFor(() => expect(badge()).not.toBeNull());
     view.unmount();
     expect(stopped.sort()).toEqual(['foreground', 'opened']);
@@ -159,7 +169,11 @@ describe('MainPage navigation', () => {
   it('keeps only the shown tab, so returning to home builds it again', async () => {
     await renderMainPage();
     expect(mounts.home).toBe(1);
-    for (const [tab, text] of [['뉴스', '뉴스 목록'], ['랭킹', '랭킹 목록'], ['설정', '설정 메뉴']]) {
+    for (const [tab, text] of [
+      ['뉴스', '뉴스 목록'],
+      ['랭킹', '랭킹 목록'],
+      ['설정', '설정 메뉴'],
+    ]) {
       await userEvent.click(screen.getByRole('tab', { name: tab }));
       expect(screen.getByText(text)).toBeDefined();
       expect(screen.queryByText('홈 카드')).toBeNull();

@@ -49,7 +49,8 @@ export function MainPage() {
   }, [context, indicator]);
 
   const close = async () => {
-    if ((await showConfirmDialog("Vant'rel를 종료하시겠습니까?", context, "Vant'rel 종료")) === true) leaveApp();
+    if ((await showConfirmDialog("Vant'rel를 종료하시겠습니까?", context, "Vant'rel 종료")) === true)
+      leaveApp();
   };
   useBackHandler(() => {
     void close();

@@ -7,7 +7,11 @@ export interface MainTabInfo {
 }
 
 /** The five icon tabs of the main page with a white underline under the selected one. */
-export function MainTabBar(props: { tabs: MainTabInfo[]; selected: number; onSelect: (index: number) => void }) {
+export function MainTabBar(props: {
+  tabs: MainTabInfo[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
   return (
     <div className="main-tab-bar" role="tablist">
       {props.tabs.map((tab, index) => (

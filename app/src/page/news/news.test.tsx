@@ -27,7 +27,9 @@ describe('news rows', () => {
     const { container } = render(<Navigator initial={<NewsTabItem news={news} />} />);
     expect(container.querySelectorAll('img')).toHaveLength(picture);
     const row = screen.getByRole('button');
-    expect([...row.querySelectorAll('span span')].map((span) => span.textContent).filter(Boolean)).toEqual(texts);
+    expect([...row.querySelectorAll('span span')].map((span) => span.textContent).filter(Boolean)).toEqual(
+      texts,
+    );
     fireEvent.click(row);
     expect(WebPage.open).toHaveBeenLastCalledWith(expect.anything(), news.newsUrl);
   });
@@ -39,7 +41,11 @@ describe('news rows', () => {
     render(<Navigator initial={<NewsItem news={news} />} />);
     const row = screen.getByRole('button');
     const [company, title] = row.querySelectorAll('.news-item__texts > span');
-    expect([company.textContent, title.textContent, row.querySelector('.news-item__time')?.textContent]).toEqual(texts);
+    expect([
+      company.textContent,
+      title.textContent,
+      row.querySelector('.news-item__time')?.textContent,
+    ]).toEqual(texts);
     fireEvent.click(row);
     expect(WebPage.open).toHaveBeenLastCalledWith(expect.anything(), news.newsUrl);
   });

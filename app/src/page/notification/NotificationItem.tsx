@@ -9,7 +9,10 @@ import { openPushMessage } from '../../util/push';
 import { SQLite } from '../../util/SQLite';
 
 /** One stored message: light cyan while unread, white once read; its body, its time and a delete button. */
-export function NotificationItem(props: { message: PushMessageDto; onDelete: (message: PushMessageDto) => unknown }) {
+export function NotificationItem(props: {
+  message: PushMessageDto;
+  onDelete: (message: PushMessageDto) => unknown;
+}) {
   const { message } = props;
   const context = usePageContext();
   const [isOpen, setIsOpen] = useState(message.isOpen);

@@ -105,7 +105,9 @@ describe('NotificationPage', () => {
     await store('하나');
     await renderPage();
     await userEvent.click(screen.getByRole('button', { name: button }));
-    await userEvent.click(within(screen.getByRole('dialog', { name: title })).getByRole('button', { name: '취소' }));
+    await userEvent.click(
+      within(screen.getByRole('dialog', { name: title })).getByRole('button', { name: '취소' }),
+    );
     expect(unreadRows()).toHaveLength(1);
     expect(await database.getPushMessages()).toMatchObject([{ isOpen: 0 }]);
     expect(toasts()).toEqual([]);

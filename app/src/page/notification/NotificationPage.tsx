@@ -31,14 +31,22 @@ export function NotificationPage() {
   };
 
   const openAllItems = async () => {
-    if ((await showConfirmDialog('모든 알림을 모두 확인한 상태로 체크하시겠습니까?', context, '알림 전체 확인')) !== true) return;
+    if (
+      (await showConfirmDialog(
+        '모든 알림을 모두 확인한 상태로 체크하시겠습니까?',
+        context,
+        '알림 전체 확인',
+      )) !== true
+    )
+      return;
     await SQLite.instance.confirmAllPushMessage();
     await loadPushMessages();
     showToast('모든 알림을 확인상태로 변경하였습니다');
   };
 
   const deleteAllItems = async () => {
-    if ((await showConfirmDialog('모든 알림을 삭제하시겠습니까?', context, '알림 전체 삭제')) !== true) return;
+    if ((await showConfirmDialog('모든 알림을 삭제하시겠습니까?', context, '알림 전체 삭제')) !== true)
+      return;
     await SQLite.instance.deleteAllPushMessage();
     await loadPushMessages();
     showToast('모든 알림을 삭제하였습니다');
@@ -62,7 +70,11 @@ export function NotificationPage() {
             <ul className="notification-page__items">
               {messages.map((message) => (
                 // A reload draws every row anew, so each row starts from the stored read state.
-                <NotificationItem key={`${message.pushIdx}-${message.isOpen}`} message={message} onDelete={deleteItem} />
+                <NotificationItem
+                  key={`${message.pushIdx}-${message.isOpen}`}
+                  message={message}
+                  onDelete={deleteItem}
+                />
               ))}
             </ul>
           </div>

@@ -9,7 +9,8 @@ import type { MemberDto } from '../../dto/MemberDto';
 import './NickNameChangeDialog.css';
 
 /** The warning under every nickname field. */
-export const NICKNAME_NOTE = '* 타인에게 불쾌감을 줄 수 있는 닉네임을 사용할 경우 이용에 제한을 받을 수 있습니다.';
+export const NICKNAME_NOTE =
+  '* 타인에게 불쾌감을 줄 수 있는 닉네임을 사용할 경우 이용에 제한을 받을 수 있습니다.';
 
 const MAX_LENGTH = 16;
 

@@ -84,7 +84,9 @@ describe('ProfileChangePage', () => {
     await userEvent.type(field, '새내기');
     await userEvent.click(screen.getByRole('button', { name: '프로필 변경' }));
     await act(() => back());
-    await userEvent.click(within(screen.getByRole('dialog', { name: '프로필 변경 취소' })).getByRole('button', { name: '확인' }));
+    await userEvent.click(
+      within(screen.getByRole('dialog', { name: '프로필 변경 취소' })).getByRole('button', { name: '확인' }),
+    );
     expect(screen.getByText('로그인 화면')).toBeDefined();
 
     await act(async () => answer({} as MemberDto));
@@ -139,16 +141,19 @@ describe('ProfileChangePage', () => {
     { os: 'ANDROID' as const, rationale: false, dialog: true },
     { os: 'ANDROID' as const, rationale: true, dialog: false },
     { os: 'IOS' as const, rationale: false, dialog: false },
-  ])('asks for the storage permission on $os with rationale $rationale: $dialog', async ({ os, rationale, dialog }) => {
-    vi.spyOn(device, 'osName', 'get').mockReturnValue(os);
-    vi.spyOn(imagePicker, 'pickImage').mockRejectedValue(new ImagePickerError(PHOTO_ACCESS_DENIED));
-    vi.spyOn(imagePicker, 'shouldShowStoragePermissionRationale').mockResolvedValue(rationale);
-    await renderProfilePage();
-    await userEvent.click(screen.getByRole('button', { name: '프로필 사진 선택' }));
-    await act(() => Promise.resolve());
-    expect(screen.queryByRole('dialog', { name: '권한 필요' }) !== null).toBe(dialog);
-    expect(toasts()).toEqual([]);
-  });
+  ])(
+    'asks for the storage permission on $os with rationale $rationale: $dialog',
+    async ({ os, rationale, dialog }) => {
+      vi.spyOn(device, 'osName', 'get').mockReturnValue(os);
+      vi.spyOn(imagePicker, 'pickImage').mockRejectedValue(new ImagePickerError(PHOTO_ACCESS_DENIED));
+      vi.spyOn(imagePicker, 'shouldShowStoragePermissionRationale').mockResolvedValue(rationale);
+      await renderProfilePage();
+      await userEvent.click(screen.getByRole('button', { name: '프로필 사진 선택' }));
+      await act(() => Promise.resolve());
+      expect(screen.queryByRole('dialog', { name: '권한 필요' }) !== null).toBe(dialog);
+      expect(toasts()).toEqual([]);
+    },
+  );
 
   it('asks before leaving: "취소" stays, "확인" returns to the login page', async () => {
     await renderProfilePage();

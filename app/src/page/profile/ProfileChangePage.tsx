@@ -57,7 +57,11 @@ export function ProfileChangePage() {
   };
 
   const backKeyPressed = async () => {
-    const confirmed = await showConfirmDialog('프로필을 변경하지 않고 나가시겠습니까?', context, '프로필 변경 취소');
+    const confirmed = await showConfirmDialog(
+      '프로필을 변경하지 않고 나가시겠습니까?',
+      context,
+      '프로필 변경 취소',
+    );
     if (confirmed === true) closePage(context);
   };
 
@@ -69,31 +73,39 @@ export function ProfileChangePage() {
   return (
     <BannerContainer>
       <DetailPageContainer title="프로필 변경" onBack={backKeyPressed} bodyClassName="profile-page__body">
-          <PreventFlatButton className="profile-page__picture" aria-label="프로필 사진 선택" onPressed={changeProfileImage}>
-            {pictureUrl === undefined ? (
-              <img className="profile-page__picture-icon" src={assetUrl('assets/icon/ico_select_picture.png')} alt="" />
-            ) : (
-              <img className="profile-page__picture-image" src={pictureUrl} alt="선택한 프로필 사진" />
-            )}
-          </PreventFlatButton>
-          <input
-            className="profile-page__nickname"
-            type="text"
-            aria-label="닉네임"
-            placeholder="닉네임 입력 (최대 8글자)"
-            maxLength={8}
-            enterKeyHint="done"
-            autoComplete="off"
-            value={nickName}
-            onChange={(event) => setNickName(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') event.currentTarget.blur();
-            }}
-          />
-          <p className="profile-page__note">{NICKNAME_NOTE}</p>
-          <PreventFlatButton className="profile-page__submit" onPressed={changeProfile}>
-            프로필 변경
-          </PreventFlatButton>
+        <PreventFlatButton
+          className="profile-page__picture"
+          aria-label="프로필 사진 선택"
+          onPressed={changeProfileImage}
+        >
+          {pictureUrl === undefined ? (
+            <img
+              className="profile-page__picture-icon"
+              src={assetUrl('assets/icon/ico_select_picture.png')}
+              alt=""
+            />
+          ) : (
+            <img className="profile-page__picture-image" src={pictureUrl} alt="선택한 프로필 사진" />
+          )}
+        </PreventFlatButton>
+        <input
+          className="profile-page__nickname"
+          type="text"
+          aria-label="닉네임"
+          placeholder="닉네임 입력 (최대 8글자)"
+          maxLength={8}
+          enterKeyHint="done"
+          autoComplete="off"
+          value={nickName}
+          onChange={(event) => setNickName(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') event.currentTarget.blur();
+          }}
+        />
+        <p className="profile-page__note">{NICKNAME_NOTE}</p>
+        <PreventFlatButton className="profile-page__submit" onPressed={changeProfile}>
+          프로필 변경
+        </PreventFlatButton>
       </DetailPageContainer>
     </BannerContainer>
   );

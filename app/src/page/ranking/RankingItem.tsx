@@ -23,8 +23,18 @@ export interface RankStyle {
 
 const MEDALS: Record<number, Pick<RankStyle, 'rowHeight' | 'fontSize' | 'medal' | 'rankColor'>> = {
   1: { rowHeight: 85, fontSize: 13, medal: 'assets/icon/ico_medal_gold.png', rankColor: 'var(--goldColor)' },
-  2: { rowHeight: 75, fontSize: 12, medal: 'assets/icon/ico_medal_silver.png', rankColor: 'var(--silverColor)' },
-  3: { rowHeight: 75, fontSize: 12, medal: 'assets/icon/ico_medal_bronze.png', rankColor: 'var(--bronzeColor)' },
+  2: {
+    rowHeight: 75,
+    fontSize: 12,
+    medal: 'assets/icon/ico_medal_silver.png',
+    rankColor: 'var(--silverColor)',
+  },
+  3: {
+    rowHeight: 75,
+    fontSize: 12,
+    medal: 'assets/icon/ico_medal_bronze.png',
+    rankColor: 'var(--bronzeColor)',
+  },
 };
 
 /**
@@ -51,7 +61,11 @@ function RankingRow(props: { member: MemberDto; rank: number; detail: string }) 
   return (
     <PreventFlatButton
       className="ranking-item"
-      style={{ height: style.rowHeight, fontSize: style.fontSize, borderColor: style.borderColor ?? 'transparent' }}
+      style={{
+        height: style.rowHeight,
+        fontSize: style.fontSize,
+        borderColor: style.borderColor ?? 'transparent',
+      }}
       onPressed={() => UserDetailPage.open(context, member.memIdx)}
     >
       <ProfileImage size={style.rowHeight - 20} member={member} />
@@ -85,12 +99,20 @@ export function RankingItem({ member, isTotalAsset }: { member: MemberDto; isTot
 }
 
 /** A member's final result in a past season. */
-export function RecentRankingItem({ ranking, isTotalAsset }: { ranking: RecentRankingDto; isTotalAsset: boolean }) {
+export function RecentRankingItem({
+  ranking,
+  isTotalAsset,
+}: {
+  ranking: RecentRankingDto;
+  isTotalAsset: boolean;
+}) {
   return (
     <RankingRow
       member={ranking.member}
       rank={isTotalAsset ? ranking.totalAssetRanking : ranking.profitRateRanking}
-      detail={isTotalAsset ? `총 자산 : ${formatComma3(ranking.totalAsset)}` : `수익률 : ${profitRateText(ranking)}`}
+      detail={
+        isTotalAsset ? `총 자산 : ${formatComma3(ranking.totalAsset)}` : `수익률 : ${profitRateText(ranking)}`
+      }
     />
   );
 }

@@ -25,7 +25,9 @@ function RankingList({ isTotalAsset }: { isTotalAsset: boolean }) {
   }, [setMe]);
 
   const loader = (offset: number) =>
-    isTotalAsset ? VantrelAPI.getTotalAssetRanking(pageOf(offset)) : VantrelAPI.getProfitRateRanking(pageOf(offset));
+    isTotalAsset
+      ? VantrelAPI.getTotalAssetRanking(pageOf(offset))
+      : VantrelAPI.getProfitRateRanking(pageOf(offset));
 
   return (
     <EndlessListView<MemberDto>

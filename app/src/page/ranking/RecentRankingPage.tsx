@@ -59,10 +59,13 @@ export function RecentRankingPage() {
   const isMounted = useMounted();
 
   useEffect(() => {
-    VantrelAPI.getSeasons().then((list) => {
-      setSeasons(list);
-      if (list.length > 0) setSeasonId((selected) => selected ?? list[0].id);
-    }, () => undefined);
+    VantrelAPI.getSeasons().then(
+      (list) => {
+        setSeasons(list);
+        if (list.length > 0) setSeasonId((selected) => selected ?? list[0].id);
+      },
+      () => undefined,
+    );
   }, [setSeasons]);
   useEffect(() => () => clearTimeout(pauseTimer.current), []);
 
@@ -135,7 +138,10 @@ export function RecentRankingPage() {
               </select>
             </div>
             <div className="ranking-bar ranking-bar--centred">
-              <RankingKindToggle flags={flags} onPressed={(index) => choose(() => setFlags(kindFlags(index)))} />
+              <RankingKindToggle
+                flags={flags}
+                onPressed={(index) => choose(() => setFlags(kindFlags(index)))}
+              />
             </div>
             {seasonId !== undefined && (
               <VList className="ranking-list recent-ranking__list" data={rows}>
@@ -143,12 +149,21 @@ export function RecentRankingPage() {
                   <div
                     key={row.kind === 'record' ? `r${index}` : row.kind}
                     className="ranking-list__row"
-                    style={{ paddingTop: index === 0 ? 10 : undefined, paddingBottom: index === rows.length - 1 ? 10 : undefined }}
+                    style={{
+                      paddingTop: index === 0 ? 10 : undefined,
+                      paddingBottom: index === rows.length - 1 ? 10 : undefined,
+                    }}
                   >
                     {index > 0 && <RankingSeparator />}
-                    {row.kind === 'me' && <MyRecentRankingRow key={choice} seasonId={seasonId} isTotalAsset={isTotalAsset} />}
-                    {row.kind === 'record' && <RecentRankingItem ranking={row.ranking} isTotalAsset={isTotalAsset} />}
-                    {row.kind === 'trailing' && <TrailingRow onDraw={() => loadRecentRanking(records.length)} />}
+                    {row.kind === 'me' && (
+                      <MyRecentRankingRow key={choice} seasonId={seasonId} isTotalAsset={isTotalAsset} />
+                    )}
+                    {row.kind === 'record' && (
+                      <RecentRankingItem ranking={row.ranking} isTotalAsset={isTotalAsset} />
+                    )}
+                    {row.kind === 'trailing' && (
+                      <TrailingRow onDraw={() => loadRecentRanking(records.length)} />
+                    )}
                   </div>
                 )}
               </VList>

@@ -45,12 +45,25 @@ const result = (memIdx: number, rank: number): RecentRankingDto => ({
 });
 
 const seasons: SeasonDto[] = [
-  { id: 12, name: '시즌 12', startDateTime: new Date(2026, 10, 1), endDateTime: new Date(2026, 10, 30, 23, 59, 59) },
-  { id: 11, name: '시즌 11', startDateTime: new Date(2026, 9, 1), endDateTime: new Date(2026, 9, 31, 23, 59, 59) },
+  {
+    id: 12,
+    name: '시즌 12',
+    startDateTime: new Date(2026, 10, 1),
+    endDateTime: new Date(2026, 10, 30, 23, 59, 59),
+  },
+  {
+    id: 11,
+    name: '시즌 11',
+    startDateTime: new Date(2026, 9, 1),
+    endDateTime: new Date(2026, 9, 31, 23, 59, 59),
+  },
 ];
 
 // Rows the virtual list has not measured yet are drawn hidden; happy-dom measures nothing.
-const rows = () => screen.queryAllByRole('button', { hidden: true }).filter((button) => button.classList.contains('ranking-item'));
+const rows = () =>
+  screen
+    .queryAllByRole('button', { hidden: true })
+    .filter((button) => button.classList.contains('ranking-item'));
 const rowTexts = () => rows().map((row) => row.textContent);
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -74,10 +87,17 @@ describe('ranking rows', () => {
     { rank: 1234, own: false, height: 70, font: 11, medal: 'normal', border: undefined },
     { rank: 0, own: false, height: 75, font: 12, medal: 'normal', border: undefined },
     { rank: -1, own: true, height: 75, font: 12, medal: 'normal', border: 'var(--pointColor)' },
-  ])('rank $rank (own row: $own) is $height high with the $medal medal', ({ rank, own, height, font, medal, border }) => {
-    expect(rankStyle(rank, own)).toMatchObject({ rowHeight: height, fontSize: font, medal: `assets/icon/ico_medal_${medal}.png` });
-    expect(rankStyle(rank, own).borderColor).toBe(border);
-  });
+  ])(
+    'rank $rank (own row: $own) is $height high with the $medal medal',
+    ({ rank, own, height, font, medal, border }) => {
+      expect(rankStyle(rank, own)).toMatchObject({
+        rowHeight: height,
+        fontSize: font,
+        medal: `assets/icon/ico_medal_${medal}.png`,
+      });
+      expect(rankStyle(rank, own).borderColor).toBe(border);
+    },
+  );
 
   it('frames only the signed-in user among the members ranked fourth and lower', () => {
     render(
@@ -101,7 +121,11 @@ describe('ranking rows', () => {
   ])('a current-season row of either kind shows $texts and opens the member', ({ isTotalAsset, texts }) => {
     render(<Navigator initial={<RankingItem member={member(3, 1234)} isTotalAsset={isTotalAsset} />} />);
     const [row] = rows();
-    expect([...row.querySelectorAll('.ranking-item__texts > span, .ranking-item__number')].map((e) => e.textContent)).toEqual(texts);
+    expect(
+      [...row.querySelectorAll('.ranking-item__texts > span, .ranking-item__number')].map(
+        (e) => e.textContent,
+      ),
+    ).toEqual(texts);
     expect(row.querySelector('.profile-image')?.getAttribute('style')).toContain('width: 50px');
     fireEvent.click(row);
     expect(UserDetailPage.open).toHaveBeenCalledWith(expect.anything(), 3);
@@ -113,19 +137,27 @@ describe('ranking rows', () => {
   ])('a past-season row shows the season result, not the current one: $texts', ({ isTotalAsset, texts }) => {
     render(<Navigator initial={<RecentRankingItem ranking={result(3, 2)} isTotalAsset={isTotalAsset} />} />);
     const [row] = rows();
-    expect([...row.querySelectorAll('.ranking-item__texts > span, .ranking-item__number')].map((e) => e.textContent)).toEqual(texts);
+    expect(
+      [...row.querySelectorAll('.ranking-item__texts > span, .ranking-item__number')].map(
+        (e) => e.textContent,
+      ),
+    ).toEqual(texts);
   });
 });
 
 describe('RankingTab', () => {
   it('puts the own row above the first-ranked member and refetches it with the other list on a toggle', async () => {
-    const getMyInfo = vi.spyOn(VantrelAPI, 'getMyInfo').mockResolvedValue(member(MY_IDX, 3, { profitRateRanking: 42 }));
-    const byAsset = vi.spyOn(VantrelAPI, 'getTotalAssetRanking').mockImplementation((page) =>
-      Promise.resolve(page === 0 ? [member(1, 1), member(2, 2)] : []),
-    );
-    const byProfit = vi.spyOn(VantrelAPI, 'getProfitRateRanking').mockImplementation((page) =>
-      Promise.resolve(page === 0 ? [member(2, 1, { profitRateRanking: 1 })] : []),
-    );
+    const getMyInfo = vi
+      .spyOn(VantrelAPI, 'getMyInfo')
+      .mockResolvedValue(member(MY_IDX, 3, { profitRateRanking: 42 }));
+    const byAsset = vi
+      .spyOn(VantrelAPI, 'getTotalAssetRanking')
+      .mockImplementation((page) => Promise.resolve(page === 0 ? [member(1, 1), member(2, 2)] : []));
+    const byProfit = vi
+      .spyOn(VantrelAPI, 'getProfitRateRanking')
+      .mockImplementation((page) =>
+        Promise.resolve(page === 0 ? [member(2, 1, { profitRateRanking: 1 })] : []),
+      );
     render(<Navigator initial={<RankingTab />} />);
     await flush();
     expect(rowTexts()).toEqual([
@@ -158,7 +190,9 @@ describe('RankingTab', () => {
     render(<Navigator initial={<RankingTab />} />);
     await flush();
     expect(rows()).toHaveLength(0);
-    expect(document.querySelector('.endless-list__empty')?.textContent).toBe('랭킹 정보를 집계중입니다.\n잠시만 기다려주세요');
+    expect(document.querySelector('.endless-list__empty')?.textContent).toBe(
+      '랭킹 정보를 집계중입니다.\n잠시만 기다려주세요',
+    );
   });
 
   it('"지난 랭킹 보기" opens the past-season page', async () => {
@@ -176,8 +210,12 @@ describe('RecentRankingPage', () => {
   const twenty = (season: number) => Array.from({ length: 20 }, (_, i) => result(season * 100 + i, i + 1));
 
   function stubPage(options: { seasons?: () => Promise<SeasonDto[]> } = {}) {
-    vi.spyOn(VantrelAPI, 'getSeasons').mockImplementation(options.seasons ?? (() => Promise.resolve(seasons)));
-    const mine = vi.spyOn(VantrelAPI, 'getMyRecentRanking').mockImplementation((id) => Promise.resolve(result(MY_IDX, id)));
+    vi.spyOn(VantrelAPI, 'getSeasons').mockImplementation(
+      options.seasons ?? (() => Promise.resolve(seasons)),
+    );
+    const mine = vi
+      .spyOn(VantrelAPI, 'getMyRecentRanking')
+      .mockImplementation((id) => Promise.resolve(result(MY_IDX, id)));
     const byAsset = vi.spyOn(VantrelAPI, 'getTotalAssetRecentRanking');
     const byProfit = vi.spyOn(VantrelAPI, 'getProfitRateRecentRanking');
     return { mine, byAsset, byProfit };
@@ -191,15 +229,18 @@ describe('RecentRankingPage', () => {
 
   it('selects the first season of the list and loads a season of exactly 20 records in two pages', async () => {
     const { mine, byAsset } = stubPage();
-    byAsset.mockImplementation((id, page) => (page === 0 ? Promise.resolve(twenty(id)) : Promise.reject(new NoDataError())));
+    byAsset.mockImplementation((id, page) =>
+      page === 0 ? Promise.resolve(twenty(id)) : Promise.reject(new NoDataError()),
+    );
     await renderPage();
     await flush();
     const select = screen.getByRole('combobox', { name: '시즌' });
     expect((select as HTMLSelectElement).value).toBe('12');
-    expect(within(select).getAllByRole('option').map((option) => option.textContent)).toEqual([
-      '시즌 12 (2026-11-01 ~ 2026-11-30)',
-      '시즌 11 (2026-10-01 ~ 2026-10-31)',
-    ]);
+    expect(
+      within(select)
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['시즌 12 (2026-11-01 ~ 2026-11-30)', '시즌 11 (2026-10-01 ~ 2026-10-31)']);
     expect(mine).toHaveBeenCalledWith(12);
     expect(byAsset.mock.calls).toEqual([
       [12, 0],
@@ -245,7 +286,9 @@ describe('RecentRankingPage', () => {
   it('a kind toggle reloads the list from its first page in the other kind', async () => {
     const { mine, byAsset, byProfit } = stubPage();
     byAsset.mockImplementation(() => Promise.reject(new NoDataError()));
-    byProfit.mockImplementation((_id, page) => (page === 0 ? Promise.resolve([result(5, 1)]) : Promise.reject(new NoDataError())));
+    byProfit.mockImplementation((_id, page) =>
+      page === 0 ? Promise.resolve([result(5, 1)]) : Promise.reject(new NoDataError()),
+    );
     await renderPage();
     expect(rows()).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: '수익률 순위' }));

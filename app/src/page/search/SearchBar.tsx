@@ -61,7 +61,13 @@ export function SearchBar(props: {
           />
         )}
       </span>
-      <PreventIconButton className="search-bar__search" icon={<Magnifier />} iconSize={24} label="검색" onPressed={props.onSearch} />
+      <PreventIconButton
+        className="search-bar__search"
+        icon={<Magnifier />}
+        iconSize={24}
+        label="검색"
+        onPressed={props.onSearch}
+      />
     </form>
   );
 }

@@ -13,8 +13,15 @@ export function SearchHistoryItem(props: {
   const { record } = props;
   return (
     <li className="search-history-item">
-      <PreventFlatButton className="search-history-item__select" onPressed={() => props.onSelect(record.keyword)}>
-        <img className="search-history-item__icon" src={assetUrl('assets/icon/ico_recent_keyword.png')} alt="" />
+      <PreventFlatButton
+        className="search-history-item__select"
+        onPressed={() => props.onSelect(record.keyword)}
+      >
+        <img
+          className="search-history-item__icon"
+          src={assetUrl('assets/icon/ico_recent_keyword.png')}
+          alt=""
+        />
         <span className="search-history-item__keyword">{record.keyword}</span>
         <span className="search-history-item__time">{record.searchTime}</span>
       </PreventFlatButton>

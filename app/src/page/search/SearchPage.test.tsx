@@ -19,12 +19,35 @@ vi.mock('../user/UserDetailPage', () => ({ UserDetailPage: { open: vi.fn() } }))
 const memIdx = 7;
 let database: SQLite;
 
-const samsung = { symbolCode: '005930', name: '삼성전자', market: 'KOSPI', tradePrice: 70_000, change: 'RISE', changePrice: 700, changeRate: 0.01 } as StockSimpleDto;
+const samsung = {
+  symbolCode: '005930',
+  name: '삼성전자',
+  market: 'KOSPI',
+  tradePrice: 70_000,
+  change: 'RISE',
+  changePrice: 700,
+  changeRate: 0.01,
+} as StockSimpleDto;
 const samsungSdi = { ...samsung, symbolCode: '006400', name: '삼성SDI' } as StockSimpleDto;
-const apple = { reutersCode: 'AAPL.O', name: '애플', market: 'NASDAQ', tradePrice: 190, change: 'FALL', changePrice: 2, changeRate: 1.04 } as StockUsSimpleDto;
+const apple = {
+  reutersCode: 'AAPL.O',
+  name: '애플',
+  market: 'NASDAQ',
+  tradePrice: 190,
+  change: 'FALL',
+  changePrice: 2,
+  changeRate: 1.04,
+} as StockUsSimpleDto;
 
 function member(memIdx: number, nickName: string, isFollowing = false): MemberDto {
-  return { memIdx, nickName, imageUrl: '', followerCount: 1234, followingCount: 56, isFollowing } as MemberDto;
+  return {
+    memIdx,
+    nickName,
+    imageUrl: '',
+    followerCount: 1234,
+    followingCount: 56,
+    isFollowing,
+  } as MemberDto;
 }
 
 async function settle() {
@@ -50,8 +73,10 @@ const historyRows = (tab: HTMLElement) =>
   within(tab).queryByRole('region', { name: '최근 검색어' }) === null
     ? []
     : within(within(tab).getByRole('region', { name: '최근 검색어' })).getAllByRole('listitem');
-const historyKeywords = (tab: HTMLElement) => historyRows(tab).map((row) => row.querySelector('.search-history-item__keyword')!.textContent);
-const resultRows = (tab: HTMLElement) => within(tab).queryByRole('list', { name: '검색 결과' })?.querySelectorAll('li') ?? [];
+const historyKeywords = (tab: HTMLElement) =>
+  historyRows(tab).map((row) => row.querySelector('.search-history-item__keyword')!.textContent);
+const resultRows = (tab: HTMLElement) =>
+  within(tab).queryByRole('list', { name: '검색 결과' })?.querySelectorAll('li') ?? [];
 const toasts = () => vi.mocked(showToast).mock.calls.map(([message]) => message);
 
 async function type(tab: HTMLElement, text: string) {
@@ -87,7 +112,9 @@ describe('stock search tabs', () => {
 
     await searchByKey(domestic(), '삼성 ');
     expect(request).toHaveBeenCalledWith('삼성');
-    expect([...resultRows(domestic())].map((row) => row.querySelector('.stock-item__code')?.textContent)).toEqual(['005930', '006400']);
+    expect(
+      [...resultRows(domestic())].map((row) => row.querySelector('.stock-item__code')?.textContent),
+    ).toEqual(['005930', '006400']);
     expect(within(domestic()).queryByText('최근 검색 기록이 없습니다')).toBeNull();
 
     await searchByKey(domestic(), '삼성');
@@ -109,7 +136,9 @@ describe('stock search tabs', () => {
     expect(request).toHaveBeenCalledWith('애플');
     expect(VantrelAPI.searchStocks).not.toHaveBeenCalled();
     expect(resultRows(us)[0].querySelector('.stock-item__code')?.textContent).toBe('AAPL.O');
-    await vi.waitFor(async () => expect((await database.getSearchUsHistory()).map((row) => row.keyword)).toEqual(['애플']));
+    await vi.waitFor(async () =>
+      expect((await database.getSearchUsHistory()).map((row) => row.keyword)).toEqual(['애플']),
+    );
     expect(await database.getSearchHistory()).toEqual([]);
   });
 
@@ -127,22 +156,28 @@ describe('stock search tabs', () => {
   it.each([
     { failure: new NoDataError('no data'), shown: ['검색 결과가 없습니다'] },
     { failure: new NestedError(), shown: [] },
-  ])('a failed search ($failure.name) keeps the history, or the previous results, and stores nothing', async ({ failure, shown }) => {
-    await database.addSearchHistory('카카오');
-    const request = vi.spyOn(VantrelAPI, 'searchStocks').mockRejectedValue(failure);
-    await renderPage();
+  ])(
+    'a failed search ($failure.name) keeps the history, or the previous results, and stores nothing',
+    async ({ failure, shown }) => {
+      await database.addSearchHistory('카카오');
+      const request = vi.spyOn(VantrelAPI, 'searchStocks').mockRejectedValue(failure);
+      await renderPage();
 
-    await searchByKey(domestic(), '없는종목');
-    expect(toasts()).toEqual(shown);
-    expect(historyKeywords(domestic())).toEqual(['카카오']);
+      await searchByKey(domestic(), '없는종목');
+      expect(toasts()).toEqual(shown);
+      expect(historyKeywords(domestic())).toEqual(['카카오']);
 
-    request.mockResolvedValueOnce([samsung]);
-    await searchByKey(domestic(), '삼성');
-    await searchByKey(domestic(), '없는종목');
-    expect(resultRows(domestic())).toHaveLength(1);
-    expect(within(domestic()).queryByRole('region', { name: '최근 검색어' })).toBeNull();
-    expect((await database.getSearchHistory()).map((row) => row.keyword).sort()).toEqual(['삼성', '카카오']);
-  });
+      request.mockResolvedValueOnce([samsung]);
+      await searchByKey(domestic(), '삼성');
+      await searchByKey(domestic(), '없는종목');
+      expect(resultRows(domestic())).toHaveLength(1);
+      expect(within(domestic()).queryByRole('region', { name: '최근 검색어' })).toBeNull();
+      expect((await database.getSearchHistory()).map((row) => row.keyword).sort()).toEqual([
+        '삼성',
+        '카카오',
+      ]);
+    },
+  );
 
   it('lists only the 20 newest keywords', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -228,7 +263,9 @@ describe('stock search tabs', () => {
 
 describe('user search tab', () => {
   it('shows members without history, and a follow turns that row to "팔로잉" without a new search', async () => {
-    const request = vi.spyOn(VantrelAPI, 'searchMembers').mockResolvedValue([member(1, '개미'), member(2, '개미왕')]);
+    const request = vi
+      .spyOn(VantrelAPI, 'searchMembers')
+      .mockResolvedValue([member(1, '개미'), member(2, '개미왕')]);
     const toggle = vi
       .spyOn(VantrelAPI, 'toggleFollow')
       .mockResolvedValueOnce({ ...member(2, '개미왕', true), followerCount: 1235 })
@@ -241,12 +278,18 @@ describe('user search tab', () => {
     await searchByKey(users, ' 개미 ');
     expect(request).toHaveBeenCalledWith('개미');
     const rows = () => [...resultRows(users)];
-    expect(rows().map((row) => row.textContent)).toEqual(['개미팔로워 1,234팔로잉 56팔로우', '개미왕팔로워 1,234팔로잉 56팔로우']);
+    expect(rows().map((row) => row.textContent)).toEqual([
+      '개미팔로워 1,234팔로잉 56팔로우',
+      '개미왕팔로워 1,234팔로잉 56팔로우',
+    ]);
 
     await userEvent.click(within(rows()[1]).getByRole('button', { name: '팔로우' }));
     await settle();
     expect(toggle).toHaveBeenCalledWith(2);
-    expect(rows().map((row) => row.textContent)).toEqual(['개미팔로워 1,234팔로잉 56팔로우', '개미왕팔로워 1,235팔로잉 56팔로잉']);
+    expect(rows().map((row) => row.textContent)).toEqual([
+      '개미팔로워 1,234팔로잉 56팔로우',
+      '개미왕팔로워 1,235팔로잉 56팔로잉',
+    ]);
     expect(request).toHaveBeenCalledTimes(1);
 
     await userEvent.click(within(rows()[0]).getByRole('button', { name: '팔로우' }));

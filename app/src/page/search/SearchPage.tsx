@@ -19,13 +19,27 @@ export function SearchPage() {
     <BannerContainer>
       <DetailPageContainer title="검색" bodyClassName="search-page">
         <div className="search-page__tabs">
-          <DefaultTabBar tabs={TABS} fontSize={13} selected={selected} onSelect={setSelected} label="검색 종류" />
+          <DefaultTabBar
+            tabs={TABS}
+            fontSize={13}
+            selected={selected}
+            onSelect={setSelected}
+            label="검색 종류"
+          />
         </div>
-        {[<StockSearch key="stock" />, <StockUsSearch key="stockUs" />, <UserSearch key="user" />].map((tab, index) => (
-          <div key={TABS[index]} className="search-tab" role="tabpanel" aria-label={TABS[index]} hidden={index !== selected}>
-            {tab}
-          </div>
-        ))}
+        {[<StockSearch key="stock" />, <StockUsSearch key="stockUs" />, <UserSearch key="user" />].map(
+          (tab, index) => (
+            <div
+              key={TABS[index]}
+              className="search-tab"
+              role="tabpanel"
+              aria-label={TABS[index]}
+              hidden={index !== selected}
+            >
+              {tab}
+            </div>
+          ),
+        )}
       </DetailPageContainer>
     </BannerContainer>
   );

@@ -52,7 +52,10 @@ const usSearch: StockSearchVariant<StockUsSimpleDto> = {
  * Resolves the result list, or undefined when there is none ("검색 결과가 없습니다") or the
  * request failed (silently).
  */
-export async function searchKeyword<T>(text: string, request: (keyword: string) => Promise<T[]>): Promise<T[] | undefined> {
+export async function searchKeyword<T>(
+  text: string,
+  request: (keyword: string) => Promise<T[]>,
+): Promise<T[] | undefined> {
   if (text.length === 0) return undefined;
   try {
     return await request(text.trim());
@@ -100,7 +103,8 @@ function StockSearchTab<T>({ variant }: { variant: StockSearchVariant<T> }) {
   };
 
   const deleteAllHistories = async () => {
-    if ((await showConfirmDialog('모든 검색 기록을 삭제하시겠습니까?', context, '검색 기록 삭제')) !== true) return;
+    if ((await showConfirmDialog('모든 검색 기록을 삭제하시겠습니까?', context, '검색 기록 삭제')) !== true)
+      return;
     await variant.deleteAllHistory(SQLite.instance);
     await loadSearchHistory();
   };
@@ -128,7 +132,12 @@ function StockSearchTab<T>({ variant }: { variant: StockSearchVariant<T> }) {
               </div>
               <ul className="search-tab__list">
                 {histories.map((record) => (
-                  <SearchHistoryItem key={record.idx} record={record} onSelect={searchWithKeyword} onDelete={deleteSearchHistory} />
+                  <SearchHistoryItem
+                    key={record.idx}
+                    record={record}
+                    onSelect={searchWithKeyword}
+                    onDelete={deleteSearchHistory}
+                  />
                 ))}
               </ul>
             </section>

@@ -23,7 +23,8 @@ vi.mock('../support/InquiryPage', () => ({
   InquiryPage: { open: (context: PageContext) => context.push(<p>문의 메뉴</p>) },
 }));
 
-const member = (pushStatus: boolean, nightPushStatus: boolean) => ({ memIdx: 9, pushStatus, nightPushStatus }) as MemberDto;
+const member = (pushStatus: boolean, nightPushStatus: boolean) =>
+  ({ memIdx: 9, pushStatus, nightPushStatus }) as MemberDto;
 
 async function renderTab() {
   render(
@@ -79,7 +80,9 @@ describe('SettingTab consents', () => {
   it('refuses after confirmation and shows the server answer', async () => {
     await renderTab();
     await userEvent.click(screen.getByText('푸쉬 수신 동의'));
-    await userEvent.click(within(screen.getByRole('dialog', { name: '푸쉬 수신 거부' })).getByRole('button', { name: '확인' }));
+    await userEvent.click(
+      within(screen.getByRole('dialog', { name: '푸쉬 수신 거부' })).getByRole('button', { name: '확인' }),
+    );
     await vi.waitFor(() => expect(box('푸쉬 수신 동의').checked).toBe(false));
     expect(togglePushStatus).toHaveBeenCalledOnce();
   });

@@ -65,7 +65,8 @@ export function SettingTab() {
 
   /** `value` is the requested new state; refusing asks first. */
   const consentChanged = async (consent: Consent, value: boolean) => {
-    if (!value && (await showConfirmDialog(consent.refusalMessage, context, consent.refusalTitle)) !== true) return;
+    if (!value && (await showConfirmDialog(consent.refusalMessage, context, consent.refusalTitle)) !== true)
+      return;
     try {
       setMember(await consent.toggle());
     } catch (error) {
@@ -91,7 +92,9 @@ export function SettingTab() {
     signOut(context);
   };
 
-  const arrow = <img className="setting-tab__arrow" src={assetUrl('assets/icon/ico_arrow_next.png')} alt="" />;
+  const arrow = (
+    <img className="setting-tab__arrow" src={assetUrl('assets/icon/ico_arrow_next.png')} alt="" />
+  );
 
   return (
     <div className="setting-tab">

@@ -11,7 +11,13 @@ import { SQLite } from '../../util/SQLite';
 import { LoginPage } from '../login/LoginPage';
 import { MainPage } from '../main/MainPage';
 import { SplashPage } from './SplashPage';
-import { isUpdateRequired, SERVER_FAILURE_MESSAGE, SPLASH_DELAY_MS, STORAGE_FAILURE_TITLE, UPDATE_MESSAGE } from './startup';
+import {
+  isUpdateRequired,
+  SERVER_FAILURE_MESSAGE,
+  SPLASH_DELAY_MS,
+  STORAGE_FAILURE_TITLE,
+  UPDATE_MESSAGE,
+} from './startup';
 
 vi.mock('../../platform', () => ({
   device: {
@@ -53,13 +59,22 @@ const notice = (untIdx: number, title: string, serverAvailable: boolean): Urgent
   serverAvailable,
 });
 
-function server(answers: { notices?: UrgentNoticeDto[] | Error; latest?: string | Error; installed?: string; token?: string }) {
+function server(answers: {
+  notices?: UrgentNoticeDto[] | Error;
+  latest?: string | Error;
+  installed?: string;
+  token?: string;
+}) {
   const { notices = new NoDataError('없음'), latest = '1.0.0', installed = '1.0.0', token } = answers;
   vi.spyOn(SharedPreference.instance, 'init').mockResolvedValue();
   vi.spyOn(SharedPreference.instance, 'accessToken', 'get').mockReturnValue(token);
   vi.spyOn(SQLite.instance, 'init').mockResolvedValue();
-  vi.spyOn(VantrelAPI, 'getUrgentNotice').mockImplementation(() => (notices instanceof Error ? Promise.reject(notices) : Promise.resolve(notices)));
-  vi.spyOn(VantrelAPI, 'getLatestVersion').mockImplementation(() => (latest instanceof Error ? Promise.reject(latest) : Promise.resolve(latest)));
+  vi.spyOn(VantrelAPI, 'getUrgentNotice').mockImplementation(() =>
+    notices instanceof Error ? Promise.reject(notices) : Promise.resolve(notices),
+  );
+  vi.spyOn(VantrelAPI, 'getLatestVersion').mockImplementation(() =>
+    latest instanceof Error ? Promise.reject(latest) : Promise.resolve(latest),
+  );
   vi.mocked(device.getVersion).mockResolvedValue(installed);
 }
 
@@ -89,7 +104,9 @@ afterEach(() => {
 
 describe('splash start-up', () => {
   it('shows urgent notices one after another and ends the app after one with the server unavailable', async () => {
-    server({ notices: [notice(1, '점검 예고', true), notice(2, '긴급 점검', false), notice(3, '다음 공지', true)] });
+    server({
+      notices: [notice(1, '점검 예고', true), notice(2, '긴급 점검', false), notice(3, '다음 공지', true)],
+    });
     startApp();
 
     await confirm('점검 예고', '점검 예고 내용');
@@ -126,7 +143,9 @@ describe('splash start-up', () => {
     await confirm('업데이트', UPDATE_MESSAGE.split('\n')[1]);
     await vi.waitFor(() => expect(exited()).toBe(true));
     expect(device.openStorePage).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(device.openStorePage).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(device.exitApp).mock.invocationCallOrder[0]);
+    expect(vi.mocked(device.openStorePage).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(device.exitApp).mock.invocationCallOrder[0],
+    );
     expect(LoginPage.open).not.toHaveBeenCalled();
   });
 
@@ -168,7 +187,8 @@ describe('splash decision', () => {
 
     await act(() => vi.advanceTimersByTimeAsync(1));
     await vi.dynamicImportSettled();
-    const [opened, other] = opens === 'main' ? [MainPage.open, LoginPage.open] : [LoginPage.open, MainPage.open];
+    const [opened, other] =
+      opens === 'main' ? [MainPage.open, LoginPage.open] : [LoginPage.open, MainPage.open];
     expect(opened).toHaveBeenCalledTimes(1);
     expect(other).not.toHaveBeenCalled();
     expect(exited()).toBe(false);

@@ -8,7 +8,8 @@ import { SharedPreference } from '../../util/SharedPreference';
 import { SQLite } from '../../util/SQLite';
 
 export const SERVER_FAILURE_TITLE = '서버 상태 확인';
-export const SERVER_FAILURE_MESSAGE = '현재 서버 접속이 원활하지 않습니다.\n서버 상태를 확인 후 다시 실행해 주십시오.';
+export const SERVER_FAILURE_MESSAGE =
+  '현재 서버 접속이 원활하지 않습니다.\n서버 상태를 확인 후 다시 실행해 주십시오.';
 export const STORAGE_FAILURE_TITLE = '저장소 확인';
 export const STORAGE_FAILURE_MESSAGE = '기기 저장소를 열 수 없습니다.\n앱을 종료한 후 다시 실행해 주십시오.';
 export const UPDATE_TITLE = '업데이트';

@@ -27,7 +27,9 @@ export function CompanyInfo<D extends StockRecord, H, Q, S>({
             {pair.map((fact) => (
               <div key={fact.label} className="company-info__fact">
                 <dt>{fact.label}</dt>
-                <dd className={fact.highlighted ? 'company-info__value--highlighted' : undefined}>{fact.value}</dd>
+                <dd className={fact.highlighted ? 'company-info__value--highlighted' : undefined}>
+                  {fact.value}
+                </dd>
               </div>
             ))}
           </div>

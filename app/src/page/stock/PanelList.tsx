@@ -6,7 +6,11 @@ import { PANEL_ENTRIES } from './stockVariants';
  * The entries of a news or same-sector tab separated by thin lines, with "더보기" when the
  * tab received exactly as many entries as it asked for.
  */
-export function PanelList<T>(props: { entries: T[]; renderEntry: (entry: T) => ReactNode; onMore: () => void }) {
+export function PanelList<T>(props: {
+  entries: T[];
+  renderEntry: (entry: T) => ReactNode;
+  onMore: () => void;
+}) {
   const { entries } = props;
   if (entries.length === 0) return null;
   return (

@@ -11,7 +11,11 @@ const HOLD_DISTANCE = 56;
  * A water drop in the main colour stretches while pulling and turns into a spinner while
  * `onRefresh` runs; the indicator goes away when it settles, whatever its outcome.
  */
-export function PullToRefresh(props: { onRefresh: () => Promise<void>; className?: string; children: ReactNode }) {
+export function PullToRefresh(props: {
+  onRefresh: () => Promise<void>;
+  className?: string;
+  children: ReactNode;
+}) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [distance, setDistance] = useState(0);
   const [refreshing, setRefreshing] = useState(false);

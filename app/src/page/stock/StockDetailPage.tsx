@@ -65,7 +65,13 @@ function LoadMoreRow({ onDraw }: { onDraw: () => void }) {
 
 function FavoriteStar({ isFavorite, onPressed }: { isFavorite: boolean; onPressed: () => void }) {
   return (
-    <button type="button" className="stock-page__favorite" aria-label="즐겨찾기" aria-pressed={isFavorite} onClick={onPressed}>
+    <button
+      type="button"
+      className="stock-page__favorite"
+      aria-label="즐겨찾기"
+      aria-pressed={isFavorite}
+      onClick={onPressed}
+    >
       <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
         <path
           fill={isFavorite ? '#FFEB3B' : '#BDBDBD'}
@@ -145,7 +151,9 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
         {entry.kind === 'info' && stock && (
           <>
             <StockInfo variant={variant} stock={stock} />
-            {trades.tradeHistories.length === 0 && <p className="stock-page__no-trades">거래내역이 없습니다</p>}
+            {trades.tradeHistories.length === 0 && (
+              <p className="stock-page__no-trades">거래내역이 없습니다</p>
+            )}
           </>
         )}
         {entry.kind === 'trade' &&
@@ -184,7 +192,9 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
               </div>
               <FavoriteStar isFavorite={stock.isFavorite} onPressed={() => void toggleFavorite()} />
               <div className="stock-page__quote">
-                <span className="stock-page__price">{NumberFormat.formatComma3(variant.currentPrice(stock))}</span>
+                <span className="stock-page__price">
+                  {NumberFormat.formatComma3(variant.currentPrice(stock))}
+                </span>
                 <span className="stock-page__change">
                   {arrowIcon && <img src={assetUrl(arrowIcon)} alt="" width={10} draggable={false} />}
                   {variant.changeText(stock)}

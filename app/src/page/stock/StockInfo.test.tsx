@@ -36,7 +36,8 @@ function renderPanel(requests: () => Promise<TradeRequestDto[]>, overrides: Part
 }
 
 const requestSection = () => screen.queryByRole('region', { name: '진행중인 거래' });
-const sameSector = (count: number) => Array.from({ length: count }, (_, i) => ({ ...samsung, symbolCode: `00${i}`, name: `종목${i}` }));
+const sameSector = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ ...samsung, symbolCode: `00${i}`, name: `종목${i}` }));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -44,7 +45,12 @@ describe('StockInfo pending orders', () => {
   it.each([
     ['an error answer hides the section', () => Promise.reject(new NoDataError('없음')), false, 0],
     ['an empty list shows the title alone', async () => [], true, 0],
-    ['each request gets a row', async () => [tradeRequest(), tradeRequest({ id: 'req-2', requestVolume: -1 })], true, 2],
+    [
+      'each request gets a row',
+      async () => [tradeRequest(), tradeRequest({ id: 'req-2', requestVolume: -1 })],
+      true,
+      2,
+    ],
   ])('%s', async (_name, requests, shown, rows) => {
     const variant = renderPanel(requests);
     await vi.waitFor(() => expect(variant.getTradeRequest).toHaveBeenCalledWith('005930'));
@@ -65,7 +71,9 @@ describe('StockInfo pending orders', () => {
     });
     const section = await screen.findByRole('region', { name: '진행중인 거래' });
     await userEvent.click(within(section).getByRole('button', { name: '거래취소' }));
-    await userEvent.click(within(await screen.findByRole('dialog', { name: '거래 취소' })).getByRole('button', { name: '확인' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: '거래 취소' })).getByRole('button', { name: '확인' }),
+    );
     await vi.waitFor(() => expect(requestSection()).toBeNull());
     expect(screen.getByRole('status').textContent).toBe('정상적으로 삭제하였습니다');
   });
@@ -73,28 +81,52 @@ describe('StockInfo pending orders', () => {
   it('every new record reloads the requests and keeps the selected chart', async () => {
     const variant = renderPanel(async () => []);
     await userEvent.click(screen.getByRole('tab', { name: '주봉' }));
-    expect(screen.getByRole('img', { name: '주봉 차트' }).getAttribute('src')).toBe('/chart/005930/candle-week.svg');
+    expect(screen.getByRole('img', { name: '주봉 차트' }).getAttribute('src')).toBe(
+      '/chart/005930/candle-week.svg',
+    );
     const calls = vi.mocked(variant.getTradeRequest).mock.calls.length;
     act(() => showRecord(stockDetail({ weekCandleChartImageUrl: '/chart/005930/candle-week-2.svg' })));
     expect(screen.getByRole('tab', { name: '주봉' }).getAttribute('aria-selected')).toBe('true');
-    expect(screen.getByRole('img', { name: '주봉 차트' }).getAttribute('src')).toBe('/chart/005930/candle-week-2.svg');
+    expect(screen.getByRole('img', { name: '주봉 차트' }).getAttribute('src')).toBe(
+      '/chart/005930/candle-week-2.svg',
+    );
     await vi.waitFor(() => expect(vi.mocked(variant.getTradeRequest).mock.calls.length).toBe(calls + 1));
   });
 });
 
 describe('StockInfo charts and tabs', () => {
   it('the US panel has its own chart tabs', () => {
-    const us = { ...stockDetail(), reutersCode: 'MCD.N', year10ChartImageUrl: '/chart/MCD.N/year10.svg' } as unknown as StockUsDetailDto;
-    render(<Navigator initial={<StockInfo variant={{ ...usStock, getTradeRequest: async () => [] }} stock={us} />} />);
+    const us = {
+      ...stockDetail(),
+      reutersCode: 'MCD.N',
+      year10ChartImageUrl: '/chart/MCD.N/year10.svg',
+    } as unknown as StockUsDetailDto;
+    render(
+      <Navigator
+        initial={<StockInfo variant={{ ...usStock, getTradeRequest: async () => [] }} stock={us} />}
+      />,
+    );
     const tabs = within(screen.getByRole('tablist', { name: '차트' })).getAllByRole('tab');
-    expect(tabs.map((tab) => tab.textContent)).toEqual(['1일', '3개월', '1년', '3년', '10년', '일봉', '주봉', '월봉']);
+    expect(tabs.map((tab) => tab.textContent)).toEqual([
+      '1일',
+      '3개월',
+      '1년',
+      '3년',
+      '10년',
+      '일봉',
+      '주봉',
+      '월봉',
+    ]);
   });
 
   it.each([
     ['domestic', { marketCap: 1_234_567_890_123 }, '12,345억'],
     ['US', { marketValue: 1_234_567_890 }, '12,345억'],
   ])('%s company facts write the market value in 억', (kind, fields, text) => {
-    const variant = kind === 'US' ? { ...usStock, getTradeRequest: async () => [] } : { ...domesticStock, getTradeRequest: async () => [] };
+    const variant =
+      kind === 'US'
+        ? { ...usStock, getTradeRequest: async () => [] }
+        : { ...domesticStock, getTradeRequest: async () => [] };
     const stock = { ...stockDetail(), ...fields } as never;
     render(<Navigator initial={<StockInfo variant={variant as DomesticVariant} stock={stock} />} />);
     expect(screen.getByText('시가총액').nextElementSibling?.textContent).toBe(text);
@@ -102,7 +134,16 @@ describe('StockInfo charts and tabs', () => {
   });
 
   it('a domestic stock without a summary says so and still shows its figures', () => {
-    render(<Navigator initial={<StockInfo variant={{ ...domesticStock, getTradeRequest: async () => [] }} stock={stockDetail({ companySummary: undefined })} />} />);
+    render(
+      <Navigator
+        initial={
+          <StockInfo
+            variant={{ ...domesticStock, getTradeRequest: async () => [] }}
+            stock={stockDetail({ companySummary: undefined })}
+          />
+        }
+      />,
+    );
     expect(screen.getByText('기업 정보가 없습니다')).toBeTruthy();
     expect(screen.getByText('PER').nextElementSibling?.textContent).toBe('12.29');
   });
@@ -131,39 +172,97 @@ describe('StockInfo charts and tabs', () => {
 
 describe('StockInfo news and same-sector tabs of both variants', () => {
   const us = { ...stockDetail(), reutersCode: 'MCD.N', name: '맥도날드' } as unknown as StockUsDetailDto;
-  const news = (count: number) => Array.from({ length: count }, (_, i) => ({ title: `기사${i}`, newsUrl: `https://news.example/${i}` }));
+  const news = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ title: `기사${i}`, newsUrl: `https://news.example/${i}` }));
   const usStocks = (count: number) =>
-    Array.from({ length: count }, (_, i) => ({ ...samsung, reutersCode: `U${i}.N`, name: `미국종목${i}`, market: 'NYSE' as const }));
+    Array.from({ length: count }, (_, i) => ({
+      ...samsung,
+      reutersCode: `U${i}.N`,
+      name: `미국종목${i}`,
+      market: 'NYSE' as const,
+    }));
 
   function renderVariant(kind: 'domestic' | 'US') {
     fakeViewport(844);
-    const variant = kind === 'US' ? { ...usStock, getTradeRequest: async () => [] } : { ...domesticStock, getTradeRequest: async () => [] };
+    const variant =
+      kind === 'US'
+        ? { ...usStock, getTradeRequest: async () => [] }
+        : { ...domesticStock, getTradeRequest: async () => [] };
     const stock = kind === 'US' ? us : stockDetail();
-    render(<Navigator initial={<StockInfo variant={variant as unknown as DomesticVariant} stock={stock as StockDetailDto} />} />);
+    render(
+      <Navigator
+        initial={
+          <StockInfo variant={variant as unknown as DomesticVariant} stock={stock as StockDetailDto} />
+        }
+      />,
+    );
   }
 
   it.each([
-    ['domestic news', 'domestic', '뉴스/공시', 'getStockNews', () => news(5), '삼성전자의 뉴스/공시', ['005930', 20, 0]],
+    [
+      'domestic news',
+      'domestic',
+      '뉴스/공시',
+      'getStockNews',
+      () => news(5),
+      '삼성전자의 뉴스/공시',
+      ['005930', 20, 0],
+    ],
     ['US news', 'US', '뉴스/공시', 'getStockUsNews', () => news(5), '맥도날드의 뉴스/공시', ['MCD.N', 20, 0]],
-    ['US same sector', 'US', '동일업종', 'getSameSectorStocksUs', () => usStocks(5), '맥도날드의 동일업종', ['MCD.N', 20, 0]],
-  ] as const)('%s: five entries offer "더보기", which opens the titled list at page 0', async (_name, kind, tab, call, answer, title, firstPage) => {
-    // The panel gets five entries; the list page opened from it finds no more.
-    const load = vi.spyOn(VantrelAPI, call).mockResolvedValue([] as never);
-    load.mockImplementationOnce((async () => answer()) as never);
-    renderVariant(kind);
-    await userEvent.click(screen.getByRole('tab', { name: tab }));
-    await userEvent.click(await screen.findByRole('button', { name: '더보기' }));
-    expect(load.mock.calls[0].slice(0, 1)).toEqual([firstPage[0]]);
-    expect(load.mock.calls[0].slice(1).every((arg) => arg === undefined)).toBe(true);
-    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
-    await vi.waitFor(() => expect(load.mock.calls[1]).toEqual(firstPage));
-  });
+    [
+      'US same sector',
+      'US',
+      '동일업종',
+      'getSameSectorStocksUs',
+      () => usStocks(5),
+      '맥도날드의 동일업종',
+      ['MCD.N', 20, 0],
+    ],
+  ] as const)(
+    '%s: five entries offer "더보기", which opens the titled list at page 0',
+    async (_name, kind, tab, call, answer, title, firstPage) => {
+      // The panel gets five entries; the list page opened from it finds no more.
+      const load = vi.spyOn(VantrelAPI, call).mockResolvedValue([] as never);
+      load.mockImplementationOnce((async () => answer()) as never);
+      renderVariant(kind);
+      await userEvent.click(screen.getByRole('tab', { name: tab }));
+      await userEvent.click(await screen.findByRole('button', { name: '더보기' }));
+      expect(load.mock.calls[0].slice(0, 1)).toEqual([firstPage[0]]);
+      expect(load.mock.calls[0].slice(1).every((arg) => arg === undefined)).toBe(true);
+      expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+      await vi.waitFor(() => expect(load.mock.calls[1]).toEqual(firstPage));
+    },
+  );
 
   it.each([
-    ['domestic news waits with the loading row', 'domestic', '뉴스/공시', 'getStockNews', () => screen.getByRole('progressbar')],
-    ['US news says there is none', 'US', '뉴스/공시', 'getStockUsNews', () => screen.getByText('종목 뉴스가 없습니다')],
-    ['domestic same sector says there is none', 'domestic', '동일업종', 'getSameSectorStocks', () => screen.getByText('동일업종 종목이 없습니다')],
-    ['US same sector says there is none', 'US', '동일업종', 'getSameSectorStocksUs', () => screen.getByText('동일업종 종목이 없습니다')],
+    [
+      'domestic news waits with the loading row',
+      'domestic',
+      '뉴스/공시',
+      'getStockNews',
+      () => screen.getByRole('progressbar'),
+    ],
+    [
+      'US news says there is none',
+      'US',
+      '뉴스/공시',
+      'getStockUsNews',
+      () => screen.getByText('종목 뉴스가 없습니다'),
+    ],
+    [
+      'domestic same sector says there is none',
+      'domestic',
+      '동일업종',
+      'getSameSectorStocks',
+      () => screen.getByText('동일업종 종목이 없습니다'),
+    ],
+    [
+      'US same sector says there is none',
+      'US',
+      '동일업종',
+      'getSameSectorStocksUs',
+      () => screen.getByText('동일업종 종목이 없습니다'),
+    ],
   ] as const)('a failed load keeps the waiting state: %s', async (_name, kind, tab, call, waiting) => {
     const load = vi.spyOn(VantrelAPI, call).mockRejectedValue(new NoDataError('없음'));
     renderVariant(kind);

@@ -12,7 +12,13 @@ import './StockInfo.css';
 const INFO_TABS = ['기업정보', '뉴스/공시', '동일업종'] as const;
 
 /** Horizontal swipes over `children` move to the next (left swipe) or previous tab. */
-function Swipeable(props: { count: number; selected: number; onSelect: (index: number) => void; className: string; children: ReactNode }) {
+function Swipeable(props: {
+  count: number;
+  selected: number;
+  onSelect: (index: number) => void;
+  className: string;
+  children: ReactNode;
+}) {
   const { count, selected, onSelect } = props;
   const bind = useDrag(
     ({ swipe: [swipeX] }) => {
@@ -94,14 +100,30 @@ export function StockInfo<D extends StockRecord, H, Q, S>({
           onSelect={setChartTab}
           label="차트"
         />
-        <Swipeable className="stock-info__swipe" count={variant.chartTabs.length} selected={chartTab} onSelect={setChartTab}>
+        <Swipeable
+          className="stock-info__swipe"
+          count={variant.chartTabs.length}
+          selected={chartTab}
+          onSelect={setChartTab}
+        >
           <ChartImage src={tab.imageUrl(stock)} ratio={variant.chartRatio} alt={`${tab.label} 차트`} />
         </Swipeable>
       </div>
       <div className="stock-info__tabs">
-        <DefaultTabBar tabs={[...INFO_TABS]} fontSize={11} selected={infoTab} onSelect={setInfoTab} label="종목 정보" />
+        <DefaultTabBar
+          tabs={[...INFO_TABS]}
+          fontSize={11}
+          selected={infoTab}
+          onSelect={setInfoTab}
+          label="종목 정보"
+        />
         <hr className="stock-info__tab-line" />
-        <Swipeable className="stock-info__tab-area" count={INFO_TABS.length} selected={infoTab} onSelect={setInfoTab}>
+        <Swipeable
+          className="stock-info__tab-area"
+          count={INFO_TABS.length}
+          selected={infoTab}
+          onSelect={setInfoTab}
+        >
           {infoTab === 0 && <CompanyInfo variant={variant} stock={stock} />}
           {infoTab === 1 && <NewsInfo variant={variant} stock={stock} />}
           {infoTab === 2 && <SameSectorInfo variant={variant} stock={stock} />}

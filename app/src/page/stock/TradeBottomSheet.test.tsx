@@ -21,7 +21,9 @@ function renderSheet(holding?: { averagePrice: number; totalVolume: number }) {
   };
   const onTradeComplete = vi.fn();
   render(
-    <Navigator initial={<TradeBottomSheet variant={variant} stock={stockDetail()} onTradeComplete={onTradeComplete} />}>
+    <Navigator
+      initial={<TradeBottomSheet variant={variant} stock={stockDetail()} onTradeComplete={onTradeComplete} />}
+    >
       <DialogHost />
       <ToastHost />
     </Navigator>,
@@ -31,7 +33,8 @@ function renderSheet(holding?: { averagePrice: number; totalVolume: number }) {
 
 const field = (name: string) => screen.getByRole('button', { name });
 const key = (name: string) => userEvent.click(screen.getByRole('button', { name, exact: true } as never));
-const summaryRow = (label: string) => screen.getByText(label, { exact: true }).parentElement!.querySelector('dd')!.textContent;
+const summaryRow = (label: string) =>
+  screen.getByText(label, { exact: true }).parentElement!.querySelector('dd')!.textContent;
 const toast = () => screen.getByRole('status').textContent;
 
 async function loaded() {
@@ -53,7 +56,9 @@ describe('TradeBottomSheet', () => {
     await key('9');
     expect(field('매도량').textContent).toBe('5');
     expect(summaryRow('보유량')).toBe('5 → 0');
-    expect(summaryRow('가용 자산')).toBe(`1,000,000 → ${(1_000_000 + Math.trunc(5 * 71_000 * 0.9975)).toLocaleString('en-US')}`);
+    expect(summaryRow('가용 자산')).toBe(
+      `1,000,000 → ${(1_000_000 + Math.trunc(5 * 71_000 * 0.9975)).toLocaleString('en-US')}`,
+    );
     expect(toast()).toBe('');
   });
 
@@ -81,7 +86,9 @@ describe('TradeBottomSheet', () => {
   });
 
   it('stops loading at the first failure and keeps what it had', async () => {
-    vi.mocked(VantrelAPI.getCommissionForSale).mockRejectedValue(new ServerError('잠시 후 다시 시도해 주세요.'));
+    vi.mocked(VantrelAPI.getCommissionForSale).mockRejectedValue(
+      new ServerError('잠시 후 다시 시도해 주세요.'),
+    );
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { variant } = renderSheet({ averagePrice: 60_000, totalVolume: 5 });
     await loaded();
@@ -121,9 +128,13 @@ describe('TradeBottomSheet', () => {
     // The server no longer knows a holding of this stock.
     vi.mocked(variant.getMemberStock).mockRejectedValue(new NoDataError('보유 주식이 없습니다.'));
     await userEvent.click(screen.getByRole('button', { name: '매도하기' }));
-    await userEvent.click(within(await screen.findByRole('dialog', { name: '삼성전자' })).getByRole('button', { name: '확인' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: '삼성전자' })).getByRole('button', { name: '확인' }),
+    );
     fireEvent.click(await screen.findByRole('button', { name: '광고 닫기' }));
-    await userEvent.click(within(await screen.findByRole('dialog', { name: '거래 완료' })).getByRole('button', { name: '확인' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: '거래 완료' })).getByRole('button', { name: '확인' }),
+    );
     await vi.waitFor(() => expect(summaryRow('보유량')).toBe('0 → 0'));
     expect(summaryRow('평균매수가')).toBe('0 → 0');
     expect(variant.requestTrade).toHaveBeenCalledWith('', -5, 71_000, '005930');

@@ -80,7 +80,11 @@ interface TradeBottomSheetProps<D extends StockRecord, H, Q, S> {
 }
 
 /** The order entry: mode, projection, price and volume fields, keypad and the action button. */
-function TradeSheet<D extends StockRecord, H, Q, S>({ variant, stock, onTradeComplete }: TradeBottomSheetProps<D, H, Q, S>) {
+function TradeSheet<D extends StockRecord, H, Q, S>({
+  variant,
+  stock,
+  onTradeComplete,
+}: TradeBottomSheetProps<D, H, Q, S>) {
   const context = usePageContext();
   const [state, setState] = useState(initialState);
   const stateRef = useRef(initialState);
@@ -132,7 +136,8 @@ function TradeSheet<D extends StockRecord, H, Q, S>({ variant, stock, onTradeCom
         keep({ memberStock: undefined });
       }
     } catch (error) {
-      if (error instanceof VantrelError) console.debug('trade sheet data not loaded', error.name, error.message);
+      if (error instanceof VantrelError)
+        console.debug('trade sheet data not loaded', error.name, error.message);
       else console.error('trade sheet data not loaded', error);
     } finally {
       refreshWith();
@@ -150,7 +155,11 @@ function TradeSheet<D extends StockRecord, H, Q, S>({ variant, stock, onTradeCom
   }, []);
 
   const reset = () => {
-    refreshWith({ ...stateRef.current.entry, orderPrice: variant.currentPrice(stockRef.current), orderCount: 0 });
+    refreshWith({
+      ...stateRef.current.entry,
+      orderPrice: variant.currentPrice(stockRef.current),
+      orderCount: 0,
+    });
     onTradeComplete();
     void loadData();
   };
@@ -161,7 +170,8 @@ function TradeSheet<D extends StockRecord, H, Q, S>({ variant, stock, onTradeCom
     const accepted = await requestTrade(entry, variant.priceLimits(record), variant.queuedMessage, {
       alert: (message, title) => showConfirmDialog(message, context, title, false),
       toast: showToast,
-      confirm: () => TradeConfirmDialog.open(entry.orderCount, context, entry.isBuy, entry.orderPrice, record),
+      confirm: () =>
+        TradeConfirmDialog.open(entry.orderCount, context, entry.isBuy, entry.orderPrice, record),
       send: (comment, count) => variant.requestTrade(comment, count, entry.orderPrice, variant.code(record)),
       progress: () => TradeProgressDialog.open(context),
       format: (value) => NumberFormat.formatComma3(value),
@@ -175,7 +185,9 @@ function TradeSheet<D extends StockRecord, H, Q, S>({ variant, stock, onTradeCom
     <button
       type="button"
       className="trade-sheet__key"
-      onClick={() => refreshWith(inputNumber(stateRef.current.entry, key, variant.currentPrice(stockRef.current)))}
+      onClick={() =>
+        refreshWith(inputNumber(stateRef.current.entry, key, variant.currentPrice(stockRef.current)))
+      }
     >
       {key}
     </button>

@@ -21,12 +21,16 @@ function TouchIcon() {
  * 330 high (animated over 250 ms); dragging the bar moves the body with the finger and, on
  * release, settles it open after an upward movement and closed after a downward one.
  */
-export function TradePanel(props: { open: boolean; onOpenChange: (open: boolean) => void; children: ReactNode }) {
+export function TradePanel(props: {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  children: ReactNode;
+}) {
   const { open, onOpenChange } = props;
   const [dragHeight, setDragHeight] = useState<number | undefined>(undefined);
-  const drag = useRef<{ pointerId: number; startY: number; startHeight: number; lastY: number; direction: number } | undefined>(
-    undefined,
-  );
+  const drag = useRef<
+    { pointerId: number; startY: number; startHeight: number; lastY: number; direction: number } | undefined
+  >(undefined);
   /** The click that ends a drag must not toggle the panel as well. */
   const dragged = useRef(false);
 

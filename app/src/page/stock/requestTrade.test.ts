@@ -49,7 +49,8 @@ describe('requestTrade', () => {
     ['pending (NoDataError)', () => Promise.reject(new NoDataError('no data')), `거래 요청 완료: ${QUEUED}`],
     [
       'queued until trading time',
-      () => Promise.reject(new NotTradingTimeError('장 운영시간이 아닙니다. 다음 거래일 09:00에 체결됩니다.')),
+      () =>
+        Promise.reject(new NotTradingTimeError('장 운영시간이 아닙니다. 다음 거래일 09:00에 체결됩니다.')),
       '거래 요청 완료: 장 운영시간이 아닙니다. 다음 거래일 09:00에 체결됩니다.\n다음 거래 가능 시간에 자동으로 거래가 체결됩니다.',
     ],
   ])('%s: progress, then the result alert, then accepted', async (_name, send, alert) => {
@@ -66,7 +67,11 @@ describe('requestTrade', () => {
   });
 
   it.each([
-    ['a refusal toasts the server message', () => Promise.reject(new NoMoneyError('잔액이 부족합니다.')), ['toast 잔액이 부족합니다.']],
+    [
+      'a refusal toasts the server message',
+      () => Promise.reject(new NoMoneyError('잔액이 부족합니다.')),
+      ['toast 잔액이 부족합니다.'],
+    ],
     ['a transport failure toasts its empty message', () => Promise.reject(new NestedError()), ['toast ']],
     ['any other failure shows nothing', () => Promise.reject(new TypeError('bad data')), []],
   ])('%s, without progress and not accepted', async (_name, send, after) => {

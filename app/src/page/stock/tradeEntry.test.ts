@@ -71,9 +71,19 @@ describe('keypad', () => {
 
   it.each([
     ['buy: cash limits the maximum', { isBuy: true }, inputs, 33],
-    ['buy: the tradable count limits the maximum', { isBuy: true }, { ...inputs, tradableStockCount: 10 }, 10],
+    [
+      'buy: the tradable count limits the maximum',
+      { isBuy: true },
+      { ...inputs, tradableStockCount: 10 },
+      10,
+    ],
     ['buy: a price of 0 gives a maximum of 0', { isBuy: true }, { ...inputs, currentPrice: 0 }, 0],
-    ['sell: the holding limits the maximum', { isBuy: false }, { ...inputs, held: 5, tradableStockCount: 1 }, 5],
+    [
+      'sell: the holding limits the maximum',
+      { isBuy: false },
+      { ...inputs, held: 5, tradableStockCount: 1 },
+      5,
+    ],
   ])('"최대" %s', (_name, mode, given, max) => {
     const volumeFocused = entry({ ...mode, isPriceFocused: false });
     expect(press(volumeFocused, 'M', given).entry.orderCount).toBe(max);
@@ -96,25 +106,49 @@ describe('refresh', () => {
       'a sale reduces the proceeds by the commission',
       { isBuy: false, orderPrice: 1_000, orderCount: 10 },
       { cash: 500, held: 10, average: 800, commission: 0.0025 },
-      { assetAfter: 10_475, averagePriceBefore: 800, averagePriceAfter: 800, holdingBefore: 10, holdingAfter: 0 },
+      {
+        assetAfter: 10_475,
+        averagePriceBefore: 800,
+        averagePriceAfter: 800,
+        holdingBefore: 10,
+        holdingAfter: 0,
+      },
     ],
     [
       'a buy averages the holding',
       { isBuy: true, orderPrice: 2_000, orderCount: 10 },
       { cash: 1_000_000, held: 10, average: 1_000 },
-      { assetAfter: 980_000, averagePriceBefore: 1_000, averagePriceAfter: 1_500, holdingBefore: 10, holdingAfter: 20 },
+      {
+        assetAfter: 980_000,
+        averagePriceBefore: 1_000,
+        averagePriceAfter: 1_500,
+        holdingBefore: 10,
+        holdingAfter: 20,
+      },
     ],
     [
       'a buy average truncates',
       { isBuy: true, orderPrice: 1_001, orderCount: 2 },
       { cash: 1_000_000, held: 1, average: 1_000 },
-      { assetAfter: 997_998, averagePriceBefore: 1_000, averagePriceAfter: 1_000, holdingBefore: 1, holdingAfter: 3 },
+      {
+        assetAfter: 997_998,
+        averagePriceBefore: 1_000,
+        averagePriceAfter: 1_000,
+        holdingBefore: 1,
+        holdingAfter: 3,
+      },
     ],
     [
       'no volume keeps everything as it is',
       { isBuy: true, orderPrice: 2_000, orderCount: 0 },
       { cash: 7_000, held: 3, average: 900 },
-      { assetAfter: 7_000, averagePriceBefore: 900, averagePriceAfter: 900, holdingBefore: 3, holdingAfter: 3 },
+      {
+        assetAfter: 7_000,
+        averagePriceBefore: 900,
+        averagePriceAfter: 900,
+        holdingBefore: 3,
+        holdingAfter: 3,
+      },
     ],
     [
       'without a member or holding everything is zero',
@@ -162,11 +196,41 @@ describe('order checks', () => {
   const limits = { upperLimitPrice: 39_000, lowerLimitPrice: 21_000 };
 
   it.each([
-    ['no price comes first', { orderPrice: 0, orderCount: 0 }, limits, '금액 확인', '유효한 금액을 입력하세요.'],
-    ['then no volume', { orderPrice: 90_000, orderCount: 0 }, limits, '수량 확인', '유효한 수량을 입력하세요.'],
-    ['then the upper limit', { orderPrice: 39_001, orderCount: 1 }, limits, '상한가 확인', '입력 가능한 최대 가격은 39,000 입니다.'],
-    ['then the lower limit', { orderPrice: 20_999, orderCount: 1 }, limits, '하한가 확인', '입력 가능한 최소 가격은 21,000 입니다.'],
-    ['a missing upper limit means ten million', { orderPrice: 10_000_001, orderCount: 1 }, {}, '상한가 확인', '입력 가능한 최대 가격은 10,000,000 입니다.'],
+    [
+      'no price comes first',
+      { orderPrice: 0, orderCount: 0 },
+      limits,
+      '금액 확인',
+      '유효한 금액을 입력하세요.',
+    ],
+    [
+      'then no volume',
+      { orderPrice: 90_000, orderCount: 0 },
+      limits,
+      '수량 확인',
+      '유효한 수량을 입력하세요.',
+    ],
+    [
+      'then the upper limit',
+      { orderPrice: 39_001, orderCount: 1 },
+      limits,
+      '상한가 확인',
+      '입력 가능한 최대 가격은 39,000 입니다.',
+    ],
+    [
+      'then the lower limit',
+      { orderPrice: 20_999, orderCount: 1 },
+      limits,
+      '하한가 확인',
+      '입력 가능한 최소 가격은 21,000 입니다.',
+    ],
+    [
+      'a missing upper limit means ten million',
+      { orderPrice: 10_000_001, orderCount: 1 },
+      {},
+      '상한가 확인',
+      '입력 가능한 최대 가격은 10,000,000 입니다.',
+    ],
   ])('%s', (_name, entered, given, title, message) => {
     expect(checkOrder(entry(entered), given, format)).toEqual({ title, message });
   });

@@ -36,7 +36,9 @@ StockListPage.open = (context: PageContext, loader: StockPageLoader<StockSimpleD
 
 /** A titled page listing US stocks page by page. */
 export function StockUsListPage(props: { loader: StockPageLoader<StockUsSimpleDto>; title: string }) {
-  return <StockList title={props.title} loader={props.loader} row={(stock) => <StockUsItem stock={stock} />} />;
+  return (
+    <StockList title={props.title} loader={props.loader} row={(stock) => <StockUsItem stock={stock} />} />
+  );
 }
 
 StockUsListPage.open = (context: PageContext, loader: StockPageLoader<StockUsSimpleDto>, title: string) =>

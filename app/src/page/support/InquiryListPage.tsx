@@ -28,7 +28,9 @@ export function InquiryItem({ inquiry }: { inquiry: InquiryDto }) {
       >
         <span className="support-item__title inquiry-item__title">{inquiry.title}</span>
         <span className="inquiry-item__side">
-          <span className={answered ? 'inquiry-item__badge inquiry-item__badge--answered' : 'inquiry-item__badge'}>
+          <span
+            className={answered ? 'inquiry-item__badge inquiry-item__badge--answered' : 'inquiry-item__badge'}
+          >
             {answered ? '답변완료' : '답변대기'}
           </span>
           <span className="support-item__date">{DateTimeFormat.format(inquiry.regDt, false)}</span>

@@ -9,7 +9,9 @@ import './support.css';
 /** The inquiry menu: the user's inquiries, or a new one. */
 export function InquiryPage() {
   const context = usePageContext();
-  const arrow = <img className="support-menu__arrow" src={assetUrl('assets/icon/ico_arrow_next.png')} alt="" />;
+  const arrow = (
+    <img className="support-menu__arrow" src={assetUrl('assets/icon/ico_arrow_next.png')} alt="" />
+  );
   return (
     <DetailPageContainer title="1:1 문의">
       <BannerContainer>
@@ -18,7 +20,11 @@ export function InquiryPage() {
             <span>내 문의 내역</span>
             {arrow}
           </button>
-          <button type="button" className="support-menu__row" onClick={() => InquiryRegisterPage.open(context)}>
+          <button
+            type="button"
+            className="support-menu__row"
+            onClick={() => InquiryRegisterPage.open(context)}
+          >
             <span>1:1 문의하기</span>
             {arrow}
           </button>

@@ -72,7 +72,11 @@ export function InquiryRegisterPage() {
             value={content}
             onChange={(event) => setContent(event.target.value)}
           />
-          <PreventFlatButton className="inquiry-form__submit" fillColor={R.color.buttonColor} onPressed={register}>
+          <PreventFlatButton
+            className="inquiry-form__submit"
+            fillColor={R.color.buttonColor}
+            onPressed={register}
+          >
             문의하기
           </PreventFlatButton>
         </div>

@@ -56,7 +56,11 @@ afterEach(() => {
 describe('notice and inquiry lists', () => {
   it.each([
     { page: NoticePage, stub: () => vi.spyOn(VantrelAPI, 'getNotices'), empty: '공지사항이 없습니다' },
-    { page: InquiryListPage, stub: () => vi.spyOn(VantrelAPI, 'getInquiries'), empty: '문의 내역이 없습니다' },
+    {
+      page: InquiryListPage,
+      stub: () => vi.spyOn(VantrelAPI, 'getInquiries'),
+      empty: '문의 내역이 없습니다',
+    },
   ])('shows "$empty" when the server has none', async ({ page, stub, empty }) => {
     stub().mockRejectedValue(new NoDataError('데이터가 없습니다'));
     await renderOver(page.open);
@@ -65,7 +69,17 @@ describe('notice and inquiry lists', () => {
 
   it('expands a notice to its content', async () => {
     vi.spyOn(VantrelAPI, 'getNotices').mockImplementation(async (page) =>
-      page === 0 ? [{ ntcIdx: 1, title: '점검 안내', content: '새벽 2시 점검', viewCount: 3, regDt: new Date(2026, 11, 1, 8, 0, 5) }] : [],
+      page === 0
+        ? [
+            {
+              ntcIdx: 1,
+              title: '점검 안내',
+              content: '새벽 2시 점검',
+              viewCount: 3,
+              regDt: new Date(2026, 11, 1, 8, 0, 5),
+            },
+          ]
+        : [],
     );
     await renderOver(NoticePage.open);
     const row = (await screen.findByText('점검 안내')).closest('button')!;
@@ -88,7 +102,11 @@ describe('InquiryItem', () => {
     },
     {
       name: 'an answered inquiry',
-      record: inquiry({ answerTitle: '처리되었습니다', answerContent: '지급 완료', answerDt: new Date(2026, 11, 19, 10, 0, 0) }),
+      record: inquiry({
+        answerTitle: '처리되었습니다',
+        answerContent: '지급 완료',
+        answerDt: new Date(2026, 11, 19, 10, 0, 0),
+      }),
       badge: '답변완료',
       expanded: ['포인트가 안 들어와요', '처리되었습니다', '지급 완료', '2026-12-19'],
     },

@@ -105,12 +105,14 @@ describe('WebPage', () => {
     expect(view.controller.resumeTimers).toHaveBeenCalledOnce();
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,<b>x</b>', 'intent://scan#Intent;end'])(
-    'opens nothing for %s',
-    (url) => {
-      renderWebPage(url);
-      expect(webPageShown()).toBe(false);
-      expect(pageContext.canPop()).toBe(false);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'data:text/html,<b>x</b>',
+    'intent://scan#Intent;end',
+  ])('opens nothing for %s', (url) => {
+    renderWebPage(url);
+    expect(webPageShown()).toBe(false);
+    expect(pageContext.canPop()).toBe(false);
+  });
 });

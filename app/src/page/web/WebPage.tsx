@@ -38,7 +38,12 @@ export function WebPage({ url }: { url: string }) {
   return (
     <DetailPageContainer title={title ?? ''}>
       <div className="web-page__view">
-        <WebView url={url} label={title ?? url} onWebViewCreated={onWebViewCreated} onPageFinished={onPageFinished} />
+        <WebView
+          url={url}
+          label={title ?? url}
+          onWebViewCreated={onWebViewCreated}
+          onPageFinished={onPageFinished}
+        />
       </div>
     </DetailPageContainer>
   );

@@ -12,7 +12,9 @@ export function NativeBanner({ adUnitId, width }: BannerProps) {
   const [height, setHeight] = useState(0);
 
   useEffect(() => {
-    const sizeListener = AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => setHeight(size.height));
+    const sizeListener = AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) =>
+      setHeight(size.height),
+    );
     mounted += 1;
     if (mounted === 1) {
       void AdMob.showBanner({

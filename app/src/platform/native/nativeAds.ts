@@ -1,6 +1,13 @@
 import { AdMob, InterstitialAdPluginEvents, RewardAdPluginEvents } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { AdsPort, InterstitialAd, InterstitialEvent, RewardedAd, RewardedAdOptions, RewardedEvent } from '../ads';
+import type {
+  AdsPort,
+  InterstitialAd,
+  InterstitialEvent,
+  RewardedAd,
+  RewardedAdOptions,
+  RewardedEvent,
+} from '../ads';
 import { NativeBanner } from './NativeBanner';
 
 /** AdMob keeps one interstitial and one rewarded ad at a time; each ad listens while it is the current one. */
@@ -31,7 +38,9 @@ function createInterstitial(adUnitId: string, onEvent: (event: InterstitialEvent
           onEvent('loaded');
         }),
       );
-      interstitialListeners.add(AdMob.addListener(InterstitialAdPluginEvents.FailedToLoad, () => onEvent('failedToLoad')));
+      interstitialListeners.add(
+        AdMob.addListener(InterstitialAdPluginEvents.FailedToLoad, () => onEvent('failedToLoad')),
+      );
       interstitialListeners.add(
         AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
           interstitialListeners.removeAll();
@@ -48,7 +57,11 @@ function createInterstitial(adUnitId: string, onEvent: (event: InterstitialEvent
   };
 }
 
-function createRewarded(adUnitId: string, options: RewardedAdOptions, onEvent: (event: RewardedEvent) => void): RewardedAd {
+function createRewarded(
+  adUnitId: string,
+  options: RewardedAdOptions,
+  onEvent: (event: RewardedEvent) => void,
+): RewardedAd {
   let loaded = false;
   return {
     async load() {
@@ -59,7 +72,9 @@ function createRewarded(adUnitId: string, options: RewardedAdOptions, onEvent: (
           onEvent('loaded');
         }),
       );
-      rewardedListeners.add(AdMob.addListener(RewardAdPluginEvents.FailedToLoad, () => onEvent('failedToLoad')));
+      rewardedListeners.add(
+        AdMob.addListener(RewardAdPluginEvents.FailedToLoad, () => onEvent('failedToLoad')),
+      );
       rewardedListeners.add(AdMob.addListener(RewardAdPluginEvents.Rewarded, () => onEvent('rewarded')));
       rewardedListeners.add(
         AdMob.addListener(RewardAdPluginEvents.Dismissed, () => {

@@ -19,7 +19,11 @@ describe('pushDataOf', () => {
       { notification: { title: 'T' }, data: { page: 'Main' } },
     ],
     ['no data at all', { title: 'T' }, { notification: { title: 'T', body: undefined } }],
-    ['a plain text under "data"', { data: { data: 'plain' } }, { data: 'plain', notification: { title: undefined, body: undefined } }],
+    [
+      'a plain text under "data"',
+      { data: { data: 'plain' } },
+      { data: 'plain', notification: { title: undefined, body: undefined } },
+    ],
   ])('reads %s', (_case, notification, expected) => {
     expect(pushDataOf(notification)).toEqual(expected);
   });

@@ -16,12 +16,15 @@ export function pushDataOf(notification: Notification): PushData {
       // A plain text under "data" stays as it came.
     }
   }
-  if (data.notification === undefined) data.notification = { title: notification.title, body: notification.body };
+  if (data.notification === undefined)
+    data.notification = { title: notification.title, body: notification.body };
   return data;
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 function subscription(added: Promise<{ remove: () => Promise<void> }>): () => void {
@@ -42,12 +45,16 @@ export const nativePush: PushPort = {
   },
   onForegroundMessage(handler) {
     return subscription(
-      FirebaseMessaging.addListener('notificationReceived', (event) => handler(pushDataOf(event.notification))),
+      FirebaseMessaging.addListener('notificationReceived', (event) =>
+        handler(pushDataOf(event.notification)),
+      ),
     );
   },
   onNotificationOpened(handler) {
     return subscription(
-      FirebaseMessaging.addListener('notificationActionPerformed', (event) => handler(pushDataOf(event.notification))),
+      FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
+        handler(pushDataOf(event.notification)),
+      ),
     );
   },
 };

@@ -42,7 +42,10 @@ export const nativeSignIn: SignInPort = {
     const SocialLogin = await initializeSocialLogin();
     let response;
     try {
-      response = await SocialLogin.login({ provider: 'google', options: { scopes: ['profile', 'email', 'openid'] } });
+      response = await SocialLogin.login({
+        provider: 'google',
+        options: { scopes: ['profile', 'email', 'openid'] },
+      });
     } catch (error) {
       if (isCancelled(error)) return undefined;
       throw error;
@@ -55,7 +58,10 @@ export const nativeSignIn: SignInPort = {
   async facebook() {
     const SocialLogin = await initializeSocialLogin();
     try {
-      const { result } = await SocialLogin.login({ provider: 'facebook', options: { permissions: ['email'] } });
+      const { result } = await SocialLogin.login({
+        provider: 'facebook',
+        options: { permissions: ['email'] },
+      });
       await SocialLogin.logout({ provider: 'facebook' }).catch(() => undefined);
       return { status: 'success', accessToken: result.accessToken?.token ?? '' };
     } catch (error) {
@@ -70,7 +76,9 @@ export const nativeSignIn: SignInPort = {
       const code = result.authorizationCode ?? result.accessToken?.token ?? '';
       return { status: 'authorized', authorizationCode: new TextEncoder().encode(code) };
     } catch (error) {
-      return isCancelled(error) ? { status: 'cancelled' } : { status: 'error', localizedFailureReason: messageOf(error) };
+      return isCancelled(error)
+        ? { status: 'cancelled' }
+        : { status: 'error', localizedFailureReason: messageOf(error) };
     }
   },
 };

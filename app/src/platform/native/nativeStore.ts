@@ -43,7 +43,13 @@ export class NativeStore implements StorePort {
     const ids = [...new Set(productIds)];
     const fresh = ids.filter((id) => !this.registered.has(id));
     if (fresh.length > 0) {
-      store.register(fresh.map((id) => ({ id, type: 'consumable' as CdvPurchase.ProductType.CONSUMABLE, platform: platform() })));
+      store.register(
+        fresh.map((id) => ({
+          id,
+          type: 'consumable' as CdvPurchase.ProductType.CONSUMABLE,
+          platform: platform(),
+        })),
+      );
       for (const id of fresh) this.registered.add(id);
     }
     const wasInitialized = this.initialized !== undefined;
@@ -114,8 +120,15 @@ export class NativeStore implements StorePort {
   }
 
   private approved(transaction: CdvPurchase.Transaction): void {
-    const purchase = this.purchaseOf(transaction, this.restoring ? 'restored' : 'purchased', transaction.products[0]?.id ?? '');
-    this.transactions.set(purchase.purchaseToken ?? purchase.orderId ?? purchase.verificationData, transaction);
+    const purchase = this.purchaseOf(
+      transaction,
+      this.restoring ? 'restored' : 'purchased',
+      transaction.products[0]?.id ?? '',
+    );
+    this.transactions.set(
+      purchase.purchaseToken ?? purchase.orderId ?? purchase.verificationData,
+      transaction,
+    );
     this.emit([purchase]);
   }
 

@@ -45,7 +45,10 @@ export function DevStoreSheet({ product, pay, onClose }: DevStoreSheetProps) {
   );
 }
 
-export function showDevStoreSheet(product: StoreProduct, pay: () => Promise<string | undefined>): Promise<boolean> {
+export function showDevStoreSheet(
+  product: StoreProduct,
+  pay: () => Promise<string | undefined>,
+): Promise<boolean> {
   return showOverlay<boolean>((close) => <DevStoreSheet product={product} pay={pay} onClose={close} />, {
     onBack: () => false,
   });

@@ -26,7 +26,10 @@ function readableWindow(frame: HTMLIFrameElement): Window | undefined {
  * current one is a step back (by the back key or the browser's own back button), the current
  * one again is a reload, any other document is a step forward.
  */
-export function visitedAfterLoad(visited: (string | undefined)[], url: string | undefined): (string | undefined)[] {
+export function visitedAfterLoad(
+  visited: (string | undefined)[],
+  url: string | undefined,
+): (string | undefined)[] {
   if (url !== undefined && url === visited[visited.length - 1]) return visited;
   if (url !== undefined && url === visited[visited.length - 2]) return visited.slice(0, -1);
   return [...visited, url];

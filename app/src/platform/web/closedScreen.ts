@@ -25,8 +25,12 @@ let timersStopped = false;
  * stopped, no new timer is started either.
  */
 function recordTimers(): void {
-  const { setTimeout: startTimeout, setInterval: startInterval, clearTimeout: stopTimeout, clearInterval: stopInterval } =
-    timerGlobals;
+  const {
+    setTimeout: startTimeout,
+    setInterval: startInterval,
+    clearTimeout: stopTimeout,
+    clearInterval: stopInterval,
+  } = timerGlobals;
   timerGlobals.setTimeout = (handler, delay, ...args) => {
     if (timersStopped) return NO_TIMER;
     const id = startTimeout(

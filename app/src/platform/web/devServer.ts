@@ -14,7 +14,10 @@ export async function postDevControl(path: string, query: Record<string, string>
     headers: { 'content-type': 'application/json' },
     body: '{}',
   });
-  const envelope = (await response.json()) as { result?: { code?: unknown; message?: unknown }; data?: unknown };
+  const envelope = (await response.json()) as {
+    result?: { code?: unknown; message?: unknown };
+    data?: unknown;
+  };
   if (!response.ok || envelope.result?.code !== 0) {
     const message = envelope.result?.message;
     throw new Error(typeof message === 'string' ? message : `HTTP ${response.status}`);

@@ -41,7 +41,9 @@ export function showOverlay<T>(
     // A screen of its own covers the app: everything else on the page is out of reach meanwhile.
     const covered = options.passThrough
       ? []
-      : [...document.body.children].filter((element): element is HTMLElement => element instanceof HTMLElement && !element.inert);
+      : [...document.body.children].filter(
+          (element): element is HTMLElement => element instanceof HTMLElement && !element.inert,
+        );
     for (const element of covered) element.inert = true;
     document.body.appendChild(host);
     const root = createRoot(host);

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RewardedEvent } from '../ads';
 import { REWARDED_COUNTDOWN_SECONDS, webAds } from './webAds';
 
-const fetchMock = vi.fn(async () => new Response(JSON.stringify({ result: { code: 0, message: '' }, data: true })));
+const fetchMock = vi.fn(
+  async () => new Response(JSON.stringify({ result: { code: 0, message: '' }, data: true })),
+);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -19,7 +21,9 @@ afterEach(() => {
 
 async function loadedRewarded(customData: string) {
   const events: RewardedEvent[] = [];
-  const ad = webAds.createRewarded('rewarded-unit', { customData, userId: '' }, (event) => events.push(event));
+  const ad = webAds.createRewarded('rewarded-unit', { customData, userId: '' }, (event) =>
+    events.push(event),
+  );
   await ad.load();
   expect(await ad.isLoaded()).toBe(true);
   let shown!: Promise<void>;

@@ -1,4 +1,11 @@
-import type { AdsPort, InterstitialAd, RewardedAd, RewardedAdOptions, RewardedEvent, InterstitialEvent } from '../ads';
+import type {
+  AdsPort,
+  InterstitialAd,
+  RewardedAd,
+  RewardedAdOptions,
+  RewardedEvent,
+  InterstitialEvent,
+} from '../ads';
 import { postDevControl } from './devServer';
 import { showOverlay } from './overlay';
 import { WebAdScreen } from './WebAdScreen';
@@ -8,7 +15,11 @@ import { WebBanner } from './WebBanner';
 export const REWARDED_COUNTDOWN_SECONDS = 3;
 
 /** Loading reports `loaded` on the next turn, or `failedToLoad` for a unit without an id. */
-function loadInto(adUnitId: string, state: { loaded: boolean }, onEvent: (event: 'loaded' | 'failedToLoad') => void) {
+function loadInto(
+  adUnitId: string,
+  state: { loaded: boolean },
+  onEvent: (event: 'loaded' | 'failedToLoad') => void,
+) {
   return new Promise<void>((resolve) => {
     queueMicrotask(() => {
       state.loaded = adUnitId !== '';
@@ -26,7 +37,9 @@ function createInterstitial(adUnitId: string, onEvent: (event: InterstitialEvent
     async show() {
       if (!state.loaded) return;
       state.loaded = false;
-      await showOverlay<void>((close) => <WebAdScreen onClose={() => close()} />, { onBack: () => undefined });
+      await showOverlay<void>((close) => <WebAdScreen onClose={() => close()} />, {
+        onBack: () => undefined,
+      });
       onEvent('closed');
     },
   };
@@ -56,9 +69,16 @@ function createRewarded(
     async show() {
       if (!state.loaded) return;
       state.loaded = false;
-      const watched = await showOverlay<boolean>((close) => (
-        <WebAdScreen countdown={REWARDED_COUNTDOWN_SECONDS} onWatched={() => close(true)} onClose={() => close(false)} />
-      ), { onBack: () => false });
+      const watched = await showOverlay<boolean>(
+        (close) => (
+          <WebAdScreen
+            countdown={REWARDED_COUNTDOWN_SECONDS}
+            onWatched={() => close(true)}
+            onClose={() => close(false)}
+          />
+        ),
+        { onBack: () => false },
+      );
       if (watched) await reward();
       onEvent('closed');
     },

@@ -22,7 +22,11 @@ function chooseFile(): Promise<File | undefined> {
 }
 
 /** The scaled size of a picture whose longer side must not exceed `max`. */
-export function scaledSize(width: number, height: number, max = MAX_PICTURE_SIDE): { width: number; height: number } {
+export function scaledSize(
+  width: number,
+  height: number,
+  max = MAX_PICTURE_SIDE,
+): { width: number; height: number } {
   const scale = Math.min(1, max / Math.max(width, height));
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }

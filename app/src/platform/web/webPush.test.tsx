@@ -33,7 +33,10 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-const stockPush = { notification: { title: '체결 알림', body: '삼성전자 10주 매수 체결' }, data: { page: 'Stock', param1: '005930' } };
+const stockPush = {
+  notification: { title: '체결 알림', body: '삼성전자 10주 매수 체결' },
+  data: { page: 'Stock', param1: '005930' },
+};
 
 function subscribed() {
   const channel = new WebPushChannel();

@@ -106,7 +106,9 @@ function newToken(): string {
 export function parsePushData(text: string): PushData | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as PushData) : undefined;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as PushData)
+      : undefined;
   } catch {
     return undefined;
   }

@@ -51,7 +51,9 @@ describe('the dev sign-in sheet', () => {
     expect(await signInWith(() => webSignIn.facebook(), undefined)).toEqual({ status: 'cancelled' });
     expect(await signInWith(() => webSignIn.apple(), undefined)).toEqual({ status: 'cancelled' });
     // Kakao Login reports its closed screen as a failure.
-    expect(await signInWith(() => webSignIn.kakao().catch((error: unknown) => error), undefined)).toBeInstanceOf(Error);
+    expect(
+      await signInWith(() => webSignIn.kakao().catch((error: unknown) => error), undefined),
+    ).toBeInstanceOf(Error);
   });
 
   it('offers Sign in with Apple only on an iOS build', async () => {

@@ -43,7 +43,15 @@ describe('the dev store', () => {
   });
 
   it('pays with a purchase token of the development server and reports the purchase', async () => {
-    answer({ result: { code: 0, message: '' }, data: { productId: 'cash_small', orderId: 'GPA.dev-1', purchaseToken: 'dev-purchase-1', receipt: 'dev-purchase-1' } });
+    answer({
+      result: { code: 0, message: '' },
+      data: {
+        productId: 'cash_small',
+        orderId: 'GPA.dev-1',
+        purchaseToken: 'dev-purchase-1',
+        receipt: 'dev-purchase-1',
+      },
+    });
     const updates = await buy(new WebStore(), '결제하기');
 
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
@@ -92,9 +100,15 @@ describe('the dev store', () => {
 
   it('delivers again on restore only the purchases that were not finished', async () => {
     const store = new WebStore();
-    answer({ result: { code: 0, message: '' }, data: { orderId: 'o2', purchaseToken: 'dev-purchase-2', receipt: 'dev-purchase-2' } });
+    answer({
+      result: { code: 0, message: '' },
+      data: { orderId: 'o2', purchaseToken: 'dev-purchase-2', receipt: 'dev-purchase-2' },
+    });
     const [first] = (await buy(store, '결제하기'))[0];
-    answer({ result: { code: 0, message: '' }, data: { orderId: 'o3', purchaseToken: 'dev-purchase-3', receipt: 'dev-purchase-3' } });
+    answer({
+      result: { code: 0, message: '' },
+      data: { orderId: 'o3', purchaseToken: 'dev-purchase-3', receipt: 'dev-purchase-3' },
+    });
     const [second] = (await buy(store, '결제하기'))[0];
     await store.finish(first);
 

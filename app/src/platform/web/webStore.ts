@@ -22,7 +22,12 @@ function purchaseFrom(productId: string, data: unknown): StorePurchase {
   const fields = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
   const text = (key: string) => (typeof fields[key] === 'string' ? (fields[key] as string) : '');
   if (purchaseSource() === 'appStore') {
-    return { status: 'purchased', source: 'appStore', verificationData: text('receipt'), productIds: [productId] };
+    return {
+      status: 'purchased',
+      source: 'appStore',
+      verificationData: text('receipt'),
+      productIds: [productId],
+    };
   }
   return {
     status: 'purchased',
@@ -54,7 +59,10 @@ export class WebStore implements StorePort {
     let purchase: StorePurchase | undefined;
     const paid = await showDevStoreSheet(product, async () => {
       try {
-        purchase = purchaseFrom(product.id, await postDevControl('store/purchase', { productId: product.id }));
+        purchase = purchaseFrom(
+          product.id,
+          await postDevControl('store/purchase', { productId: product.id }),
+        );
         return undefined;
       } catch (error) {
         return error instanceof Error ? error.message : String(error);
@@ -64,7 +72,9 @@ export class WebStore implements StorePort {
       this.unfinished.push(purchase);
       this.emit([purchase]);
     } else {
-      this.emit([{ status: 'canceled', source: purchaseSource(), verificationData: '', productIds: [product.id] }]);
+      this.emit([
+        { status: 'canceled', source: purchaseSource(), verificationData: '', productIds: [product.id] },
+      ]);
     }
   }
 
@@ -81,7 +91,8 @@ export class WebStore implements StorePort {
   }
 
   restorePurchases(): Promise<void> {
-    if (this.unfinished.length > 0) this.emit(this.unfinished.map((item) => ({ ...item, status: 'restored' })));
+    if (this.unfinished.length > 0)
+      this.emit(this.unfinished.map((item) => ({ ...item, status: 'restored' })));
     return Promise.resolve();
   }
 
