@@ -2,7 +2,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import type { UrgentNoticeDto } from '../dto/UrgentNoticeDto';
 import { device } from '../platform';
-import type { PageContext } from './navigator';
+import type { PageContext } from './pageContext';
 import { PreventFlatButton } from './PreventFlatButton';
 import './dialogs.css';
 

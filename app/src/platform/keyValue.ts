@@ -1,8 +1,5 @@
 // Port of the platform's persistent key-value store. Values are texts or integers; the
 // adapter keeps their JSON type so that a read can tell a text from a number.
-import { Capacitor } from '@capacitor/core';
-import { KeyValueNative } from './native/keyValueNative';
-import { KeyValueWeb } from './web/keyValueWeb';
 
 export type StoredValue = string | number;
 
@@ -13,11 +10,6 @@ export interface KeyValueStore {
   write(key: string, value: StoredValue): Promise<boolean>;
   /** Removes one key; true on success. */
   remove(key: string): Promise<boolean>;
-}
-
-/** The store of the running platform. */
-export function createKeyValueStore(): KeyValueStore {
-  return Capacitor.isNativePlatform() ? new KeyValueNative() : new KeyValueWeb();
 }
 
 /** A stored value as JSON text, and back; a text that is not JSON comes back as it is. */

@@ -1,6 +1,5 @@
 // Port of the platform's SQLite engine: open a database file by name with a schema version,
 // run statements with bound values and read rows as objects keyed by column name.
-import { Capacitor } from '@capacitor/core';
 
 export type SqlValue = string | number | null;
 
@@ -45,16 +44,4 @@ export async function applySchema(
     await db.execute('ROLLBACK');
     throw error;
   }
-}
-
-/** The engine of the running platform; the adapters are loaded on first use. */
-export function createSqliteDriver(): SqliteDriver {
-  return {
-    async open(name, version, onCreate) {
-      const driver: SqliteDriver = Capacitor.isNativePlatform()
-        ? new (await import('./native/sqliteNative')).SqliteNative()
-        : new (await import('./web/sqliteWeb')).SqliteWeb();
-      return driver.open(name, version, onCreate);
-    },
-  };
 }

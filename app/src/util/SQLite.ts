@@ -2,7 +2,8 @@
 // messages, each row under the member who was signed in. Every value is a bound parameter.
 import { decodePushMessageDto, type PushMessageDto } from '../dto/PushMessageDto';
 import { decodeSearchHistoryDto, type SearchHistoryDto } from '../dto/SearchHistoryDto';
-import { createSqliteDriver, type SqliteDatabase, type SqliteDriver } from '../platform/sqliteDriver';
+import type { SqliteDatabase, SqliteDriver } from '../platform/sqliteDriver';
+import { createSqliteDriver } from '../platform/storage';
 import { DateTimeFormat } from './format';
 import { SharedPreference } from './SharedPreference';
 

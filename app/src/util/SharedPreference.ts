@@ -1,8 +1,8 @@
 // The device's login state: the access token (secret store) and the signed-in member number
 // (plain store). Values are cached in memory once `init` has loaded them; reads are served
 // from the cache and writes update it at once while persisting in the background.
-import { createKeyValueStore, type KeyValueStore, type StoredValue } from '../platform/keyValue';
-import { createSecureStore } from '../platform/secureStore';
+import type { KeyValueStore, StoredValue } from '../platform/keyValue';
+import { createKeyValueStore, createSecureStore } from '../platform/storage';
 
 const ACCESS_TOKEN = 'accessToken';
 const MEM_IDX = 'memIdx';

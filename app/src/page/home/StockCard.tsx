@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { NoDataError } from '../../common/errors';
-import { domesticHolding, usHolding, type HoldingVariant } from '../../component/asset/holdingVariant';
-import { MemberStockCard, MemberStockUsCard } from '../../component/asset/MemberStockCard';
+import { domesticHolding, usHolding, type HoldingVariant } from '../user/holdingVariant';
+import { MemberStockCard, MemberStockUsCard } from '../user/MemberStockCard';
 import { useSafeState } from '../../component/useMounted';
 import type { MemberStockDto } from '../../dto/MemberStockDto';
 import type { MemberStockUsDto } from '../../dto/MemberStockUsDto';

@@ -5,7 +5,7 @@ import { showConfirmDialog } from '../../component/dialogs';
 import { leaveApp, useBackHandler, usePageContext, type PageContext } from '../../component/navigator';
 import { PreventIconButton } from '../../component/PreventIconButton';
 import { useSafeState } from '../../component/useMounted';
-import { initPushService, loadPushMessage, sendPushToken, UnreadIndicator } from '../../util/push';
+import { initPushService, loadPushMessage, sendPushToken, UnreadIndicator } from './push';
 import { RewardProvider } from '../../util/RewardProvider';
 import { SQLite } from '../../util/SQLite';
 import { AssetTab } from '../asset/AssetTab';

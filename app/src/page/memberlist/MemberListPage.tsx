@@ -3,7 +3,7 @@ import { VantrelAPI } from '../../api/VantrelAPI';
 import { BannerContainer } from '../../component/BannerContainer';
 import { DetailPageContainer } from '../../component/DetailPageContainer';
 import { EndlessListView, pageOf, type EndlessListHandle } from '../../component/EndlessListView';
-import { MemberItem } from '../../component/MemberItem';
+import { MemberItem } from '../user/MemberItem';
 import type { PageContext } from '../../component/navigator';
 import type { MemberDto } from '../../dto/MemberDto';
 import './MemberListPage.css';

@@ -5,7 +5,7 @@ import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { PreventIconButton } from '../../component/PreventIconButton';
 import type { PushMessageDto } from '../../dto/PushMessageDto';
 import { DateTimeFormat } from '../../util/format';
-import { openPushMessage } from '../../util/push';
+import { openPushMessage } from '../main/push';
 import { SQLite } from '../../util/SQLite';
 
 /** One stored message: light cyan while unread, white once read; its body, its time and a delete button. */

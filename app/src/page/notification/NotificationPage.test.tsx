@@ -5,12 +5,12 @@ import { closeTopDialog, DialogHost } from '../../component/dialogs';
 import { Navigator } from '../../component/navigator';
 import { showToast } from '../../component/toast';
 import { SqliteNode } from '../../platform/node/sqliteNode';
-import { openPushMessage } from '../../util/push';
+import { openPushMessage } from '../main/push';
 import { SQLite } from '../../util/SQLite';
 import { NotificationPage } from './NotificationPage';
 
 vi.mock('../../component/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../../util/push', () => ({ openPushMessage: vi.fn() }));
+vi.mock('../main/push', () => ({ openPushMessage: vi.fn() }));
 
 const memIdx = 5;
 let database: SQLite;

@@ -4,7 +4,7 @@ import { NoDataError } from '../../common/errors';
 import { showConfirmDialog } from '../../component/dialogs';
 import { usePageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
-import { StockItem, StockUsItem } from '../../component/StockItem';
+import { StockItem, StockUsItem } from '../stock/StockItem';
 import { showToast } from '../../component/toast';
 import { useSafeState } from '../../component/useMounted';
 import type { SearchHistoryDto } from '../../dto/SearchHistoryDto';

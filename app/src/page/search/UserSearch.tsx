@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { VantrelAPI } from '../../api/VantrelAPI';
-import { MemberItem } from '../../component/MemberItem';
+import { MemberItem } from '../user/MemberItem';
 import { useSafeState } from '../../component/useMounted';
 import type { MemberDto } from '../../dto/MemberDto';
 import { SearchBar, USER_SEARCH_HINT } from './SearchBar';

@@ -4,17 +4,9 @@
 import type { ReactNode } from 'react';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import type { PageContext } from '../../component/navigator';
-import { StockItem, StockUsItem } from '../../component/StockItem';
-import {
-  TradeHistoryItem,
-  type TradeHistoryItemProps,
-  TradeHistoryUsItem,
-} from '../../component/trade/TradeHistoryItem';
-import {
-  TradeRequestItem,
-  type TradeRequestItemProps,
-  TradeRequestUsItem,
-} from '../../component/trade/TradeRequestItem';
+import { StockItem, StockUsItem } from './StockItem';
+import { TradeHistoryItem, type TradeHistoryItemProps, TradeHistoryUsItem } from '../user/TradeHistoryItem';
+import { TradeRequestItem, type TradeRequestItemProps, TradeRequestUsItem } from '../user/TradeRequestItem';
 import { ChangeTypeColor } from '../../common/resources';
 import { arrow, changeRateText } from '../../dto/getters';
 import type { NewsDto } from '../../dto/NewsDto';

@@ -3,7 +3,7 @@ import { BannerContainer } from '../../component/BannerContainer';
 import { DetailPageContainer } from '../../component/DetailPageContainer';
 import { EndlessListView, pageOf } from '../../component/EndlessListView';
 import type { PageContext } from '../../component/navigator';
-import { StockItem, StockUsItem } from '../../component/StockItem';
+import { StockItem, StockUsItem } from '../stock/StockItem';
 import type { StockSimpleDto } from '../../dto/StockSimpleDto';
 import type { StockUsSimpleDto } from '../../dto/StockUsSimpleDto';
 import './StockListPage.css';

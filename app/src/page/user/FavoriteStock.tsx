@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { EndlessListView, pageOf } from '../../component/EndlessListView';
-import { StockItem, StockUsItem } from '../../component/StockItem';
+import { StockItem, StockUsItem } from '../stock/StockItem';
 import type { StockSimpleDto } from '../../dto/StockSimpleDto';
 import type { StockUsSimpleDto } from '../../dto/StockUsSimpleDto';
 import './user.css';

@@ -1,8 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { VantrelAPI } from '../../api/VantrelAPI';
-import { FRIENDS_ONLY_TEXT } from '../../component/asset/AssetInfo';
+import { FRIENDS_ONLY_TEXT } from './AssetInfo';
 import { pageOf } from '../../component/EndlessListView';
-import { TradeHistoryItem, TradeHistoryUsItem } from '../../component/trade/TradeHistoryItem';
+import { TradeHistoryItem, TradeHistoryUsItem } from './TradeHistoryItem';
 import { useMounted } from '../../component/useMounted';
 import { isMe } from '../../dto/getters';
 import type { MemberDto } from '../../dto/MemberDto';

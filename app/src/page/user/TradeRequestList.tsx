@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { VantrelError } from '../../common/errors';
 import { useLifecycleState } from '../../component/lifecycle';
-import { TradeRequestItem, TradeRequestUsItem } from '../../component/trade/TradeRequestItem';
+import { TradeRequestItem, TradeRequestUsItem } from './TradeRequestItem';
 import { useSafeState } from '../../component/useMounted';
 import type { TradeRequestDto } from '../../dto/TradeRequestDto';
 import type { TradeRequestUsDto } from '../../dto/TradeRequestUsDto';

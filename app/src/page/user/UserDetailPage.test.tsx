@@ -13,7 +13,7 @@ import { member } from '../stock/testRecords';
 import { UserDetailPage } from './UserDetailPage';
 import { fakeAllOnScreen } from '../../test/fakeViewport';
 
-vi.mock('../../page/main/MainPage', () => ({ MainPage: { open: vi.fn() } }));
+vi.mock('../main/MainPage', () => ({ MainPage: { open: vi.fn() } }));
 vi.mock('../memberlist/MemberListPage', () => ({ MemberListPage: { open: vi.fn() } }));
 vi.mock('../profile/pickProfileImage', () => ({ pickProfileImage: vi.fn() }));
 

@@ -1,13 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { VantrelAPI } from '../../api/VantrelAPI';
-import { AssetInfo } from '../../component/asset/AssetInfo';
+import { AssetInfo } from './AssetInfo';
 import { assetUrl } from '../../component/assetUrl';
 import { BannerContainer } from '../../component/BannerContainer';
 import { BACK_ICON } from '../../component/DetailPageContainer';
 import { DefaultTabBar } from '../../component/DefaultTabBar';
 import { FitText } from '../../component/FitText';
 import { useLifecycleState } from '../../component/lifecycle';
-import { FollowButton } from '../../component/MemberItem';
+import { FollowButton } from './MemberItem';
 import { closePage, usePageContext, type PageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { PreventIconButton } from '../../component/PreventIconButton';

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { StockSimpleDto } from '../dto/StockSimpleDto';
-import type { StockUsSimpleDto } from '../dto/StockUsSimpleDto';
-import { StockDetailPage, StockDetailUsPage } from '../page/stock/StockDetailPage';
-import { Navigator } from './navigator';
+import type { StockSimpleDto } from '../../dto/StockSimpleDto';
+import type { StockUsSimpleDto } from '../../dto/StockUsSimpleDto';
+import { StockDetailPage, StockDetailUsPage } from './StockDetailPage';
+import { Navigator } from '../../component/navigator';
 import { StockItem, StockUsItem } from './StockItem';
 
-vi.mock('../platform', () => ({ device: { exitApp: vi.fn(), onExit: () => () => {} } }));
-vi.mock('../page/stock/StockDetailPage', () => ({
+vi.mock('../../platform', () => ({ device: { exitApp: vi.fn(), onExit: () => () => {} } }));
+vi.mock('./StockDetailPage', () => ({
   StockDetailPage: { open: vi.fn() },
   StockDetailUsPage: { open: vi.fn() },
 }));

@@ -1,14 +1,14 @@
 import { VantrelAPI } from '../../api/VantrelAPI';
 import type { TradeRequestDto } from '../../dto/TradeRequestDto';
 import type { TradeRequestUsDto } from '../../dto/TradeRequestUsDto';
-import { StockDetailPage, StockDetailUsPage } from '../../page/stock/StockDetailPage';
+import { StockDetailPage, StockDetailUsPage } from '../stock/StockDetailPage';
 import { NumberFormat, isNotEmpty } from '../../util/format';
-import { showConfirmDialog } from '../dialogs';
-import { type PageContext, usePageContext } from '../navigator';
-import { PreventFlatButton } from '../PreventFlatButton';
-import { showToast } from '../toast';
-import { tradeTimeLines } from './tradeTime';
-import './trade.css';
+import { showConfirmDialog } from '../../component/dialogs';
+import { type PageContext, usePageContext } from '../../component/navigator';
+import { PreventFlatButton } from '../../component/PreventFlatButton';
+import { showToast } from '../../component/toast';
+import { tradeTimeLines } from '../../component/trade/tradeTime';
+import '../../component/trade/trade.css';
 
 /** What differs between the domestic and the US request row. */
 interface TradeRequestVariant<Q> {

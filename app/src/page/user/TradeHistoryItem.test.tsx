@@ -4,11 +4,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { InvalidParamError } from '../../common/errors';
 import type { TradeHistoryDto } from '../../dto/TradeHistoryDto';
-import { member, tradeHistory } from '../../page/stock/testRecords';
+import { member, tradeHistory } from '../stock/testRecords';
 import { SharedPreference } from '../../util/SharedPreference';
-import { DialogHost } from '../dialogs';
-import { Navigator } from '../navigator';
-import { ToastHost } from '../toast';
+import { DialogHost } from '../../component/dialogs';
+import { Navigator } from '../../component/navigator';
+import { ToastHost } from '../../component/toast';
 import { TradeHistoryItem } from './TradeHistoryItem';
 
 const ME = 7;

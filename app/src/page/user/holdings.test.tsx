@@ -5,7 +5,7 @@ import type { MemberStockDto } from '../../dto/MemberStockDto';
 import type { MemberStockUsDto } from '../../dto/MemberStockUsDto';
 import type { StockDetailDto } from '../../dto/StockDetailDto';
 import type { StockUsDetailDto } from '../../dto/StockUsDetailDto';
-import { Navigator } from '../navigator';
+import { Navigator } from '../../component/navigator';
 import { MemberStockCard, MemberStockUsCard } from './MemberStockCard';
 import { holdingValueText, MemberStockItem, MemberStockUsItem } from './MemberStockItem';
 

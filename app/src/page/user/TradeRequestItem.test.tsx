@@ -4,10 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { NestedError } from '../../common/errors';
 import type { TradeRequestDto } from '../../dto/TradeRequestDto';
-import { tradeRequest } from '../../page/stock/testRecords';
-import { DialogHost } from '../dialogs';
-import { Navigator } from '../navigator';
-import { ToastHost } from '../toast';
+import { tradeRequest } from '../stock/testRecords';
+import { DialogHost } from '../../component/dialogs';
+import { Navigator } from '../../component/navigator';
+import { ToastHost } from '../../component/toast';
 import { TradeRequestItem } from './TradeRequestItem';
 
 function renderRow(record: TradeRequestDto, showStock = true) {

@@ -7,14 +7,14 @@ import type { MemberStockDto } from '../../dto/MemberStockDto';
 import type { MemberStockUsDto } from '../../dto/MemberStockUsDto';
 import type { StockDetailDto } from '../../dto/StockDetailDto';
 import type { StockUsDetailDto } from '../../dto/StockUsDetailDto';
-import { MainPage } from '../../page/main/MainPage';
-import { DialogHost } from '../dialogs';
-import { Navigator } from '../navigator';
+import { MainPage } from '../main/MainPage';
+import { DialogHost } from '../../component/dialogs';
+import { Navigator } from '../../component/navigator';
 import { AssetInfo, FRIENDS_ONLY_TEXT, HOLDINGS_RETRIES } from './AssetInfo';
 import { fakeAllOnScreen } from '../../test/fakeViewport';
 
 vi.mock('../../platform', () => ({ device: { exitApp: vi.fn(), onExit: () => () => {} } }));
-vi.mock('../../page/main/MainPage', () => ({ MainPage: { open: vi.fn() } }));
+vi.mock('../main/MainPage', () => ({ MainPage: { open: vi.fn() } }));
 
 function member(overrides: Partial<MemberDto> = {}): MemberDto {
   return {

@@ -1,15 +1,15 @@
-import { VantrelAPI } from '../api/VantrelAPI';
-import type { PageContext } from '../component/navigator';
-import type { PushMessageDto } from '../dto/PushMessageDto';
-import { push, type PushData } from '../platform';
-import { InquiryListPage } from '../page/support/InquiryListPage';
-import { NoticePage } from '../page/support/NoticePage';
-import { UserDetailPage } from '../page/user/UserDetailPage';
-import { StockDetailPage } from '../page/stock/StockDetailPage';
-import { WebPage } from '../page/web/WebPage';
-import { isNotEmpty } from './format';
-import { SharedPreference } from './SharedPreference';
-import { SQLite } from './SQLite';
+import { VantrelAPI } from '../../api/VantrelAPI';
+import type { PageContext } from '../../component/navigator';
+import type { PushMessageDto } from '../../dto/PushMessageDto';
+import { push, type PushData } from '../../platform';
+import { InquiryListPage } from '../support/InquiryListPage';
+import { NoticePage } from '../support/NoticePage';
+import { UserDetailPage } from '../user/UserDetailPage';
+import { StockDetailPage } from '../stock/StockDetailPage';
+import { WebPage } from '../web/WebPage';
+import { isNotEmpty } from '../../util/format';
+import { SharedPreference } from '../../util/SharedPreference';
+import { SQLite } from '../../util/SQLite';
 
 /**
  * The main page's unread badge: a yes shows it, a no hides it. Values that arrive after the

@@ -1,16 +1,16 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VantrelAPI } from '../api/VantrelAPI';
-import { NestedError } from '../common/errors';
-import type { PageContext } from '../component/navigator';
-import type { PushMessageDto } from '../dto/PushMessageDto';
-import { push, type PushData } from '../platform';
-import { SqliteNode } from '../platform/node/sqliteNode';
-import { UserDetailPage } from '../page/user/UserDetailPage';
-import { StockDetailPage } from '../page/stock/StockDetailPage';
-import { InquiryListPage } from '../page/support/InquiryListPage';
-import { NoticePage } from '../page/support/NoticePage';
-import { WebPage } from '../page/web/WebPage';
+import { VantrelAPI } from '../../api/VantrelAPI';
+import { NestedError } from '../../common/errors';
+import type { PageContext } from '../../component/navigator';
+import type { PushMessageDto } from '../../dto/PushMessageDto';
+import { push, type PushData } from '../../platform';
+import { SqliteNode } from '../../platform/node/sqliteNode';
+import { UserDetailPage } from '../user/UserDetailPage';
+import { StockDetailPage } from '../stock/StockDetailPage';
+import { InquiryListPage } from '../support/InquiryListPage';
+import { NoticePage } from '../support/NoticePage';
+import { WebPage } from '../web/WebPage';
 import {
   hasUnread,
   initPushService,
@@ -19,8 +19,8 @@ import {
   sendPushToken,
   UnreadIndicator,
 } from './push';
-import { SharedPreference } from './SharedPreference';
-import { SQLite } from './SQLite';
+import { SharedPreference } from '../../util/SharedPreference';
+import { SQLite } from '../../util/SQLite';
 
 /** A page stack of `depth` pages that records what is pushed. */
 function fakeContext(depth = 1) {

@@ -1,9 +1,9 @@
 import type { MemberStockDto } from '../../dto/MemberStockDto';
 import type { MemberStockUsDto } from '../../dto/MemberStockUsDto';
 import { NumberFormat } from '../../util/format';
-import { FitText } from '../FitText';
-import { usePageContext } from '../navigator';
-import { PreventFlatButton } from '../PreventFlatButton';
+import { FitText } from '../../component/FitText';
+import { usePageContext } from '../../component/navigator';
+import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { domesticHolding, usHolding, type HoldingVariant } from './holdingVariant';
 import './holdings.css';
 

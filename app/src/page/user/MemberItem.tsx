@@ -1,9 +1,9 @@
-import type { MemberDto } from '../dto/MemberDto';
-import { UserDetailPage } from '../page/user/UserDetailPage';
-import { NumberFormat } from '../util/format';
-import { usePageContext } from './navigator';
-import { PreventFlatButton } from './PreventFlatButton';
-import { ProfileImage } from './ProfileImage';
+import type { MemberDto } from '../../dto/MemberDto';
+import { UserDetailPage } from './UserDetailPage';
+import { NumberFormat } from '../../util/format';
+import { usePageContext } from '../../component/navigator';
+import { PreventFlatButton } from '../../component/PreventFlatButton';
+import { ProfileImage } from '../../component/ProfileImage';
 import './MemberItem.css';
 
 const { formatComma3 } = NumberFormat;

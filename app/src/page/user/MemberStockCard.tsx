@@ -1,10 +1,10 @@
 import type { MemberStockDto } from '../../dto/MemberStockDto';
 import type { MemberStockUsDto } from '../../dto/MemberStockUsDto';
 import { NumberFormat } from '../../util/format';
-import { FitText } from '../FitText';
-import { MarketTag } from '../MarketTag';
-import { usePageContext } from '../navigator';
-import { PreventFlatButton } from '../PreventFlatButton';
+import { FitText } from '../../component/FitText';
+import { MarketTag } from '../../component/MarketTag';
+import { usePageContext } from '../../component/navigator';
+import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { domesticHolding, usHolding, type HoldingVariant } from './holdingVariant';
 import './holdings.css';
 

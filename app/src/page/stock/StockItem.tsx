@@ -1,13 +1,13 @@
-import { arrow, changeRateText, textColor } from '../dto/getters';
-import type { StockSimpleDto } from '../dto/StockSimpleDto';
-import type { StockUsSimpleDto } from '../dto/StockUsSimpleDto';
-import { StockDetailPage, StockDetailUsPage } from '../page/stock/StockDetailPage';
-import { NumberFormat, percentText } from '../util/format';
-import { assetUrl } from './assetUrl';
-import { FitText } from './FitText';
-import { MarketTag } from './MarketTag';
-import { usePageContext, type PageContext } from './navigator';
-import { PreventFlatButton } from './PreventFlatButton';
+import { arrow, changeRateText, textColor } from '../../dto/getters';
+import type { StockSimpleDto } from '../../dto/StockSimpleDto';
+import type { StockUsSimpleDto } from '../../dto/StockUsSimpleDto';
+import { StockDetailPage, StockDetailUsPage } from './StockDetailPage';
+import { NumberFormat, percentText } from '../../util/format';
+import { assetUrl } from '../../component/assetUrl';
+import { FitText } from '../../component/FitText';
+import { MarketTag } from '../../component/MarketTag';
+import { usePageContext, type PageContext } from '../../component/navigator';
+import { PreventFlatButton } from '../../component/PreventFlatButton';
 import './StockItem.css';
 
 const { formatComma3 } = NumberFormat;

@@ -3,15 +3,15 @@ import { isMe } from '../../dto/getters';
 import type { MemberDto } from '../../dto/MemberDto';
 import type { TradeHistoryDto } from '../../dto/TradeHistoryDto';
 import type { TradeHistoryUsDto } from '../../dto/TradeHistoryUsDto';
-import { UserDetailPage } from '../../page/user/UserDetailPage';
-import { StockDetailPage, StockDetailUsPage } from '../../page/stock/StockDetailPage';
+import { UserDetailPage } from './UserDetailPage';
+import { StockDetailPage, StockDetailUsPage } from '../stock/StockDetailPage';
 import { NumberFormat, isNotEmpty } from '../../util/format';
-import { FitText } from '../FitText';
-import { type PageContext, usePageContext } from '../navigator';
-import { ProfileImage } from '../ProfileImage';
-import { modifyComment } from './modifyComment';
-import { tradeTimeLines } from './tradeTime';
-import './trade.css';
+import { FitText } from '../../component/FitText';
+import { type PageContext, usePageContext } from '../../component/navigator';
+import { ProfileImage } from '../../component/ProfileImage';
+import { modifyComment } from '../../component/trade/modifyComment';
+import { tradeTimeLines } from '../../component/trade/tradeTime';
+import '../../component/trade/trade.css';
 
 /** What differs between the domestic and the US trade row. */
 interface TradeHistoryVariant<H> {
