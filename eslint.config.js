@@ -2,6 +2,18 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// The client's layers, lowest first: a layer imports only the layers below it.
+// Pages may open each other; below the page level no import circle is allowed.
+const layers = ['common', 'dto', 'api', 'platform', 'util', 'component', 'page'];
+const src = 'app/src';
+const layerZones = layers.slice(0, -1).map((layer, i) => ({
+  target: `${src}/${layer}`,
+  from: layers.slice(i + 1).map((above) => `${src}/${above}`),
+  message: `${layer}/ sits below ${layers.slice(i + 1).join(', ')}: pass what it needs as a parameter instead.`,
+}));
 
 export default tseslint.config(
   {
@@ -25,6 +37,28 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    // Tests are imported by nothing, so they may reach across layers to set up what they test.
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/page/**'],
+    rules: {
+      'import-x/no-cycle': 'error',
     },
   },
   {

@@ -40,6 +40,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE_URL', `${address}/api/`);
   ({ VantrelAPI } = await import('./VantrelAPI'));
   ({ SharedPreference } = await import('../util/SharedPreference'));
+  VantrelAPI.setLoginStore(() => SharedPreference.instance);
   await SharedPreference.instance.init();
 });
 

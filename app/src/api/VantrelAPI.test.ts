@@ -48,6 +48,7 @@ function answerWith(code: number, data: unknown, message: string | null = 'serve
 
 beforeAll(async () => {
   localStorage.clear();
+  VantrelAPI.setLoginStore(() => SharedPreference.instance);
   await SharedPreference.instance.init();
 });
 
@@ -324,7 +325,7 @@ describe('requests', () => {
   });
 
   it('cover every operation', () => {
-    const internal = ['setAccessToken', 'setMemIdx', 'processResponseDto', 'process'];
+    const internal = ['setLoginStore', 'setAccessToken', 'setMemIdx', 'processResponseDto', 'process'];
     const operations = Object.getOwnPropertyNames(VantrelAPI).filter(
       (name) =>
         typeof (VantrelAPI as unknown as Record<string, unknown>)[name] === 'function' &&

@@ -26,8 +26,8 @@ import { type TradeHistoryUsDto, tradeHistoryUsDtoCodec } from '../dto/TradeHist
 import { type TradeRequestDto, tradeRequestDtoCodec } from '../dto/TradeRequestDto';
 import { type TradeRequestUsDto, tradeRequestUsDtoCodec } from '../dto/TradeRequestUsDto';
 import { type UrgentNoticeDto, urgentNoticeDtoCodec } from '../dto/UrgentNoticeDto';
-import { SharedPreference } from '../util/SharedPreference';
 import { HttpClient } from './HttpClient';
+import type { LoginStore } from './LoginStore';
 import { type UploadFile, VantrelEndpoints } from './VantrelEndpoints';
 
 export type { UploadFile } from './VantrelEndpoints';
@@ -77,12 +77,23 @@ interface Client {
 
 export class VantrelAPI {
   private static client: Client | undefined;
+  static #loginStore: (() => LoginStore) | undefined;
+
+  /** Sets where the login state is kept; called once before the first request. */
+  static setLoginStore(loginStore: () => LoginStore): void {
+    VantrelAPI.#loginStore = loginStore;
+  }
+
+  static get #login(): LoginStore {
+    if (VantrelAPI.#loginStore === undefined) throw new Error('VantrelAPI.setLoginStore was not called');
+    return VantrelAPI.#loginStore();
+  }
 
   /** The HTTP and endpoint clients, created on first use with the stored token. */
   private static get current(): Client {
     if (VantrelAPI.client === undefined) {
       const http = new HttpClient(settings.apiBaseUrl);
-      http.headers.Authorization = `Bearer ${SharedPreference.instance.accessToken ?? 'null'}`;
+      http.headers.Authorization = `Bearer ${VantrelAPI.#login.accessToken ?? 'null'}`;
       VantrelAPI.client = { http, endpoints: new VantrelEndpoints(http, () => settings.deviceOs) };
     }
     return VantrelAPI.client;
@@ -95,12 +106,12 @@ export class VantrelAPI {
   /** Stores the token and sends it as the bearer token of every later request. */
   static async setAccessToken(token: string): Promise<void> {
     VantrelAPI.current.http.headers.Authorization = `Bearer ${token}`;
-    await SharedPreference.instance.setAccessToken(token);
+    await VantrelAPI.#login.setAccessToken(token);
   }
 
   /** Stores the signed-in member's number. */
   static async setMemIdx(memIdx: number): Promise<void> {
-    await SharedPreference.instance.setMemIdx(memIdx);
+    await VantrelAPI.#login.setMemIdx(memIdx);
   }
 
   /**
@@ -427,7 +438,7 @@ export class VantrelAPI {
 
   /** memIdx defaults to the stored member number. */
   static getMemberStocks(
-    memIdx: number | undefined = SharedPreference.instance.memIdx,
+    memIdx: number | undefined = VantrelAPI.#login.memIdx,
     page = 0,
   ): Promise<MemberStockDto[]> {
     return VantrelAPI.process(VantrelAPI.endpoints.getMemberStocks(memIdx, page), Data.memberStocks);
@@ -435,7 +446,7 @@ export class VantrelAPI {
 
   /** memIdx defaults to the stored member number. */
   static getMemberStocksUs(
-    memIdx: number | undefined = SharedPreference.instance.memIdx,
+    memIdx: number | undefined = VantrelAPI.#login.memIdx,
     page = 0,
   ): Promise<MemberStockUsDto[]> {
     return VantrelAPI.process(VantrelAPI.endpoints.getMemberStocksUs(memIdx, page), Data.memberStocksUs);
@@ -443,12 +454,12 @@ export class VantrelAPI {
 
   /** The signed-in member's holding of one stock. */
   static getMemberStock(symbolCode: string): Promise<MemberStockDto> {
-    const memIdx = SharedPreference.instance.memIdx;
+    const memIdx = VantrelAPI.#login.memIdx;
     return VantrelAPI.process(VantrelAPI.endpoints.getMemberStock(memIdx, symbolCode), Data.memberStock);
   }
 
   static getMemberStockUs(reutersCode: string): Promise<MemberStockUsDto> {
-    const memIdx = SharedPreference.instance.memIdx;
+    const memIdx = VantrelAPI.#login.memIdx;
     return VantrelAPI.process(VantrelAPI.endpoints.getMemberStockUs(memIdx, reutersCode), Data.memberStockUs);
   }
 

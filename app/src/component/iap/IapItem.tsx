@@ -1,5 +1,5 @@
 import { usePageContext } from '../navigator';
-import { IapProvider, type CashPack } from '../../util/IapProvider';
+import { IapProvider, type CashPack } from './IapProvider';
 import { OfferRow } from './OfferViews';
 
 /** A cash pack as a row of the asset tab, with the button "구매하기". */

@@ -1,5 +1,5 @@
 import { usePageContext } from '../navigator';
-import { IapProvider, type CashPack } from '../../util/IapProvider';
+import { IapProvider, type CashPack } from './IapProvider';
 import { OfferTile } from './OfferViews';
 
 /** A cash pack as a tile of the home card; pressing it starts the purchase. */

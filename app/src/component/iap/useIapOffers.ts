@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { NoDataError } from '../../common/errors';
 import type { RewardItemDto } from '../../dto/RewardItemDto';
-import { IapProvider, type CashPack, type IapStatusListener } from '../../util/IapProvider';
-import { RewardProvider, type RewardStatusListener } from '../../util/RewardProvider';
+import { IapProvider, type CashPack, type IapStatusListener } from './IapProvider';
+import { RewardProvider, type RewardStatusListener } from '../reward/RewardProvider';
 import { useSafeState } from '../useMounted';
 
 /** The ways to more money that a view lists: rewarded videos first, then cash packs. */

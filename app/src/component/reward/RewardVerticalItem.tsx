@@ -1,5 +1,5 @@
 import type { RewardItemDto } from '../../dto/RewardItemDto';
-import { RewardProvider } from '../../util/RewardProvider';
+import { RewardProvider } from './RewardProvider';
 import { OfferTile } from '../iap/OfferViews';
 import { usePageContext } from '../navigator';
 

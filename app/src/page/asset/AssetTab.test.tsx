@@ -4,8 +4,8 @@ import { VantrelAPI } from '../../api/VantrelAPI';
 import { NestedError, NoDataError } from '../../common/errors';
 import { Navigator } from '../../component/navigator';
 import type { MemberDto } from '../../dto/MemberDto';
-import { IapProvider } from '../../util/IapProvider';
-import { RewardProvider } from '../../util/RewardProvider';
+import { IapProvider } from '../../component/iap/IapProvider';
+import { RewardProvider } from '../../component/reward/RewardProvider';
 import { IapCard } from '../home/IapCard';
 import { AssetTab } from './AssetTab';
 

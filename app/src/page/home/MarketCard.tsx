@@ -5,7 +5,7 @@ import { assetUrl } from '../../component/assetUrl';
 import { FitText } from '../../component/FitText';
 import { LoadingIndicator } from '../../component/LoadingIndicator';
 import { useSafeState } from '../../component/useMounted';
-import { arrow, changeRateText, textColor } from '../../dto/getters';
+import { arrow, changeRateText, textColor } from '../../util/getters';
 import type { MarketDto } from '../../dto/MarketDto';
 import { CardTitle } from './CardTitle';
 import { isUsMarket, RateTopContainer } from './RateTopContainer';

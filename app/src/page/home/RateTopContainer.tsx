@@ -5,7 +5,7 @@ import { LoadingIndicator } from '../../component/LoadingIndicator';
 import { usePageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { useSafeState } from '../../component/useMounted';
-import { changeRateText, textColor } from '../../dto/getters';
+import { changeRateText, textColor } from '../../util/getters';
 import type { StockSimpleDto } from '../../dto/StockSimpleDto';
 import type { StockUsSimpleDto } from '../../dto/StockUsSimpleDto';
 import { percentText } from '../../util/format';

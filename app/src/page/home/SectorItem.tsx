@@ -3,7 +3,7 @@ import { assetUrl } from '../../component/assetUrl';
 import { FitText } from '../../component/FitText';
 import { usePageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
-import { arrow, changeRateText, textColor, type ChangeRecord } from '../../dto/getters';
+import { arrow, changeRateText, textColor, type ChangeRecord } from '../../util/getters';
 import type { SectorDto } from '../../dto/SectorDto';
 import { StockListPage } from '../stocklist/StockListPage';
 import './home.css';

@@ -6,7 +6,7 @@ import { usePageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { ProfileImage } from '../../component/ProfileImage';
 import { useSafeState } from '../../component/useMounted';
-import { getProfileImageHeroTag } from '../../dto/getters';
+import { getProfileImageHeroTag } from '../../util/getters';
 import type { MemberDto } from '../../dto/MemberDto';
 import { NumberFormat } from '../../util/format';
 import { UserDetailPage } from '../user/UserDetailPage';

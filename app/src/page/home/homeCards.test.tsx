@@ -7,8 +7,8 @@ import { Navigator } from '../../component/navigator';
 import type { MemberDto } from '../../dto/MemberDto';
 import type { MemberStockDto } from '../../dto/MemberStockDto';
 import type { StockDetailDto } from '../../dto/StockDetailDto';
-import { IapProvider, type IapStatusListener } from '../../util/IapProvider';
-import { RewardProvider, type RewardStatusListener } from '../../util/RewardProvider';
+import { IapProvider, type IapStatusListener } from '../../component/iap/IapProvider';
+import { RewardProvider, type RewardStatusListener } from '../../component/reward/RewardProvider';
 import { StockCard, StockUsCard } from './StockCard';
 import { UserCard } from './UserCard';
 

@@ -7,7 +7,7 @@ import { closeTopDialog, DialogHost } from '../../component/dialogs';
 import { back, Navigator } from '../../component/navigator';
 import { device, push, type PushData } from '../../platform';
 import { SqliteNode } from '../../platform/node/sqliteNode';
-import { RewardProvider } from '../../util/RewardProvider';
+import { RewardProvider } from '../../component/reward/RewardProvider';
 import { SharedPreference } from '../../util/SharedPreference';
 import { SQLite } from '../../util/SQLite';
 import { MainPage } from './MainPage';

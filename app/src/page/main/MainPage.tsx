@@ -6,7 +6,7 @@ import { leaveApp, useBackHandler, usePageContext, type PageContext } from '../.
 import { PreventIconButton } from '../../component/PreventIconButton';
 import { useSafeState } from '../../component/useMounted';
 import { initPushService, loadPushMessage, sendPushToken, UnreadIndicator } from './push';
-import { RewardProvider } from '../../util/RewardProvider';
+import { RewardProvider } from '../../component/reward/RewardProvider';
 import { SQLite } from '../../util/SQLite';
 import { AssetTab } from '../asset/AssetTab';
 import { MainTab } from '../home/MainTab';

@@ -3,7 +3,7 @@ import { usePageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { ProfileImage } from '../../component/ProfileImage';
 import { assetUrl } from '../../component/assetUrl';
-import { isMe, profitRateText } from '../../dto/getters';
+import { isMe, profitRateText } from '../../util/getters';
 import type { MemberDto } from '../../dto/MemberDto';
 import type { RecentRankingDto } from '../../dto/RecentRankingDto';
 import { NumberFormat } from '../../util/format';

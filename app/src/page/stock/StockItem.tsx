@@ -1,4 +1,4 @@
-import { arrow, changeRateText, textColor } from '../../dto/getters';
+import { arrow, changeRateText, textColor } from '../../util/getters';
 import type { StockSimpleDto } from '../../dto/StockSimpleDto';
 import type { StockUsSimpleDto } from '../../dto/StockUsSimpleDto';
 import { StockDetailPage, StockDetailUsPage } from './StockDetailPage';

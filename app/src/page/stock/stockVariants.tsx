@@ -8,7 +8,7 @@ import { StockItem, StockUsItem } from './StockItem';
 import { TradeHistoryItem, type TradeHistoryItemProps, TradeHistoryUsItem } from '../user/TradeHistoryItem';
 import { TradeRequestItem, type TradeRequestItemProps, TradeRequestUsItem } from '../user/TradeRequestItem';
 import { ChangeTypeColor } from '../../common/resources';
-import { arrow, changeRateText } from '../../dto/getters';
+import { arrow, changeRateText } from '../../util/getters';
 import type { NewsDto } from '../../dto/NewsDto';
 import type { StockDetailDto } from '../../dto/StockDetailDto';
 import type { StockSimpleDto } from '../../dto/StockSimpleDto';

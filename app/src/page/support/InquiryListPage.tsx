@@ -4,7 +4,7 @@ import { BannerContainer } from '../../component/BannerContainer';
 import { DetailPageContainer } from '../../component/DetailPageContainer';
 import { EndlessListView, pageOf } from '../../component/EndlessListView';
 import type { PageContext } from '../../component/navigator';
-import { hasAnswer } from '../../dto/getters';
+import { hasAnswer } from '../../util/getters';
 import type { InquiryDto } from '../../dto/InquiryDto';
 import { DateTimeFormat } from '../../util/format';
 import { divider } from './NoticePage';

@@ -1,5 +1,5 @@
 import { VantrelAPI } from '../../api/VantrelAPI';
-import { isMe } from '../../dto/getters';
+import { isMe } from '../../util/getters';
 import type { MemberDto } from '../../dto/MemberDto';
 import type { TradeHistoryDto } from '../../dto/TradeHistoryDto';
 import type { TradeHistoryUsDto } from '../../dto/TradeHistoryUsDto';

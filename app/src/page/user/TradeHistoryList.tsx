@@ -4,7 +4,7 @@ import { FRIENDS_ONLY_TEXT } from './AssetInfo';
 import { pageOf } from '../../component/EndlessListView';
 import { TradeHistoryItem, TradeHistoryUsItem } from './TradeHistoryItem';
 import { useMounted } from '../../component/useMounted';
-import { isMe } from '../../dto/getters';
+import { isMe } from '../../util/getters';
 import type { MemberDto } from '../../dto/MemberDto';
 import type { TradeHistoryDto } from '../../dto/TradeHistoryDto';
 import type { TradeHistoryUsDto } from '../../dto/TradeHistoryUsDto';

@@ -13,7 +13,7 @@ import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { PreventIconButton } from '../../component/PreventIconButton';
 import { ProfileImage } from '../../component/ProfileImage';
 import { useSafeState } from '../../component/useMounted';
-import { getProfileImageHeroTag, isMe } from '../../dto/getters';
+import { getProfileImageHeroTag, isMe } from '../../util/getters';
 import type { MemberDto } from '../../dto/MemberDto';
 import { NumberFormat } from '../../util/format';
 import { MemberListPage } from '../memberlist/MemberListPage';

@@ -5,7 +5,7 @@ import {
   memberStockTextColor,
   memberStockUsProfitRateText,
   memberStockUsTextColor,
-} from '../../dto/getters';
+} from '../../util/getters';
 import type { MemberStockDto } from '../../dto/MemberStockDto';
 import type { MemberStockUsDto } from '../../dto/MemberStockUsDto';
 import { StockDetailPage, StockDetailUsPage } from '../stock/StockDetailPage';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { R } from '../common/resources';
-import { SharedPreference } from '../util/SharedPreference';
+import { SharedPreference } from './SharedPreference';
 import {
   arrow,
   changeRateText,
@@ -14,12 +14,12 @@ import {
   profitRateText,
   textColor,
 } from './getters';
-import type { InquiryDto } from './InquiryDto';
-import type { MemberDto } from './MemberDto';
-import type { MemberStockDto } from './MemberStockDto';
-import type { MemberStockUsDto } from './MemberStockUsDto';
-import type { StockDetailDto } from './StockDetailDto';
-import type { StockUsDetailDto } from './StockUsDetailDto';
+import type { InquiryDto } from '../dto/InquiryDto';
+import type { MemberDto } from '../dto/MemberDto';
+import type { MemberStockDto } from '../dto/MemberStockDto';
+import type { MemberStockUsDto } from '../dto/MemberStockUsDto';
+import type { StockDetailDto } from '../dto/StockDetailDto';
+import type { StockUsDetailDto } from '../dto/StockUsDetailDto';
 
 describe('record getters', () => {
   it('change records give their rate text, arrow and colour', () => {

@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VantrelAPI } from '../api/VantrelAPI';
-import { CanceledPurchaseError, InvalidPurchaseError, NestedError, ServerError } from '../common/errors';
-import { DialogHost } from '../component/dialogs';
-import type { PageContext } from '../component/navigator';
-import type { IapItemDto } from '../dto/IapItemDto';
-import type { StorePort, StoreProduct, StorePurchase } from '../platform/store';
+import { VantrelAPI } from '../../api/VantrelAPI';
+import { CanceledPurchaseError, InvalidPurchaseError, NestedError, ServerError } from '../../common/errors';
+import { DialogHost } from '../dialogs';
+import type { PageContext } from '../navigator';
+import type { IapItemDto } from '../../dto/IapItemDto';
+import type { StorePort, StoreProduct, StorePurchase } from '../../platform/store';
 import { IapProvider, type IapStatusListener } from './IapProvider';
 
-vi.mock('../platform', () => ({ store: {}, ads: {}, device: { exitApp: vi.fn(), onExit: () => () => {} } }));
+vi.mock('../../platform', () => ({
+  store: {},
+  ads: {},
+  device: { exitApp: vi.fn(), onExit: () => () => {} },
+}));
 
 const context = {} as PageContext;
 

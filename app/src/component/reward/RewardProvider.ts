@@ -1,11 +1,11 @@
-import { VantrelAPI } from '../api/VantrelAPI';
-import { showConfirmDialog } from '../component/dialogs';
-import type { PageContext } from '../component/navigator';
-import { showRewardProgressDialog } from '../component/reward/RewardProgressDialog';
-import type { RewardItemDto } from '../dto/RewardItemDto';
-import { ads } from '../platform';
-import type { AdsPort, RewardedAd, RewardedEvent } from '../platform/ads';
-import { isNotEmpty } from './format';
+import { VantrelAPI } from '../../api/VantrelAPI';
+import { showConfirmDialog } from '../dialogs';
+import type { PageContext } from '../navigator';
+import { showRewardProgressDialog } from './RewardProgressDialog';
+import type { RewardItemDto } from '../../dto/RewardItemDto';
+import { ads } from '../../platform';
+import type { AdsPort, RewardedAd, RewardedEvent } from '../../platform/ads';
+import { isNotEmpty } from '../../util/format';
 
 /** Views that reload the member record after a reward (the home tab's user card, the asset tab). */
 export interface RewardStatusListener {

@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VantrelAPI } from '../api/VantrelAPI';
-import { NestedError } from '../common/errors';
-import { DialogHost } from '../component/dialogs';
-import type { PageContext } from '../component/navigator';
-import { REWARD_PROGRESS_TEXT } from '../component/reward/RewardProgressDialog';
-import type { AdsPort, RewardedAdOptions, RewardedEvent } from '../platform/ads';
+import { VantrelAPI } from '../../api/VantrelAPI';
+import { NestedError } from '../../common/errors';
+import { DialogHost } from '../dialogs';
+import type { PageContext } from '../navigator';
+import { REWARD_PROGRESS_TEXT } from './RewardProgressDialog';
+import type { AdsPort, RewardedAdOptions, RewardedEvent } from '../../platform/ads';
 import { RewardProvider } from './RewardProvider';
 
-vi.mock('../platform', () => ({ store: {}, ads: {}, device: { exitApp: vi.fn(), onExit: () => () => {} } }));
+vi.mock('../../platform', () => ({
+  store: {},
+  ads: {},
+  device: { exitApp: vi.fn(), onExit: () => () => {} },
+}));
 
 const context = {} as PageContext;
 

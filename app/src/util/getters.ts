@@ -12,12 +12,12 @@
 //   hasAnswer(inquiry)                InquiryDto: the answer title is not empty
 import type { ChangeType } from '../common/enums';
 import { ChangeTypeColor } from '../common/resources';
-import { holdingProfitRateColor, holdingProfitRateText, isNotEmpty, rateText } from '../util/format';
-import { SharedPreference } from '../util/SharedPreference';
-import type { InquiryDto } from './InquiryDto';
-import type { MemberDto } from './MemberDto';
-import type { MemberStockDto } from './MemberStockDto';
-import type { MemberStockUsDto } from './MemberStockUsDto';
+import { holdingProfitRateColor, holdingProfitRateText, isNotEmpty, rateText } from './format';
+import { SharedPreference } from './SharedPreference';
+import type { InquiryDto } from '../dto/InquiryDto';
+import type { MemberDto } from '../dto/MemberDto';
+import type { MemberStockDto } from '../dto/MemberStockDto';
+import type { MemberStockUsDto } from '../dto/MemberStockUsDto';
 
 /** A market, sector or domestic stock record: a change kind and a rate as a fraction. */
 export interface ChangeRecord {

@@ -1,10 +1,10 @@
-import { VantrelAPI } from '../api/VantrelAPI';
-import { CanceledPurchaseError, InvalidPurchaseError, NoDataError, VantrelError } from '../common/errors';
-import { showConfirmDialog } from '../component/dialogs';
-import type { PageContext } from '../component/navigator';
-import type { IapItemDto } from '../dto/IapItemDto';
-import { store } from '../platform';
-import type { StorePort, StoreProduct, StorePurchase } from '../platform/store';
+import { VantrelAPI } from '../../api/VantrelAPI';
+import { CanceledPurchaseError, InvalidPurchaseError, NoDataError, VantrelError } from '../../common/errors';
+import { showConfirmDialog } from '../dialogs';
+import type { PageContext } from '../navigator';
+import type { IapItemDto } from '../../dto/IapItemDto';
+import { store } from '../../platform';
+import type { StorePort, StoreProduct, StorePurchase } from '../../platform/store';
 
 /** Views that want to hear about purchases (the home tab's user card, the asset tab). */
 export interface IapStatusListener {
