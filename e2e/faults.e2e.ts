@@ -87,6 +87,21 @@ test.describe('faults found by playing the whole game', () => {
     await expect(stockPage(page)).toHaveCount(0);
   });
 
+  test('a user page whose member does not load keeps its back button', async ({
+    page,
+    signInDevAccount,
+    injectFault,
+    saveScreen,
+  }) => {
+    await signInDevAccount(page, 'fault-user');
+    await injectFault({ path: '/member/*', status: 500 });
+    await page.getByRole('button', { name: '내 정보' }).click();
+    await expect(page.getByRole('button', { name: '뒤로' })).toBeVisible();
+    await saveScreen(page, 'user-page-failed-load');
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await expect(mainPage(page)).toBeVisible();
+  });
+
   test('an inquiry answered while "내 문의 내역" is on top refreshes that list instead of opening a copy', async ({
     page,
     dev,
@@ -158,6 +173,20 @@ for (const { viewport, nickname } of [
       expect(label.x + label.width).toBeLessThanOrEqual(money.x - 8);
       expect(money.x + money.width).toBeLessThanOrEqual(barBox.x + barBox.width);
       expect(await caption.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+
+      // On the own page the name stays between the back button and "닉네임변경".
+      await page.getByRole('tab', { name: '홈' }).click();
+      await page.getByRole('button', { name: '내 정보' }).click();
+      const userBar = page.locator('header').last();
+      await expect(userBar.getByRole('heading', { name: nickname })).toBeVisible();
+      await saveScreen(page, `user-page-long-nickname-${size}`);
+      const back = (await userBar.getByRole('button', { name: '뒤로' }).boundingBox())!;
+      const heading = userBar.getByRole('heading');
+      expect(await heading.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+      const title = (await heading.boundingBox())!;
+      const action = (await userBar.getByRole('button', { name: '닉네임변경' }).boundingBox())!;
+      expect(title.x).toBeGreaterThanOrEqual(back.x + back.width);
+      expect(title.x + title.width).toBeLessThanOrEqual(action.x);
     });
 
     test('Korean prose wraps between words, never inside one', async ({
