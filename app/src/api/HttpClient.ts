@@ -1,5 +1,6 @@
-// The HTTP transport of the API client: URL assembly, default headers, `fetch`, and the
-// checks on the answer (status 200 to 299, a JSON object body).
+// The HTTP transport of the API client: URL assembly, default headers, `fetch` under a time
+// limit, and the checks on the answer (status 200 to 299, a JSON object body).
+import { settings } from '../common/settings';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 export type QueryValue = string | number | boolean | undefined;
@@ -51,10 +52,30 @@ export class HttpClient {
   /** Headers sent with every request. */
   readonly headers: Record<string, string> = {};
 
-  constructor(private readonly baseUrl: string) {}
+  /** `timeLimitMs`: how long the whole exchange, the answer's body included, may take. */
+  constructor(
+    private readonly baseUrl: string,
+    private readonly timeLimitMs: number = settings.requestTimeLimitMs,
+  ) {}
 
-  /** Sends the request and yields the answer's body, which must be a JSON object. */
+  /**
+   * Sends the request and yields the answer's body, which must be a JSON object. A server that
+   * has not answered in full within the time limit fails the request.
+   */
   async send(request: HttpRequest): Promise<Record<string, unknown>> {
+    const abort = new AbortController();
+    const timer = setTimeout(
+      () => abort.abort(new HttpError(`No answer within ${this.timeLimitMs} ms`)),
+      this.timeLimitMs,
+    );
+    try {
+      return await this.exchange(request, abort.signal);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(request: HttpRequest, signal: AbortSignal): Promise<Record<string, unknown>> {
     const headers: Record<string, string> = { ...this.headers };
     let body: BodyInit | undefined;
     if (request.form !== undefined) {
@@ -67,6 +88,7 @@ export class HttpClient {
       method: request.method,
       headers,
       body,
+      signal,
     });
     if (response.status < 200 || response.status > 299) {
       throw new HttpError(`HTTP status ${response.status}`);

@@ -10,6 +10,12 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A whole number of milliseconds above zero, or the fallback when the setting is absent or not one. */
+function millisecondsSetting(name: string, fallback: number): number {
+  const value = Number(setting(name, String(fallback)));
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
+
 export type DeviceOs = 'ANDROID' | 'IOS';
 
 function deviceOs(): DeviceOs {
@@ -20,6 +26,8 @@ function deviceOs(): DeviceOs {
 export const settings = {
   /** Base URL of the game server's REST API; its path ends in "/api/". */
   apiBaseUrl: setting('VITE_API_BASE_URL', '/api/'),
+  /** How long a request may wait for the server's whole answer before it fails. */
+  requestTimeLimitMs: millisecondsSetting('VITE_REQUEST_TIME_LIMIT_MS', 15_000),
   /** Web host of the service (terms and privacy pages live there). */
   webHost: setting(
     'VITE_WEB_HOST',

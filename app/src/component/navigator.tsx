@@ -75,6 +75,8 @@ class PageStack implements PageContext {
 
   canPop = (): boolean => this.entries.length > 1;
 
+  topPage = (): ReactElement => this.top.element;
+
   /**
    * The system back action: a stand-in screen of an outside service covering the app, the top
    * dialog, then the page's own handler, then pop or leave.

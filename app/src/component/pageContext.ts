@@ -12,4 +12,6 @@ export interface PageContext {
   pop(result?: unknown): void;
   /** True when there is a page below the current one. */
   canPop(): boolean;
+  /** The page on top, as it was opened. */
+  topPage(): ReactElement;
 }

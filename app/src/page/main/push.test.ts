@@ -1,4 +1,4 @@
-import { isValidElement, type ReactElement } from 'react';
+import { createElement, isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { NestedError } from '../../common/errors';
@@ -22,24 +22,29 @@ import {
 import { SharedPreference } from '../../util/SharedPreference';
 import { SQLite } from '../../util/SQLite';
 
-/** A page stack of `depth` pages that records what is pushed. */
-function fakeContext(depth = 1) {
+/** A page stack of `depth` pages (the top one `top`) that records what is pushed and replaced. */
+function fakeContext(depth = 1, top: ReactElement = createElement('main')) {
   const pushed: ReactElement[] = [];
-  let pages = depth;
+  const replaced: ReactElement[] = [];
+  const pages: ReactElement[] = [...Array.from({ length: depth - 1 }, () => createElement('main')), top];
   const context: PageContext = {
     push: (page) => {
       pushed.push(page);
-      pages += 1;
+      pages.push(page);
       return Promise.resolve(undefined);
     },
-    replace: () => undefined,
+    replace: (page) => {
+      replaced.push(page);
+      pages[pages.length - 1] = page;
+    },
     reset: () => undefined,
     pop: () => {
-      pages -= 1;
+      pages.pop();
     },
-    canPop: () => pages > 1,
+    canPop: () => pages.length > 1,
+    topPage: () => pages[pages.length - 1],
   };
-  return { context, pushed, depth: () => pages };
+  return { context, pushed, replaced, depth: () => pages.length };
 }
 
 function opened(pushed: ReactElement[]) {
@@ -86,6 +91,39 @@ describe('openPushMessage', () => {
     openPushMessage(context, code, param1);
     expect(pushed).toEqual([]);
     expect(depth()).toBe(3);
+  });
+
+  it.each([
+    { code: 'Inquiry', param1: undefined, top: createElement(InquiryListPage) },
+    { code: 'Notice', param1: undefined, top: createElement(NoticePage) },
+    { code: 'User', param1: '42', top: createElement(UserDetailPage, { memIdx: 42 }) },
+    { code: 'Stock', param1: '005930', top: createElement(StockDetailPage, { symbolCode: '005930' }) },
+    {
+      code: 'Web',
+      param1: 'https://example.com/',
+      top: createElement(WebPage, { url: 'https://example.com/' }),
+    },
+  ])(
+    '"$code" while its page is on top for the same record opens it afresh in its place',
+    ({ code, param1, top }) => {
+      const { context, pushed, replaced, depth } = fakeContext(2, top);
+      openPushMessage(context, code, param1);
+      expect(pushed).toEqual([]);
+      expect(opened(replaced)).toEqual(opened([top]));
+      expect(replaced[0]).not.toBe(top);
+      expect(depth()).toBe(2);
+    },
+  );
+
+  it.each([
+    { code: 'User', param1: '42', top: createElement(UserDetailPage, { memIdx: 7 }) },
+    { code: 'Stock', param1: '005930', top: createElement(StockDetailPage, { symbolCode: '000660' }) },
+    { code: 'Inquiry', param1: undefined, top: createElement(NoticePage) },
+  ])('"$code" $param1 over another record or page pushes its page', ({ code, param1, top }) => {
+    const { context, pushed, replaced } = fakeContext(2, top);
+    openPushMessage(context, code, param1);
+    expect(pushed).toHaveLength(1);
+    expect(replaced).toEqual([]);
   });
 
   it('"Main" closes every page above the first one', () => {

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import type { PageContext } from '../../component/navigator';
 import type { PushMessageDto } from '../../dto/PushMessageDto';
@@ -123,11 +124,48 @@ function memberNumber(text: string | undefined): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
+/** Whether two page elements are the same page for the same record. */
+function isSamePage(shown: ReactElement, page: ReactElement): boolean {
+  if (shown.type !== page.type || shown.key !== page.key) return false;
+  const shownProps = shown.props as Record<string, unknown>;
+  const props = page.props as Record<string, unknown>;
+  const keys = Object.keys(props);
+  return (
+    keys.length === Object.keys(shownProps).length &&
+    keys.every((key) => Object.is(shownProps[key], props[key]))
+  );
+}
+
 /**
- * Opens the page a message points to. Codes are compared exactly; a landing whose parameter
- * is missing (or, for "User", not a number) opens nothing, and so does an unknown code.
+ * The context a landing opens its page with: a page that is already on top for the same record
+ * is opened afresh in its place, so it shows what the message announced without a second copy.
  */
-export function openPushMessage(context: PageContext, landingPage: string, param1: string | undefined): void {
+function landingContext(context: PageContext): PageContext {
+  return {
+    push: (page) => {
+      if (!isSamePage(context.topPage(), page)) return context.push(page);
+      context.replace(page);
+      return Promise.resolve(undefined);
+    },
+    replace: (page) => context.replace(page),
+    reset: (page) => context.reset(page),
+    pop: (result) => context.pop(result),
+    canPop: () => context.canPop(),
+    topPage: () => context.topPage(),
+  };
+}
+
+/**
+ * Opens the page a message points to; when that page is already on top it is refreshed instead.
+ * Codes are compared exactly; a landing whose parameter is missing (or, for "User", not a
+ * number) opens nothing, and so does an unknown code.
+ */
+export function openPushMessage(
+  pageContext: PageContext,
+  landingPage: string,
+  param1: string | undefined,
+): void {
+  const context = landingContext(pageContext);
   switch (landingPage) {
     case 'Main':
       while (context.canPop()) context.pop();

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VantrelAPI } from '../../api/VantrelAPI';
-import { NicknameDuplicateError } from '../../common/errors';
+import { InvalidFileError, NestedError, NicknameDuplicateError } from '../../common/errors';
 import { back, Navigator, usePageContext, type PageContext } from '../../component/navigator';
 import { closeTopDialog, DialogHost } from '../../component/dialogs';
 import { showToast } from '../../component/toast';
@@ -113,16 +113,36 @@ describe('ProfileChangePage', () => {
     expect(changeProfileImage).toHaveBeenCalledWith(picture);
   });
 
-  it('stays as it was, without a message, when the server refuses the nickname', async () => {
-    changeNickName.mockRejectedValue(new NicknameDuplicateError('이미 사용중인 닉네임입니다'));
-    const field = await renderProfilePage();
-    await userEvent.type(field, '중복');
-    await userEvent.click(screen.getByRole('button', { name: '프로필 변경' }));
-    await act(() => Promise.resolve());
-    expect(screen.queryByText('메인 화면')).toBeNull();
-    expect(toasts()).toEqual([]);
-    expect(field).toHaveProperty('value', '중복');
-  });
+  it.each([
+    {
+      refusal: 'a taken nickname',
+      nickname: new NicknameDuplicateError('이미 사용 중인 닉네임입니다.'),
+      picture: undefined,
+      toasts: ['이미 사용 중인 닉네임입니다.'],
+    },
+    {
+      refusal: 'a refused picture',
+      nickname: undefined,
+      picture: new InvalidFileError('올바른 이미지 파일이 아닙니다.'),
+      toasts: ['올바른 이미지 파일이 아닙니다.'],
+    },
+    { refusal: 'a failed request', nickname: new NestedError(), picture: undefined, toasts: [] },
+  ])(
+    'stays as it was after $refusal and shows the reason the server gave: $toasts',
+    async ({ nickname, picture: pictureError, toasts: shown }) => {
+      if (nickname) changeNickName.mockRejectedValue(nickname);
+      if (pictureError) changeProfileImage.mockRejectedValue(pictureError);
+      vi.spyOn(imagePicker, 'pickImage').mockResolvedValue(picture);
+      const field = await renderProfilePage();
+      await userEvent.click(screen.getByRole('button', { name: '프로필 사진 선택' }));
+      await userEvent.type(field, '중복');
+      await userEvent.click(screen.getByRole('button', { name: '프로필 변경' }));
+      await act(() => Promise.resolve());
+      expect(screen.queryByText('메인 화면')).toBeNull();
+      expect(toasts()).toEqual(shown);
+      expect(field).toHaveProperty('value', '중복');
+    },
+  );
 
   it.each([
     { name: 'a cancelled gallery', pick: () => Promise.resolve(undefined), lost: undefined, shown: false },

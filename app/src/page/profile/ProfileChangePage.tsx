@@ -7,7 +7,9 @@ import { DetailPageContainer } from '../../component/DetailPageContainer';
 import { showConfirmDialog } from '../../component/dialogs';
 import { closePage, useBackHandler, usePageContext, type PageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
+import { showToast } from '../../component/toast';
 import { useMounted } from '../../component/useMounted';
+import { isNotEmpty } from '../../util/format';
 import { MainPage } from '../main/MainPage';
 import { NICKNAME_NOTE } from './NickNameChangeDialog';
 import { pickProfileImage } from './pickProfileImage';
@@ -46,9 +48,11 @@ export function ProfileChangePage() {
       if (nickName !== '') await VantrelAPI.changeNickName(nickName);
       if (picture !== undefined) await VantrelAPI.changeProfileImage(picture);
     } catch (error) {
-      // A refused nickname or picture leaves the page as it was, without a message.
-      if (error instanceof VantrelError) return;
-      throw error;
+      // A refused nickname (taken, for one) or picture leaves the page as it was, with the
+      // server's reason when it gave one.
+      if (!(error instanceof VantrelError)) throw error;
+      if (isNotEmpty(error.message)) showToast(error.message);
+      return;
     }
     // A new member's number is stored only by getMyInfo; the home tab's holdings need it.
     await VantrelAPI.getMyInfo().catch(() => undefined);

@@ -16,13 +16,16 @@ export function RankingSeparator() {
   return <div className="ranking-separator" />;
 }
 
-/** The running season's ranking of one kind, headed by the signed-in user's own row. */
-function RankingList({ isTotalAsset }: { isTotalAsset: boolean }) {
+/**
+ * The running season's ranking of one kind, headed by the signed-in user's own row, which is
+ * fetched anew at every toggle press (`toggles` counts them), the selected toggle's too.
+ */
+function RankingList({ isTotalAsset, toggles }: { isTotalAsset: boolean; toggles: number }) {
   const [me, setMe] = useSafeState<MemberDto | undefined>(undefined);
 
   useEffect(() => {
     VantrelAPI.getMyInfo().then(setMe, () => undefined);
-  }, [setMe]);
+  }, [setMe, toggles]);
 
   const loader = (offset: number) =>
     isTotalAsset
@@ -50,12 +53,18 @@ function RankingList({ isTotalAsset }: { isTotalAsset: boolean }) {
 export function RankingTab() {
   const context = usePageContext();
   const [flags, setFlags] = useState(() => kindFlags(0));
+  const [toggles, setToggles] = useState(0);
   const page = flags.indexOf(true);
+
+  const onToggle = (index: number) => {
+    setFlags(kindFlags(index));
+    setToggles((count) => count + 1);
+  };
 
   return (
     <div className="ranking-tab">
       <div className="ranking-bar">
-        <RankingKindToggle flags={flags} onPressed={(index) => setFlags(kindFlags(index))} />
+        <RankingKindToggle flags={flags} onPressed={onToggle} />
         <PreventFlatButton className="ranking-bar__recent" onPressed={() => RecentRankingPage.open(context)}>
           지난 랭킹 보기
         </PreventFlatButton>
@@ -64,7 +73,7 @@ export function RankingTab() {
         <div className="ranking-pages__track" style={{ transform: `translateX(${-50 * page}%)` }}>
           {flags.map((shown, index) => (
             <div key={index} className="ranking-pages__page">
-              {shown && <RankingList isTotalAsset={index === 0} />}
+              {shown && <RankingList isTotalAsset={index === 0} toggles={toggles} />}
             </div>
           ))}
         </div>

@@ -181,6 +181,25 @@ describe('RankingTab', () => {
     expect(byAsset.mock.calls.slice(2)[0]).toEqual([0]);
   });
 
+  it('pressing the toggle already selected fetches the own row anew and keeps the list', async () => {
+    const getMyInfo = vi
+      .spyOn(VantrelAPI, 'getMyInfo')
+      .mockResolvedValueOnce(member(MY_IDX, 3))
+      .mockResolvedValueOnce(member(MY_IDX, 2));
+    const byAsset = vi
+      .spyOn(VantrelAPI, 'getTotalAssetRanking')
+      .mockImplementation((page) => Promise.resolve(page === 0 ? [member(1, 1)] : []));
+    render(<Navigator initial={<RankingTab />} />);
+    await flush();
+    expect(rowTexts()[0]).toBe(`회원${MY_IDX}총 자산 : 1,500,0003`);
+
+    fireEvent.click(screen.getByRole('button', { name: '자산 순위' }));
+    await flush();
+    expect(getMyInfo).toHaveBeenCalledTimes(2);
+    expect(rowTexts()).toEqual([`회원${MY_IDX}총 자산 : 1,500,0002`, '회원1총 자산 : 1,500,0001']);
+    expect(byAsset.mock.calls).toEqual([[0], [1]]);
+  });
+
   it.each([
     { name: 'an empty first page', answer: () => Promise.resolve([]) },
     { name: 'a failed first page', answer: () => Promise.reject(new ServerError()) },

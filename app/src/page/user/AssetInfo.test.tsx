@@ -7,14 +7,21 @@ import type { MemberStockDto } from '../../dto/MemberStockDto';
 import type { MemberStockUsDto } from '../../dto/MemberStockUsDto';
 import type { StockDetailDto } from '../../dto/StockDetailDto';
 import type { StockUsDetailDto } from '../../dto/StockUsDetailDto';
-import { MainPage } from '../main/MainPage';
 import { DialogHost } from '../../component/dialogs';
-import { Navigator } from '../../component/navigator';
+import { Navigator, usePageContext, type PageContext } from '../../component/navigator';
+import { SharedPreference } from '../../util/SharedPreference';
 import { AssetInfo, FRIENDS_ONLY_TEXT, HOLDINGS_RETRIES } from './AssetInfo';
 import { fakeAllOnScreen } from '../../test/fakeViewport';
 
 vi.mock('../../platform', () => ({ device: { exitApp: vi.fn(), onExit: () => () => {} } }));
-vi.mock('../main/MainPage', () => ({ MainPage: { open: vi.fn() } }));
+vi.mock('../main/MainPage', () => ({
+  MainPage: {
+    open: (context: PageContext) => context.replace(<p>새 메인</p>),
+    openAsOnlyPage: (context: PageContext) => context.reset(<p>새 메인</p>),
+  },
+}));
+
+const ME = 42;
 
 function member(overrides: Partial<MemberDto> = {}): MemberDto {
   return {
@@ -68,7 +75,7 @@ const names = (prefix: string) =>
   screen.queryAllByText(new RegExp(`^${prefix}\\d+$`)).map((e) => e.textContent);
 
 beforeEach(() => {
-  vi.mocked(MainPage.open).mockClear();
+  vi.spyOn(SharedPreference.instance, 'memIdx', 'get').mockReturnValue(ME);
   fakeAllOnScreen();
 });
 
@@ -159,20 +166,49 @@ describe('AssetInfo', () => {
   });
 
   it.each([
-    { answer: '취소', resets: 0 },
-    { answer: '확인', resets: 1 },
-  ])('the reset asks first; "$answer" resets $resets time(s)', async ({ answer, resets }) => {
+    { whose: 'the own page', record: member({ memIdx: ME }), link: true },
+    { whose: "a friend's page", record: member({ memIdx: 43 }), link: false },
+  ])('$whose offers the asset reset: $link', async ({ record, link }) => {
     vi.spyOn(VantrelAPI, 'getMemberStocks').mockResolvedValue([]);
     vi.spyOn(VantrelAPI, 'getMemberStocksUs').mockResolvedValue([]);
-    const reset = vi.spyOn(VantrelAPI, 'resetMyInfo').mockResolvedValue(member());
-    show(member());
-    fireEvent.click(screen.getByRole('button', { name: '자산 초기화' }));
-    const dialog = await screen.findByRole('dialog', { name: '자산 초기화' });
-    expect(dialog.textContent).toContain('모든 보유 주식 및 자산이 초기화됩니다.');
-    fireEvent.click(within(dialog).getByRole('button', { name: answer }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await act(() => Promise.resolve());
-    expect(reset).toHaveBeenCalledTimes(resets);
-    expect(MainPage.open).toHaveBeenCalledTimes(resets);
+    show(record);
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.getByText('총 자산')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '자산 초기화' }) !== null).toBe(link);
   });
+
+  it.each([
+    { answer: '취소', resets: 0, pages: ['옛 메인', '자산 초기화'] },
+    { answer: '확인', resets: 1, pages: ['새 메인'] },
+  ])(
+    'the reset asks first; "$answer" resets $resets time(s) and leaves $pages',
+    async ({ answer, resets, pages }) => {
+      vi.spyOn(VantrelAPI, 'getMemberStocks').mockResolvedValue([]);
+      vi.spyOn(VantrelAPI, 'getMemberStocksUs').mockResolvedValue([]);
+      const reset = vi.spyOn(VantrelAPI, 'resetMyInfo').mockResolvedValue(member());
+      let context!: PageContext;
+      function OldMainPage() {
+        context = usePageContext();
+        return <p>옛 메인</p>;
+      }
+      render(
+        <>
+          <Navigator initial={<OldMainPage />} />
+          <DialogHost />
+        </>,
+      );
+      act(() => void context.push(<AssetInfo member={member()} />));
+      fireEvent.click(screen.getByRole('button', { name: '자산 초기화' }));
+      const dialog = await screen.findByRole('dialog', { name: '자산 초기화' });
+      expect(dialog.textContent).toContain('모든 보유 주식 및 자산이 초기화됩니다.');
+      fireEvent.click(within(dialog).getByRole('button', { name: answer }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await act(() => Promise.resolve());
+      expect(reset).toHaveBeenCalledTimes(resets);
+      const pagesLeft = ['옛 메인', '새 메인', '자산 초기화'].filter(
+        (text) => screen.queryByText(text) !== null,
+      );
+      expect(pagesLeft).toEqual(pages);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import type { MemberStockDto } from '../../dto/MemberStockDto';
 import type { MemberStockUsDto } from '../../dto/MemberStockUsDto';
 import { MainPage } from '../main/MainPage';
 import { NumberFormat } from '../../util/format';
+import { isMe } from '../../util/getters';
 import { showConfirmDialog } from '../../component/dialogs';
 import { pageOf } from '../../component/EndlessListView';
 import { LoadMoreRow } from '../../component/LoadMoreRow';
@@ -110,7 +111,8 @@ export function AssetInfo(props: { member: MemberDto; onAccessOnlyFriend?: () =>
     } catch {
       return;
     }
-    MainPage.open(context);
+    // The new main page is the only page, as after sign-in: the old one below this page goes.
+    MainPage.openAsOnlyPage(context);
   };
 
   if (member.isFriend !== true) {
@@ -122,7 +124,7 @@ export function AssetInfo(props: { member: MemberDto; onAccessOnlyFriend?: () =>
       key="summary"
       member={member}
       noHoldings={memberStocks.items.length === 0 && memberStocksUs.items.length === 0}
-      onReset={initAsset}
+      onReset={isMe(member) ? initAsset : undefined}
     />,
     ...memberStocks.items.map((memberStock, index) => (
       <MemberStockItem
@@ -163,7 +165,8 @@ export function AssetInfo(props: { member: MemberDto; onAccessOnlyFriend?: () =>
   );
 }
 
-function AssetSummary(props: { member: MemberDto; noHoldings: boolean; onReset: () => void }) {
+/** The money summary; `onReset` (the signed-in user's own summary only) adds the asset reset link. */
+function AssetSummary(props: { member: MemberDto; noHoldings: boolean; onReset?: () => void }) {
   const { member } = props;
   const lines: [string, string][] = [
     ['총 자산', formatComma3(member.standardMoney + member.totalSecurityPrice)],
@@ -180,9 +183,11 @@ function AssetSummary(props: { member: MemberDto; noHoldings: boolean; onReset: 
             <span className="asset-summary__value">{value}</span>
           </div>
         ))}
-        <PreventFlatButton className="asset-summary__reset" onPressed={props.onReset}>
-          자산 초기화
-        </PreventFlatButton>
+        {props.onReset && (
+          <PreventFlatButton className="asset-summary__reset" onPressed={props.onReset}>
+            자산 초기화
+          </PreventFlatButton>
+        )}
       </div>
       {props.noHoldings && <div className="asset-info__empty">보유한 주식이 없습니다.</div>}
     </>

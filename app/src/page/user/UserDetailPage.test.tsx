@@ -4,7 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { AccessOnlyFriendError, ServerError } from '../../common/errors';
 import { DialogHost } from '../../component/dialogs';
-import { Navigator } from '../../component/navigator';
+import { Navigator, usePageContext, type PageContext } from '../../component/navigator';
+import { showToast } from '../../component/toast';
 import { SharedPreference } from '../../util/SharedPreference';
 import { MemberListPage } from '../memberlist/MemberListPage';
 import { NickNameChangeDialog } from '../profile/NickNameChangeDialog';
@@ -16,6 +17,7 @@ import { fakeAllOnScreen } from '../../test/fakeViewport';
 vi.mock('../main/MainPage', () => ({ MainPage: { open: vi.fn() } }));
 vi.mock('../memberlist/MemberListPage', () => ({ MemberListPage: { open: vi.fn() } }));
 vi.mock('../profile/pickProfileImage', () => ({ pickProfileImage: vi.fn() }));
+vi.mock('../../component/toast', () => ({ showToast: vi.fn() }));
 
 const ME = 7;
 const OTHER = 12;
@@ -57,6 +59,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.mocked(showToast).mockClear();
   vi.unstubAllGlobals();
 });
 
@@ -202,6 +205,25 @@ describe('UserDetailPage', () => {
     expect(screen.getByRole('heading').textContent).toBe('늦게옴');
   });
 
+  it.each([
+    { load: 'failed', answer: () => Promise.reject(new ServerError('x')) },
+    { load: 'still waiting', answer: () => new Promise<never>(() => {}) },
+  ])('with the load $load the back button still leads back', async ({ answer }) => {
+    getMember.mockImplementation(answer);
+    let context!: PageContext;
+    function PageBelow() {
+      context = usePageContext();
+      return <p>아래 페이지</p>;
+    }
+    render(<Navigator initial={<PageBelow />} />);
+    act(() => void context.push(<UserDetailPage memIdx={OTHER} />));
+    await settle();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    await userEvent.click(screen.getByRole('button', { name: '뒤로' }));
+    expect(context.canPop()).toBe(false);
+    expect(screen.getByText('아래 페이지')).toBeTruthy();
+  });
+
   it('a nickname change fetches the member again; a cancelled dialog does not', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     getMember.mockResolvedValue(member({ memIdx: ME }));
@@ -222,10 +244,16 @@ describe('UserDetailPage', () => {
   });
 
   it.each([
-    { case: 'an upload answer replaces the record', picked: true, upload: 'ok', heading: '사진바꿈' },
-    { case: 'a failed upload leaves the page', picked: true, upload: 'fail', heading: '원래' },
-    { case: 'no picked picture uploads nothing', picked: false, upload: 'none', heading: '원래' },
-  ])('picture change: $case', async ({ picked, upload, heading }) => {
+    {
+      case: 'an upload answer replaces the record',
+      picked: true,
+      upload: 'ok',
+      heading: '사진바꿈',
+      toasts: ['프로필 이미지가 정상적으로 변경되었습니다'],
+    },
+    { case: 'a failed upload leaves the page', picked: true, upload: 'fail', heading: '원래', toasts: [] },
+    { case: 'no picked picture uploads nothing', picked: false, upload: 'none', heading: '원래', toasts: [] },
+  ])('picture change: $case', async ({ picked, upload, heading, toasts }) => {
     const picture = new File(['x'], 'me.png', { type: 'image/png' });
     vi.mocked(pickProfileImage).mockResolvedValue(picked ? picture : undefined);
     const send = vi.spyOn(VantrelAPI, 'changeProfileImage');
@@ -237,6 +265,7 @@ describe('UserDetailPage', () => {
     await settle();
     expect(send.mock.calls).toEqual(picked ? [[picture]] : []);
     expect(screen.getByRole('heading').textContent).toBe(heading);
+    expect(vi.mocked(showToast).mock.calls.map(([message]) => message)).toEqual(toasts);
   });
 
   it("another member's picture does not react to presses", async () => {

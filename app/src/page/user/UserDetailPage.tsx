@@ -12,6 +12,7 @@ import { closePage, usePageContext, type PageContext } from '../../component/nav
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { PreventIconButton } from '../../component/PreventIconButton';
 import { ProfileImage } from '../../component/ProfileImage';
+import { showToast } from '../../component/toast';
 import { useSafeState } from '../../component/useMounted';
 import { getProfileImageHeroTag, isMe } from '../../util/getters';
 import type { MemberDto } from '../../dto/MemberDto';
@@ -85,16 +86,32 @@ export function UserDetailPage({ memIdx }: { memIdx: number }) {
   const changeProfileImage = async () => {
     try {
       const file = await pickProfileImage(context);
-      if (file !== undefined) setMember(await VantrelAPI.changeProfileImage(file));
+      if (file === undefined) return;
+      setMember(await VantrelAPI.changeProfileImage(file));
+      showToast('프로필 이미지가 정상적으로 변경되었습니다');
     } catch {
       // A failed pick or upload leaves the page as it was.
     }
   };
 
+  const backButton = (
+    <PreventIconButton
+      className="user-detail__back"
+      icon={BACK_ICON}
+      iconSize={24}
+      padding={15}
+      label="뒤로"
+      onPressed={() => closePage(context)}
+    />
+  );
+
+  // Until a record arrives (or when none does) the bar keeps its back button: iOS has no back key.
   if (!member) {
     return (
       <BannerContainer>
-        <div className="user-detail" />
+        <div className="user-detail">
+          <header className="user-detail__bar">{backButton}</header>
+        </div>
       </BannerContainer>
     );
   }
@@ -107,14 +124,7 @@ export function UserDetailPage({ memIdx }: { memIdx: number }) {
     <BannerContainer>
       <div className="user-detail">
         <header className="user-detail__bar">
-          <PreventIconButton
-            className="user-detail__back"
-            icon={BACK_ICON}
-            iconSize={24}
-            padding={15}
-            label="뒤로"
-            onPressed={() => closePage(context)}
-          />
+          {backButton}
           <h1 className="user-detail__title">
             <FitText>{member.nickName}</FitText>
           </h1>

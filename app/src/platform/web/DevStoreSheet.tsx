@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { StoreProduct } from '../store';
 import { showOverlay } from './overlay';
 
@@ -13,13 +13,22 @@ interface DevStoreSheetProps {
 export function DevStoreSheet({ product, pay, onClose }: DevStoreSheetProps) {
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string>();
+  // Read at the press itself: two taps in one task come before the disabled buttons are drawn.
+  const paying = useRef(false);
 
   const onPay = async () => {
+    if (paying.current) return;
+    paying.current = true;
     setBusy(true);
     const error = await pay();
+    paying.current = false;
     setBusy(false);
     if (error === undefined) onClose(true);
     else setFailure(error);
+  };
+
+  const onCancel = () => {
+    if (!paying.current) onClose(false);
   };
 
   return (
@@ -33,7 +42,7 @@ export function DevStoreSheet({ product, pay, onClose }: DevStoreSheetProps) {
         </div>
         {failure !== undefined && <p role="alert">결제하지 못했습니다: {failure}</p>}
         <div className="platform-sheet-actions">
-          <button type="button" className="secondary" disabled={busy} onClick={() => onClose(false)}>
+          <button type="button" className="secondary" disabled={busy} onClick={onCancel}>
             취소
           </button>
           <button type="button" disabled={busy} onClick={() => void onPay()}>
