@@ -13,7 +13,8 @@ async function importRuleErrors(filePath: string, code: string): Promise<string[
   return result!.messages.map((message) => message.ruleId ?? message.message);
 }
 
-describe('layer rules', () => {
+// The first lint loads the config and parses the import graph, which takes seconds on a busy machine.
+describe('layer rules', { timeout: 60_000 }, () => {
   it.each([
     ['app/src/util/probe.ts', "import { MainPage } from '../page/main/MainPage';"],
     ['app/src/component/probe.ts', "import { StockItem } from '../page/stock/StockItem';"],
