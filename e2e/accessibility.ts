@@ -144,8 +144,8 @@ export const FIXED_PALETTE_COLOURS = [
   'rgb(14, 173, 255)', // followColor
   'rgb(243, 189, 65)', // goldColor
   'rgb(175, 176, 176)', // silverColor
-  'rgb(208, 32, 32)', // riseColor
-  'rgb(24, 108, 254)', // fallColor
+  'rgb(24, 108, 254)', // fallColor on backgroundColor
+  'rgb(136, 114, 70)', // bronzeColor on backgroundColor
   'rgb(24, 119, 242)', // facebookColor behind white text
 ];
 
