@@ -40,7 +40,7 @@ test.describe('accessibility', () => {
     expect(await seriousAxeFindings(page), 'home tab').toEqual([]);
 
     for (const [name, ready] of [
-      ['뉴스', (p: Page) => p.getByRole('article').first()],
+      ['뉴스', (p: Page) => p.locator('.news-tab-item').first()],
       ['랭킹', (p: Page) => p.locator('.ranking-item').nth(1)],
       ['자산', (p: Page) => p.getByRole('button', { name: '광고시청' }).first()],
       ['설정', (p: Page) => p.getByRole('button', { name: '로그아웃' })],
