@@ -142,6 +142,7 @@ test.describe('iOS page transitions', () => {
 
   test('a pushed page slides in from the right; an edge swipe drags it and, released past half, goes back', async ({
     page,
+    saveScreen,
   }) => {
     await recordMotions(page);
     await signIn(page, 'ios-swipe');
@@ -161,6 +162,7 @@ test.describe('iOS page transitions', () => {
     const finger = await edgeSwipe(page, 148, { hold: true });
     expect(await topTransform(page)).toMatch(/^translateX\(3\d(\.\d+)?%\)$/);
     await expect(page.locator('.navigator-page[data-swipe="under"]')).toBeVisible();
+    await saveScreen(page, 'ios-swipe-back');
     await finger.more(300);
 
     await expect(stockPage(page)).toHaveCount(0);
