@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import { appDir, distDir, rootDir } from './paths';
 
 /**
- * Builds the client with the app's own Vite configuration into `outDir`. Vite refuses a second
+ * Builds the client with the app's own Vite configuration into `outDir`, with `env` added to the
+ * build settings. Vite refuses a second
  * build of one project at a time; builds into folders of their own cannot collide, so they pass
  * its lock.
  */
-export function buildClient(outDir: string): void {
+export function buildClient(outDir: string, env: Record<string, string> = {}): void {
   const vite = join(rootDir, 'node_modules', 'vite', 'bin', 'vite.js');
   const ownFolder = outDir === distDir ? [] : ['--bypass-lock'];
   execFileSync(
@@ -16,6 +17,7 @@ export function buildClient(outDir: string): void {
     [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...ownFolder],
     {
       cwd: appDir,
+      env: { ...process.env, ...env },
       stdio: 'inherit',
     },
   );

@@ -69,6 +69,67 @@ describe('showConfirmDialog', () => {
   });
 });
 
+describe('focus after a dialog', () => {
+  /** Lets the dialog's closing run to its end (focus moves once it has gone). */
+  const closed = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+  it('goes back to the control that opened it', async () => {
+    render(
+      <>
+        <button type="button">열기</button>
+        <DialogHost />
+      </>,
+    );
+    const opener = screen.getByRole('button', { name: '열기' });
+    opener.focus();
+    const answer = open(() => showConfirmDialog('삭제할까요?', context, '삭제'));
+    expect(document.activeElement).not.toBe(opener);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '취소' }));
+    await answer;
+    await closed();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('goes back to the first opener when a dialog opened from a closed one closes', async () => {
+    render(
+      <>
+        <button type="button">거래</button>
+        <DialogHost />
+      </>,
+    );
+    const opener = screen.getByRole('button', { name: '거래' });
+    opener.focus();
+    let result: Promise<boolean | undefined> | undefined;
+    const confirm = open(() =>
+      showDialog<boolean>(
+        (close) => (
+          <button
+            type="button"
+            onClick={() => {
+              close(true);
+              result = showConfirmDialog('완료되었습니다', context, '거래 완료', false);
+            }}
+          >
+            진행
+          </button>
+        ),
+        { label: '거래 확인' },
+      ),
+    );
+    const proceed = within(screen.getByRole('dialog', { name: '거래 확인' })).getByRole('button');
+    proceed.focus();
+    act(() => fireEvent.click(proceed));
+    await confirm;
+    await closed();
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: '거래 완료' })).getByRole('button', { name: '확인' }),
+    );
+    await result;
+    await closed();
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
 describe('showToast', () => {
   it('shows the message for a short while, and an empty toast for no message', () => {
     vi.useFakeTimers();

@@ -24,11 +24,58 @@ interface DialogEntry {
   render: (close: (result?: unknown) => void) => ReactElement;
   close: (result?: unknown) => void;
   options: DialogOptions;
+  /** The control that opened the dialog; focus goes back to it when the dialog closes. */
+  opener: HTMLElement | null;
+  /** The drawn dialog box, once mounted. */
+  content?: HTMLElement;
 }
 
 let dialogs: DialogEntry[] = [];
 let nextKey = 0;
 const listeners = new Set<() => void>();
+
+/** The dialog each drawn dialog box belongs to, for dialogs opened from inside another one. */
+const entryOfContent = new WeakMap<Element, DialogEntry>();
+
+/**
+ * The control last pressed. A tap does not focus a button in every web view (WebKit's does
+ * not), so the opener is taken from the press when nothing is focused.
+ */
+let lastPressed: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      lastPressed =
+        target?.closest<HTMLElement>('button, a[href], input, select, textarea, [tabindex]') ?? null;
+    },
+    true,
+  );
+}
+
+function currentOpener(): HTMLElement | null {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) return focused;
+  return lastPressed;
+}
+
+/**
+ * Where focus goes when `entry` closes: its opener, or, when that was inside a dialog that has
+ * closed meanwhile (a confirmation followed by a result), the opener of that dialog.
+ */
+function focusReturnTarget(entry: DialogEntry): HTMLElement | null {
+  let opener = entry.opener;
+  const seen = new Set<DialogEntry>([entry]);
+  while (opener && !opener.isConnected) {
+    const content = opener.closest('.dialog-content');
+    const owner = content ? entryOfContent.get(content) : undefined;
+    if (!owner || seen.has(owner)) return null;
+    seen.add(owner);
+    opener = owner.opener;
+  }
+  return opener;
+}
 
 function setDialogs(next: DialogEntry[]) {
   dialogs = next;
@@ -48,6 +95,7 @@ export function showDialog<T>(
       key: nextKey++,
       render: render as DialogEntry['render'],
       options,
+      opener: currentOpener(),
       close: (result) => {
         if (!dialogs.includes(entry)) return;
         setDialogs(dialogs.filter((d) => d !== entry));
@@ -132,6 +180,19 @@ export function DialogHost() {
             entry.options.placement === 'bottom' ? 'dialog-content dialog-content--bottom' : 'dialog-content'
           }
           aria-describedby={entry.options.describedBy}
+          ref={(content) => {
+            if (!content) return;
+            entry.content = content;
+            entryOfContent.set(content, entry);
+          }}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            // Focus goes back to the opener, unless that lies outside a dialog still open above it.
+            const target = focusReturnTarget(entry);
+            const top = dialogs[dialogs.length - 1];
+            if (top && !top.content?.contains(target)) return;
+            target?.focus({ preventScroll: true });
+          }}
           onOpenAutoFocus={(event) => {
             // Focus the dialog itself rather than its first button, which would show as pressed.
             event.preventDefault();

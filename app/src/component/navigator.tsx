@@ -13,7 +13,14 @@ import { device } from '../platform';
 import { closeTopOverlay } from '../platform/web/overlay';
 import { onBackAction } from './appEvents';
 import { closeTopDialog } from './dialogs';
+import { attachEdgeSwipe, type EdgeSwipe } from './edgeSwipe';
 import type { PageContext } from './pageContext';
+import {
+  transitionPages,
+  usesViewTransitions,
+  type StackMotion,
+  type TransitionStyle,
+} from './pageTransitions';
 import './navigator.css';
 
 /** The handle a page uses to open and close pages. */
@@ -29,13 +36,20 @@ interface PageEntry {
   backHandlers: BackHandler[];
 }
 
+/** Draws a change of the stack: `apply` shows the new pages. */
+type StackTransition = (motion: StackMotion, apply: () => void) => void;
+
 class PageStack implements PageContext {
   private entries: PageEntry[] = [];
+  /** The pages as drawn, which follow `entries` once a transition has drawn them. */
+  private shown: PageEntry[] = [];
   private listeners = new Set<() => void>();
   private nextKey = 0;
+  transition: StackTransition = (_motion, apply) => apply();
 
   constructor(initial: ReactElement) {
     this.entries = [this.entry(initial, false, () => {})];
+    this.shown = this.entries;
   }
 
   subscribe = (listener: () => void) => {
@@ -45,31 +59,31 @@ class PageStack implements PageContext {
     };
   };
 
-  getSnapshot = () => this.entries;
+  getSnapshot = () => this.shown;
 
   get top(): PageEntry {
     return this.entries[this.entries.length - 1];
   }
 
   push = (page: ReactElement): Promise<unknown> =>
-    new Promise((resolve) => this.update([...this.entries, this.entry(page, true, resolve)]));
+    new Promise((resolve) => this.update([...this.entries, this.entry(page, true, resolve)], 'push'));
 
   replace = (page: ReactElement): void => {
     const replaced = this.top;
-    this.update([...this.entries.slice(0, -1), this.entry(page, true, () => {})]);
+    this.update([...this.entries.slice(0, -1), this.entry(page, true, () => {})], 'push');
     replaced.resolve(undefined);
   };
 
   reset = (page: ReactElement): void => {
     const removed = this.entries;
-    this.update([this.entry(page, true, () => {})]);
+    this.update([this.entry(page, true, () => {})], 'push');
     for (const entry of removed.reverse()) entry.resolve(undefined);
   };
 
   pop = (result?: unknown): void => {
     if (!this.canPop()) return;
     const popped = this.top;
-    this.update(this.entries.slice(0, -1));
+    this.update(this.entries.slice(0, -1), 'pop');
     popped.resolve(result);
   };
 
@@ -93,12 +107,22 @@ class PageStack implements PageContext {
   };
 
   private entry(element: ReactElement, animated: boolean, resolve: (result: unknown) => void): PageEntry {
-    return { key: this.nextKey++, element, animated, resolve, backHandlers: [] };
+    // Without view transitions a new page slides in by itself.
+    return {
+      key: this.nextKey++,
+      element,
+      animated: animated && !usesViewTransitions(),
+      resolve,
+      backHandlers: [],
+    };
   }
 
-  private update(entries: PageEntry[]) {
+  private update(entries: PageEntry[], motion: StackMotion) {
     this.entries = entries;
-    for (const listener of this.listeners) listener();
+    this.transition(motion, () => {
+      this.shown = this.entries;
+      for (const listener of this.listeners) listener();
+    });
   }
 }
 
@@ -161,6 +185,37 @@ export function Navigator({ initial, children }: { initial: ReactElement; childr
 
   // Keyboard and screen-reader focus follows the page on top.
   const pagesRef = useRef<HTMLDivElement>(null);
+  const style: TransitionStyle = device.osName === 'IOS' ? 'ios' : 'android';
+
+  // Page changes are drawn in the style of the device's system; on iOS the left edge swipes back.
+  useEffect(() => {
+    const container = pagesRef.current;
+    if (!container) return;
+    const pages = {
+      top: () => container.lastElementChild as HTMLElement | null,
+      under: () => (container.lastElementChild?.previousElementSibling ?? null) as HTMLElement | null,
+    };
+    let swipe: EdgeSwipe | undefined;
+    stack.transition = (motion, apply) => {
+      // A swipe back hands its pages over where it left them.
+      const progress = swipe?.progress() ?? 0;
+      transitionPages(
+        style,
+        motion,
+        pages,
+        () => {
+          swipe?.release();
+          apply();
+        },
+        progress,
+      );
+    };
+    if (style === 'ios') swipe = attachEdgeSwipe(container, pages, stack);
+    return () => {
+      swipe?.detach();
+      stack.transition = (_motion, apply) => apply();
+    };
+  }, [stack, style]);
   useEffect(() => {
     const top = pagesRef.current?.lastElementChild as HTMLElement | null | undefined;
     if (top && !top.contains(document.activeElement)) top.focus({ preventScroll: true });
@@ -180,7 +235,7 @@ export function Navigator({ initial, children }: { initial: ReactElement; childr
 
   return (
     <PageContextValue.Provider value={stack}>
-      <div className="navigator" ref={pagesRef}>
+      <div className="navigator" ref={pagesRef} data-platform={style}>
         {entries.map((entry, index) => {
           const isTop = index === entries.length - 1;
           return (

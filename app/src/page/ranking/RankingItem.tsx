@@ -3,7 +3,7 @@ import { usePageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { ProfileImage } from '../../component/ProfileImage';
 import { assetUrl } from '../../component/assetUrl';
-import { isMe, profitRateText } from '../../util/getters';
+import { getProfileImageHeroTag, isMe, profitRateText } from '../../util/getters';
 import type { MemberDto } from '../../dto/MemberDto';
 import type { RecentRankingDto } from '../../dto/RecentRankingDto';
 import { NumberFormat } from '../../util/format';
@@ -68,7 +68,9 @@ function RankingRow(props: { member: MemberDto; rank: number; detail: string }) 
       }}
       onPressed={() => UserDetailPage.open(context, member.memIdx)}
     >
-      <ProfileImage size={style.rowHeight - 20} member={member} />
+      <span className="ranking-item__picture" data-hero-tag={getProfileImageHeroTag(member)}>
+        <ProfileImage size={style.rowHeight - 20} member={member} />
+      </span>
       <span className="ranking-item__texts">
         <FitText className="ranking-item__nickname">{member.nickName}</FitText>
         <FitText className="ranking-item__detail">{props.detail}</FitText>

@@ -145,7 +145,7 @@ export function SettingTab() {
         </PreventFlatButton>
         <PreventFlatButton
           className="setting-tab__withdrawal"
-          shape={{ border: '1px solid #e53935', borderRadius: 4 }}
+          shape={{ border: '1px solid #d32f2f', borderRadius: 4 }}
           onPressed={withdrawal}
         >
           회원탈퇴

@@ -21,20 +21,20 @@ export function CompanyInfo<D extends StockRecord, H, Q, S>({
         )}
       </div>
       <hr className="company-info__line" />
-      <dl className="company-info__facts">
+      <div className="company-info__facts">
         {variant.companyFacts(stock).map((pair) => (
           <div key={pair[0].label} className="company-info__row">
             {pair.map((fact) => (
-              <div key={fact.label} className="company-info__fact">
+              <dl key={fact.label} className="company-info__fact">
                 <dt>{fact.label}</dt>
                 <dd className={fact.highlighted ? 'company-info__value--highlighted' : undefined}>
                   {fact.value}
                 </dd>
-              </div>
+              </dl>
             ))}
           </div>
         ))}
-      </dl>
+      </div>
     </div>
   );
 }

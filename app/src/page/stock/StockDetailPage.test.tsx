@@ -92,13 +92,15 @@ describe('stock page trades', () => {
     const edited: TradeHistoryDto = { ...tradeHistory(2), comment: '장기 보유' };
     const server = fakeServer(3);
     server.variant.renderTradeHistory = (props) => (
-      <article onClick={() => props.onChanged(edited)}>
-        {props.tradeHistory.trdIdx} {props.tradeHistory.comment ?? ''}
+      <article>
+        <button type="button" onClick={() => props.onChanged(edited)}>
+          {props.tradeHistory.trdIdx} {props.tradeHistory.comment ?? ''}
+        </button>
       </article>
     );
     renderPage(server.variant);
     await vi.waitFor(() => expect(tradeRows()).toHaveLength(3));
-    await userEvent.click(tradeRows()[1]);
+    await userEvent.click(within(tradeRows()[1]).getByRole('button', { hidden: true }));
     expect(tradeRows().map((row) => row.textContent)).toEqual(['1 ', '2 장기 보유', '3 ']);
     expect(server.pages).toEqual([0, 1]);
   });

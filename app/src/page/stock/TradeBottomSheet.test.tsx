@@ -31,7 +31,8 @@ function renderSheet(holding?: { averagePrice: number; totalVolume: number }) {
   return { variant, onTradeComplete };
 }
 
-const field = (name: string) => screen.getByRole('button', { name });
+/** A field by its label; its accessible name is the label followed by the value it shows. */
+const field = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name} `) });
 const key = (name: string) => userEvent.click(screen.getByRole('button', { name, exact: true } as never));
 const summaryRow = (label: string) =>
   screen.getByText(label, { exact: true }).parentElement!.querySelector('dd')!.textContent;

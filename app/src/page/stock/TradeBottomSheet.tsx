@@ -232,7 +232,7 @@ function TradeSheet<D extends StockRecord, H, Q, S>({
           <button
             type="button"
             className="trade-sheet__field"
-            aria-label="가격"
+            aria-label={`가격 ${NumberFormat.formatComma3(entry.orderPrice)}`}
             aria-pressed={entry.isPriceFocused}
             onClick={() => changeInputFocus(true)}
           >
@@ -241,7 +241,7 @@ function TradeSheet<D extends StockRecord, H, Q, S>({
           <button
             type="button"
             className="trade-sheet__field"
-            aria-label={entry.isBuy ? '매수량' : '매도량'}
+            aria-label={`${entry.isBuy ? '매수량' : '매도량'} ${NumberFormat.formatComma3(entry.orderCount)}`}
             aria-pressed={!entry.isPriceFocused}
             onClick={() => changeInputFocus(false)}
           >

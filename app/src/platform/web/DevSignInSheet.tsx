@@ -1,4 +1,4 @@
-import { useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { showOverlay } from './overlay';
 
 interface DevSignInSheetProps {
@@ -15,12 +15,9 @@ export function DevSignInSheet({ service, onClose }: DevSignInSheetProps) {
     event.preventDefault();
     if (trimmed !== '') onClose(trimmed);
   };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') onClose(undefined);
-  };
 
   return (
-    <div className="platform-sheet-backdrop" onKeyDown={onKeyDown}>
+    <div className="platform-sheet-backdrop">
       <form
         className="platform-sheet"
         role="dialog"
@@ -35,7 +32,6 @@ export function DevSignInSheet({ service, onClose }: DevSignInSheetProps) {
           placeholder="테스트 계정 이름"
           value={account}
           maxLength={40}
-          autoFocus
           autoComplete="off"
           onChange={(event) => setAccount(event.target.value)}
         />

@@ -1,3 +1,4 @@
+import { FocusScope } from '@radix-ui/react-focus-scope';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import './overlay.css';
@@ -53,6 +54,7 @@ export function showOverlay<T>(
       closed = true;
       const index = backActions.indexOf(onBack);
       if (index >= 0) backActions.splice(index, 1);
+      window.removeEventListener('keydown', onEscape, true);
       root.unmount();
       host.remove();
       for (const element of covered) element.inert = false;
@@ -61,7 +63,25 @@ export function showOverlay<T>(
     const onBack = () => {
       if (options.onBack) close(options.onBack());
     };
-    if (!options.passThrough) backActions.push(onBack);
-    root.render(render(close));
+    // Escape is the back action of the top screen, before any dialog below it hears the key.
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || backActions[backActions.length - 1] !== onBack) return;
+      event.preventDefault();
+      event.stopPropagation();
+      onBack();
+    };
+    if (options.passThrough) {
+      root.render(render(close));
+      return;
+    }
+    backActions.push(onBack);
+    window.addEventListener('keydown', onEscape, true);
+    // Focus moves into the screen, stays inside it while it is open and goes back to what had
+    // it before once it closes.
+    root.render(
+      <FocusScope asChild trapped loop>
+        <div className="platform-overlay-focus">{render(close)}</div>
+      </FocusScope>,
+    );
   });
 }
