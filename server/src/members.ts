@@ -20,6 +20,27 @@ export interface MemberRow {
   reg_dt: number;
 }
 
+/** One member's money as every figure counts it. */
+export interface Assets {
+  /** available cash (standard_money) */
+  cash: number;
+  /** cash held by open buy requests until they execute or are cancelled */
+  reserved: number;
+  /** held stocks at the current price */
+  securities: number;
+  stockCount: number;
+  principal: number;
+}
+
+/** Total asset: cash, cash reserved by pending buys, and holdings at the current price. */
+export function totalAsset(a: Assets): number {
+  return a.cash + a.reserved + a.securities;
+}
+
+function profitRateOf(a: Assets): number {
+  return a.principal > 0 ? totalAsset(a) / a.principal - 1 : 0;
+}
+
 export interface Standing {
   totalAsset: number;
   profitRate: number;
@@ -27,15 +48,78 @@ export interface Standing {
   profitRateRanking: number;
 }
 
+interface Entry {
+  memIdx: number;
+  totalAsset: number;
+  profitRate: number;
+}
+
+type Order = (a: Entry, b: Entry) => number;
+const BY_ASSET: Order = (a, b) => b.totalAsset - a.totalAsset || a.memIdx - b.memIdx;
+const BY_PROFIT: Order = (a, b) => b.profitRate - a.profitRate || a.memIdx - b.memIdx;
+
+/** Entries kept in rank order; a rank is found by binary search. */
+class RankedList {
+  constructor(
+    private readonly order: Order,
+    readonly entries: Entry[],
+  ) {
+    entries.sort(order);
+  }
+
+  /** Index of the first entry that does not rank before `entry`. */
+  private position(entry: Entry): number {
+    let lo = 0;
+    let hi = this.entries.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.order(this.entries[mid], entry) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  rank(entry: Entry): number {
+    return this.position(entry) + 1;
+  }
+
+  insert(entry: Entry): void {
+    this.entries.splice(this.position(entry), 0, entry);
+  }
+
+  remove(entry: Entry): void {
+    this.entries.splice(this.position(entry), 1);
+  }
+}
+
+interface Standings {
+  byMember: Map<number, Entry>;
+  byAsset: RankedList;
+  byProfit: RankedList;
+}
+
+/** The figures of members, priced with `stock_price(code)`; the caller adds the WHERE clause. */
+const ASSETS_SQL = `SELECT m.mem_idx AS memIdx, m.standard_money AS cash, m.principal AS principal,
+  (SELECT coalesce(sum(r.reserved_money), 0) FROM trade_request r WHERE r.mem_idx = m.mem_idx AND r.status = 'OPEN') AS reserved,
+  (SELECT coalesce(sum(h.total_volume * stock_price(h.code)), 0) FROM holding h WHERE h.mem_idx = m.mem_idx) AS securities,
+  (SELECT count(*) FROM holding h WHERE h.mem_idx = m.mem_idx) AS stockCount
+  FROM member m`;
+const RANKED = "m.active = 1 AND m.nick_name <> ''";
+
 export class Members {
-  private standings: Map<number, Standing> | null = null;
-  private rankedByAsset: number[] = [];
-  private rankedByProfit: number[] = [];
+  /**
+   * Every ranked member's standing, computed whole when prices moved; between ticks only the
+   * members whose money or holdings changed are computed again.
+   */
+  private standings: Standings | null = null;
+  private readonly changedMembers = new Set<number>();
 
   constructor(
     private readonly db: DB,
     private readonly market: MarketSimulator,
-  ) {}
+  ) {
+    db.function('stock_price', (code: unknown) => this.market.stock(code as string)?.state.price ?? 0);
+  }
 
   /** The member of a bearer token; -100 for a missing, unknown or withdrawn one. */
   authenticate(authorization: string | undefined): number {
@@ -88,94 +172,90 @@ export class Members {
     }
   }
 
-  securityPrice(memIdx: number): { total: number; count: number } {
-    const rows = this.db
-      .prepare('SELECT code, total_volume AS volume FROM holding WHERE mem_idx = ?')
-      .all(memIdx) as {
-      code: string;
-      volume: number;
-    }[];
-    let total = 0;
-    for (const r of rows) total += r.volume * (this.market.stock(r.code)?.state.price ?? 0);
-    return { total, count: rows.length };
+  assets(memIdx: number): Assets {
+    const row = this.db.prepare(`${ASSETS_SQL} WHERE m.mem_idx = ?`).get(memIdx) as
+      (Assets & { memIdx: number }) | undefined;
+    return row ?? { cash: 0, reserved: 0, securities: 0, stockCount: 0, principal: 0 };
   }
 
-  /** Forgets the rankings; they are computed again when next read. */
-  invalidate(): void {
+  /** Prices moved (or every principal changed): every standing is computed again when next read. */
+  allChanged(): void {
     this.standings = null;
+    this.changedMembers.clear();
   }
 
-  private computeStandings(): Map<number, Standing> {
-    if (this.standings) return this.standings;
-    const members = this.db
-      .prepare(
-        "SELECT mem_idx AS memIdx, standard_money AS money, principal FROM member WHERE active = 1 AND nick_name <> ''",
-      )
-      .all() as { memIdx: number; money: number; principal: number }[];
-    const reserved = new Map(
-      (
-        this.db
-          .prepare(
-            "SELECT mem_idx AS memIdx, sum(reserved_money) AS total FROM trade_request WHERE status = 'OPEN' GROUP BY mem_idx",
-          )
-          .all() as { memIdx: number; total: number }[]
-      ).map((r) => [r.memIdx, r.total]),
-    );
-    const securities = new Map<number, number>();
-    for (const h of this.db
-      .prepare('SELECT mem_idx AS memIdx, code, total_volume AS volume FROM holding')
-      .iterate() as Iterable<{
-      memIdx: number;
-      code: string;
-      volume: number;
-    }>) {
-      securities.set(
-        h.memIdx,
-        (securities.get(h.memIdx) ?? 0) + h.volume * (this.market.stock(h.code)?.state.price ?? 0),
-      );
+  /** The member's money, holdings, requests, nickname or activity changed. */
+  changed(memIdx: number): void {
+    if (this.standings) this.changedMembers.add(memIdx);
+  }
+
+  private current(): Standings {
+    if (!this.standings) {
+      const entries = (
+        this.db.prepare(`${ASSETS_SQL} WHERE ${RANKED}`).all() as (Assets & { memIdx: number })[]
+      ).map((a) => entry(a.memIdx, a));
+      this.standings = {
+        byMember: new Map(entries.map((e) => [e.memIdx, e])),
+        byAsset: new RankedList(BY_ASSET, [...entries]),
+        byProfit: new RankedList(BY_PROFIT, entries),
+      };
+      return this.standings;
     }
-    const entries = members.map((m) => {
-      const totalAsset = m.money + (reserved.get(m.memIdx) ?? 0) + (securities.get(m.memIdx) ?? 0);
-      return { memIdx: m.memIdx, totalAsset, profitRate: m.principal > 0 ? totalAsset / m.principal - 1 : 0 };
-    });
-    const byAsset = [...entries].sort((a, b) => b.totalAsset - a.totalAsset || a.memIdx - b.memIdx);
-    const byProfit = [...entries].sort((a, b) => b.profitRate - a.profitRate || a.memIdx - b.memIdx);
-    const standings = new Map<number, Standing>();
-    for (const e of entries) standings.set(e.memIdx, { ...e, totalAssetRanking: 0, profitRateRanking: 0 });
-    byAsset.forEach((e, i) => (standings.get(e.memIdx)!.totalAssetRanking = i + 1));
-    byProfit.forEach((e, i) => (standings.get(e.memIdx)!.profitRateRanking = i + 1));
-    this.rankedByAsset = byAsset.map((e) => e.memIdx);
-    this.rankedByProfit = byProfit.map((e) => e.memIdx);
-    this.standings = standings;
+    const standings = this.standings;
+    for (const memIdx of this.changedMembers) {
+      const old = standings.byMember.get(memIdx);
+      if (old) {
+        standings.byAsset.remove(old);
+        standings.byProfit.remove(old);
+        standings.byMember.delete(memIdx);
+      }
+      const row = this.db.prepare(`${ASSETS_SQL} WHERE m.mem_idx = ? AND ${RANKED}`).get(memIdx) as
+        (Assets & { memIdx: number }) | undefined;
+      if (!row) continue;
+      const updated = entry(memIdx, row);
+      standings.byMember.set(memIdx, updated);
+      standings.byAsset.insert(updated);
+      standings.byProfit.insert(updated);
+    }
+    this.changedMembers.clear();
     return standings;
   }
 
   standing(memIdx: number): Standing {
-    const standings = this.computeStandings();
-    const found = standings.get(memIdx);
-    if (found) return found;
-    const row = this.row(memIdx);
-    const totalAsset = (row?.standard_money ?? 0) + this.securityPrice(memIdx).total;
-    const unranked = standings.size + 1;
-    return {
-      totalAsset,
-      profitRate: row && row.principal > 0 ? totalAsset / row.principal - 1 : 0,
-      totalAssetRanking: unranked,
-      profitRateRanking: unranked,
-    };
+    const standings = this.current();
+    const ranked = standings.byMember.get(memIdx);
+    if (ranked) {
+      return {
+        totalAsset: ranked.totalAsset,
+        profitRate: ranked.profitRate,
+        totalAssetRanking: standings.byAsset.rank(ranked),
+        profitRateRanking: standings.byProfit.rank(ranked),
+      };
+    }
+    const own = entry(memIdx, this.assets(memIdx));
+    const unranked = standings.byMember.size + 1;
+    return { ...own, totalAssetRanking: unranked, profitRateRanking: unranked };
   }
 
-  /** Member numbers by rank. */
-  ranking(kind: 'totalAsset' | 'profitRate'): number[] {
-    this.computeStandings();
-    return kind === 'totalAsset' ? this.rankedByAsset : this.rankedByProfit;
+  /** Member numbers in rank order, from `offset`. */
+  ranking(
+    kind: 'totalAsset' | 'profitRate',
+    offset = 0,
+    size = Infinity,
+  ): { memIdxs: number[]; total: number } {
+    const standings = this.current();
+    const list = kind === 'totalAsset' ? standings.byAsset : standings.byProfit;
+    return {
+      memIdxs: list.entries.slice(offset, offset + size).map((e) => e.memIdx),
+      total: list.entries.length,
+    };
   }
 
   /** The member record as `viewer` sees it. */
   dto(memIdx: number, viewer: number, base: string): Record<string, unknown> {
     const row = this.activeRow(memIdx);
     const standing = this.standing(memIdx);
-    const securities = this.securityPrice(memIdx);
+    const assets = this.assets(memIdx);
     const count = (sql: string) => (this.db.prepare(sql).get(memIdx) as { n: number }).n;
     return {
       memIdx,
@@ -183,7 +263,9 @@ export class Members {
       imageUrl: absolute(base, row.image_url),
       standardMoney: row.standard_money,
       profitRate: Math.round(standing.profitRate * 1e6) / 1e6,
-      totalSecurityPrice: securities.total,
+      // Stocks held and stocks on order: the cash a pending buy holds counts as the stock it buys, so
+      // that the total asset the app shows (standardMoney + totalSecurityPrice) is the ranked one.
+      totalSecurityPrice: assets.securities + assets.reserved,
       pushStatus: row.push_status === 1,
       nightPushStatus: row.night_push_status === 1,
       isFollowing: viewer !== memIdx && this.follows(viewer, memIdx),
@@ -196,9 +278,13 @@ export class Members {
       followerCount: count(
         'SELECT count(*) AS n FROM follow f JOIN member m ON m.mem_idx = f.follower WHERE f.followee = ? AND m.active = 1',
       ),
-      stockCount: securities.count,
+      stockCount: assets.stockCount,
     };
   }
+}
+
+function entry(memIdx: number, assets: Assets): Entry {
+  return { memIdx, totalAsset: totalAsset(assets), profitRate: profitRateOf(assets) };
 }
 
 /** Addresses are kept relative to the server and answered absolute. */
