@@ -225,6 +225,25 @@ describe('development controls', () => {
     expect((await server.post('/dev/clock?at=yesterday')).result.code).toBe(-2);
   });
 
+  it('answers requests while a long catch-up runs', async () => {
+    // The tick a chart address names shows how far the market has moved.
+    const tick = async () =>
+      Number(
+        /[?&]t=(\d+)/.exec(
+          (await server.get<{ chartImageUrl: string }>('/api/market/KOSPI', token)).data.chartImageUrl,
+        )![1],
+      );
+    const start = await tick();
+    let caughtUp = false;
+    const jump = server.post('/dev/clock?advance=172800').then(() => (caughtUp = true));
+    const seen: number[] = [];
+    while (!caughtUp) seen.push(await tick());
+    await jump;
+    const end = await tick();
+    expect(end).toBe(start + 2 * 24 * 60);
+    expect(seen.some((t) => t > start && t < end)).toBe(true);
+  });
+
   it('keeps the market moving after the clock is set back', async () => {
     await server.post('/dev/clock?at=2026-12-14T10:00:00%2B09:00');
     const before = (await server.get<{ tradePrice: number }>('/api/market/KOSDAQ', token)).data.tradePrice;

@@ -1,8 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { TestServer } from './server';
+import { MONDAY_MORNING, TestServer } from './server';
 
 describe('a database file', () => {
   const dir = mkdtempSync(join(tmpdir(), 'vantrel-'));
@@ -36,4 +39,57 @@ describe('a database file', () => {
       await second.close();
     }
   });
+
+  it('neither repeats nor loses a tick when the server is killed during a catch-up', async () => {
+    const later = '2026-12-21T16:00:00+09:00';
+    const killed = join(dir, 'killed.db');
+    const untouched = join(dir, 'untouched.db');
+    const first = await TestServer.start({ database: killed, clockStart: MONDAY_MORNING });
+    const token = await first.signIn('sleeper');
+    const apple = (await first.get<{ closePrice: number }>('/api/stockUs/AAPL.O', token)).data;
+    // A US order executes 15 minutes later, inside the catch-up.
+    const order = `/api/stockUs/AAPL.O/trade?price=${apple.closePrice * 2}&count=2&comment=`;
+    expect((await first.post(order, token)).result.code).toBe(-10);
+    await first.close();
+    copyFileSync(killed, untouched);
+
+    const trades = (file: string) => {
+      const db = new Database(file, { readonly: true });
+      try {
+        return db
+          .prepare(
+            'SELECT mem_idx, code, trade_price, trade_volume, req_dt FROM trade_history ORDER BY req_dt, trd_idx',
+          )
+          .all();
+      } finally {
+        db.close();
+      }
+    };
+    const before = trades(killed).length;
+
+    const serve = fileURLToPath(new URL('fixtures/serve.ts', import.meta.url));
+    const child = spawn(process.execPath, ['--import', 'tsx', serve, killed, later], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    let running = true;
+    const exited = new Promise((resolve) => child.on('exit', resolve)).then(() => (running = false));
+    // Kill it as soon as the catch-up has written its first trades.
+    while (running && trades(killed).length === before)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(running).toBe(true);
+    child.kill('SIGKILL');
+    await exited;
+
+    const resume = async (file: string) => {
+      const server = await TestServer.start({ database: file, clockStart: later });
+      await server.post(`/dev/clock?at=${encodeURIComponent(later)}`);
+      const me = await server.me(token);
+      await server.close();
+      return { ...me, imageUrl: undefined };
+    };
+    const [resumed, whole] = [await resume(killed), await resume(untouched)];
+    expect(trades(killed)).toEqual(trades(untouched));
+    expect(resumed).toEqual(whole);
+    expect(resumed.stockCount).toBe(1);
+  }, 30_000);
 });
