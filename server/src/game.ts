@@ -14,7 +14,7 @@ import { TradingEngine, type Fill } from './trading';
 import type { OperatingSystem } from './types';
 
 /** Longest run of ticks between two chances for requests to be answered, in milliseconds. */
-const SLICE_MS = 20;
+const SLICE_MS = 10;
 
 export interface GameOptions {
   database: string;
@@ -78,8 +78,10 @@ export class Game {
   /**
    * Brings the market towards the clock: one slice of ticks now and, when more are due, the rest in
    * later slices, so that a long catch-up (after a restart or a clock jump) lets requests in between.
+   * While such a catch-up runs, callers are answered with the market as far as it has come.
    */
   catchUp(): void {
+    if (this.nextSlice) return;
     if (!this.runSlice()) this.scheduleSlice();
   }
 
@@ -94,7 +96,7 @@ export class Game {
       this.nextSlice = null;
       // A failing slice is left to the next request or timer, which runs it again and reports it.
       try {
-        this.catchUp();
+        if (!this.runSlice()) this.scheduleSlice();
       } catch {
         /* reported by the next caller */
       }
@@ -116,7 +118,7 @@ export class Game {
       this.market.advance(now, (region, t) => this.onTick(region, t, fills), deadline);
       this.market.save();
     })();
-    this.members.allChanged();
+    this.members.pricesMoved();
     for (const fill of fills) this.push.notify(fill.memIdx, fill.message, fill.at);
     finishEndedSeasons(this.db, this.members, this.market.lastTickTime);
     return !this.market.isBehind(now);

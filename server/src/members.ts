@@ -28,7 +28,6 @@ export interface Assets {
   reserved: number;
   /** held stocks at the current price */
   securities: number;
-  stockCount: number;
   principal: number;
 }
 
@@ -64,7 +63,12 @@ class RankedList {
     private readonly order: Order,
     readonly entries: Entry[],
   ) {
-    entries.sort(order);
+    this.sort();
+  }
+
+  /** Puts the entries back in order after their figures changed. */
+  sort(): void {
+    this.entries.sort(this.order);
   }
 
   /** Index of the first entry that does not rank before `entry`. */
@@ -87,6 +91,11 @@ class RankedList {
     this.entries.splice(this.position(entry), 0, entry);
   }
 
+  /** Adds an entry out of order; `sort` puts it in place. */
+  append(entry: Entry): void {
+    this.entries.push(entry);
+  }
+
   remove(entry: Entry): void {
     this.entries.splice(this.position(entry), 1);
   }
@@ -98,28 +107,34 @@ interface Standings {
   byProfit: RankedList;
 }
 
-/** The figures of members, priced with `stock_price(code)`; the caller adds the WHERE clause. */
-const ASSETS_SQL = `SELECT m.mem_idx AS memIdx, m.standard_money AS cash, m.principal AS principal,
-  (SELECT coalesce(sum(r.reserved_money), 0) FROM trade_request r WHERE r.mem_idx = m.mem_idx AND r.status = 'OPEN') AS reserved,
-  (SELECT coalesce(sum(h.total_volume * stock_price(h.code)), 0) FROM holding h WHERE h.mem_idx = m.mem_idx) AS securities,
-  (SELECT count(*) FROM holding h WHERE h.mem_idx = m.mem_idx) AS stockCount
-  FROM member m`;
-const RANKED = "m.active = 1 AND m.nick_name <> ''";
+/** A member's money and holdings as last read from the database; priced with the current prices. */
+interface Ledger {
+  cash: number;
+  reserved: number;
+  principal: number;
+  holdings: [code: string, volume: number][];
+  /** active and with a nickname */
+  ranked: boolean;
+}
+
+const MEMBER_SQL = "SELECT mem_idx, standard_money, principal, active = 1 AND nick_name <> '' FROM member";
+const RANKED = "active = 1 AND nick_name <> ''";
 
 export class Members {
   /**
-   * Every ranked member's standing, computed whole when prices moved; between ticks only the
-   * members whose money or holdings changed are computed again.
+   * The ranked members' ledgers, read whole once and then again only for the members whose money
+   * or holdings changed; null when every one must be read again.
    */
-  private standings: Standings | null = null;
+  private ledgers: Map<number, Ledger> | null = null;
   private readonly changedMembers = new Set<number>();
+  /** The standings priced from the ledgers; stale once prices moved. */
+  private standings: Standings | null = null;
+  private stale = true;
 
   constructor(
     private readonly db: DB,
     private readonly market: MarketSimulator,
-  ) {
-    db.function('stock_price', (code: unknown) => this.market.stock(code as string)?.state.price ?? 0);
-  }
+  ) {}
 
   /** The member of a bearer token; -100 for a missing, unknown or withdrawn one. */
   authenticate(authorization: string | undefined): number {
@@ -172,52 +187,117 @@ export class Members {
     }
   }
 
-  assets(memIdx: number): Assets {
-    const row = this.db.prepare(`${ASSETS_SQL} WHERE m.mem_idx = ?`).get(memIdx) as
-      (Assets & { memIdx: number }) | undefined;
-    return row ?? { cash: 0, reserved: 0, securities: 0, stockCount: 0, principal: 0 };
+  /** The ledgers of one member, or of every ranked member. */
+  private readLedgers(memIdx?: number): Map<number, Ledger> {
+    const args = memIdx === undefined ? [] : [memIdx];
+    const rows = <T>(sql: string) =>
+      this.db
+        .prepare(sql)
+        .raw()
+        .all(...args) as T[];
+    const ledgers = new Map<number, Ledger>();
+    for (const [m, cash, principal, ranked] of rows<[number, number, number, number]>(
+      memIdx === undefined ? `${MEMBER_SQL} WHERE ${RANKED}` : `${MEMBER_SQL} WHERE mem_idx = ?`,
+    )) {
+      ledgers.set(m, { cash, principal, reserved: 0, holdings: [], ranked: ranked === 1 });
+    }
+    const reserved = rows<[number, number]>(
+      `SELECT mem_idx, sum(reserved_money) FROM trade_request WHERE status = 'OPEN'${memIdx === undefined ? '' : ' AND mem_idx = ?'} GROUP BY mem_idx`,
+    );
+    for (const [m, money] of reserved) {
+      const ledger = ledgers.get(m);
+      if (ledger) ledger.reserved = money;
+    }
+    const held = rows<[number, string, number]>(
+      `SELECT mem_idx, code, total_volume FROM holding${memIdx === undefined ? '' : ' WHERE mem_idx = ?'}`,
+    );
+    for (const [m, code, volume] of held) ledgers.get(m)?.holdings.push([code, volume]);
+    return ledgers;
   }
 
-  /** Prices moved (or every principal changed): every standing is computed again when next read. */
+  /** A ledger priced with the market's current prices. */
+  private priced(ledger: Ledger): Assets {
+    let securities = 0;
+    for (const [code, volume] of ledger.holdings)
+      securities += volume * (this.market.stock(code)?.state.price ?? 0);
+    return { cash: ledger.cash, reserved: ledger.reserved, securities, principal: ledger.principal };
+  }
+
+  assets(memIdx: number): Assets & { stockCount: number } {
+    const ledger = this.readLedgers(memIdx).get(memIdx);
+    if (!ledger) return { cash: 0, reserved: 0, securities: 0, principal: 0, stockCount: 0 };
+    return { ...this.priced(ledger), stockCount: ledger.holdings.length };
+  }
+
+  /** Prices moved: every standing is priced again when next read. */
+  pricesMoved(): void {
+    this.stale = true;
+  }
+
+  /** Every member's money changed (a new season's principals): everything is read again. */
   allChanged(): void {
-    this.standings = null;
+    this.ledgers = null;
     this.changedMembers.clear();
+    this.stale = true;
   }
 
   /** The member's money, holdings, requests, nickname or activity changed. */
   changed(memIdx: number): void {
-    if (this.standings) this.changedMembers.add(memIdx);
+    if (this.ledgers) this.changedMembers.add(memIdx);
+  }
+
+  /** Reads a changed member's ledger again; answers it when the member is ranked. */
+  private reread(ledgers: Map<number, Ledger>, memIdx: number): Ledger | undefined {
+    const ledger = this.readLedgers(memIdx).get(memIdx);
+    if (ledger?.ranked) ledgers.set(memIdx, ledger);
+    else ledgers.delete(memIdx);
+    return ledger?.ranked ? ledger : undefined;
   }
 
   private current(): Standings {
-    if (!this.standings) {
-      const entries = (
-        this.db.prepare(`${ASSETS_SQL} WHERE ${RANKED}`).all() as (Assets & { memIdx: number })[]
-      ).map((a) => entry(a.memIdx, a));
+    if (!this.ledgers || !this.standings) {
+      const ledgers = (this.ledgers = this.readLedgers());
+      this.changedMembers.clear();
+      const entries = [...ledgers].map(([memIdx, ledger]) => entry(memIdx, this.priced(ledger)));
       this.standings = {
         byMember: new Map(entries.map((e) => [e.memIdx, e])),
         byAsset: new RankedList(BY_ASSET, [...entries]),
         byProfit: new RankedList(BY_PROFIT, entries),
       };
+      this.stale = false;
       return this.standings;
     }
-    const standings = this.standings;
+    const { ledgers, standings } = this;
+    // Every changed member leaves the lists first, while they are still in order.
     for (const memIdx of this.changedMembers) {
       const old = standings.byMember.get(memIdx);
-      if (old) {
-        standings.byAsset.remove(old);
-        standings.byProfit.remove(old);
-        standings.byMember.delete(memIdx);
-      }
-      const row = this.db.prepare(`${ASSETS_SQL} WHERE m.mem_idx = ? AND ${RANKED}`).get(memIdx) as
-        (Assets & { memIdx: number }) | undefined;
-      if (!row) continue;
-      const updated = entry(memIdx, row);
+      if (!old) continue;
+      standings.byAsset.remove(old);
+      standings.byProfit.remove(old);
+      standings.byMember.delete(memIdx);
+    }
+    for (const memIdx of this.changedMembers) {
+      const ledger = this.reread(ledgers, memIdx);
+      if (!ledger) continue;
+      const updated = entry(memIdx, this.priced(ledger));
       standings.byMember.set(memIdx, updated);
-      standings.byAsset.insert(updated);
-      standings.byProfit.insert(updated);
+      if (this.stale) {
+        standings.byAsset.append(updated);
+        standings.byProfit.append(updated);
+      } else {
+        standings.byAsset.insert(updated);
+        standings.byProfit.insert(updated);
+      }
     }
     this.changedMembers.clear();
+    if (this.stale) {
+      // Prices move a little from tick to tick, so the last order is nearly the new one.
+      for (const e of standings.byMember.values())
+        Object.assign(e, entry(e.memIdx, this.priced(ledgers.get(e.memIdx)!)));
+      standings.byAsset.sort();
+      standings.byProfit.sort();
+      this.stale = false;
+    }
     return standings;
   }
 

@@ -281,7 +281,8 @@ describe('rankings and trade counts after members change', () => {
     await read();
     await server.post('/api/me/withdrawal', leaver);
 
-    for (const ticks of [0, 2]) {
+    // Half an hour of ticks, in which simulated members trade too.
+    for (const ticks of [0, 30]) {
       await server.advance(ticks * 60);
       const ranked = await checkRankings(rich, left);
       expect(ranked.length).toBe(300 + 4);
