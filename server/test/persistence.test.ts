@@ -40,6 +40,30 @@ describe('a database file', () => {
     }
   });
 
+  it("counts a stock's trades once in a database file from before the counts", async () => {
+    const database = join(dir, 'older.db');
+    await (await TestServer.start({ database })).close();
+    const older = new Database(database);
+    older.exec('DROP TRIGGER trade_count_insert; DROP TRIGGER trade_count_member; DROP TABLE trade_count;');
+    const expected = older.prepare("SELECT count(*) AS n FROM trade_history WHERE code = '005930'").get() as {
+      n: number;
+    };
+    older.close();
+
+    const server = await TestServer.start({ database });
+    try {
+      const token = await server.signIn('counter');
+      const page = await server.get('/api/stock/005930/tradeHistory?size=20&page=0', token);
+      expect(page.result.totalCount).toBe(expected.n);
+      await server.buyNow(token, '005930', 1);
+      expect(
+        (await server.get('/api/stock/005930/tradeHistory?size=20&page=0', token)).result.totalCount,
+      ).toBe(expected.n + 1);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('neither repeats nor loses a tick when the server is killed during a catch-up', async () => {
     const later = '2026-12-21T16:00:00+09:00';
     const killed = join(dir, 'killed.db');
