@@ -16,6 +16,8 @@ declare module 'autocannon' {
     duration?: number;
     headers?: Record<string, string>;
     requests?: Request[];
+    /** a run before the measured one, with its own connections and duration */
+    warmup?: { connections?: number; duration?: number };
   }
   interface Result {
     requests: Histogram;

@@ -3,9 +3,23 @@ import type { DailyBar, MarketSimulator, PriceState } from './market';
 import { DAY } from './time';
 import type { Region } from './catalog';
 
-const WIDTH = 600;
-const HEIGHT = 300;
-const PAD = 24;
+/**
+ * Where the app shows each kind of chart, in CSS pixels of a 390-pixel-wide phone: the home tab's
+ * index box (60 % of the width, 2:1) and the stock page's full-width boxes (379:143 domestic,
+ * 329:204 US). A picture drawn at that size fills its box without distortion, and one unit is
+ * about one pixel there, so the labels keep the font size they are drawn with.
+ */
+export const CHART_SIZES = {
+  index: { width: 234, height: 117 },
+  stock: { width: 379, height: 143 },
+  stockUs: { width: 329, height: 204 },
+} as const;
+export type ChartSize = (typeof CHART_SIZES)[keyof typeof CHART_SIZES];
+
+const FONT_SIZE = 12;
+const PAD_X = 6;
+/** room above and below the plot for the high and low labels */
+const PAD_Y = FONT_SIZE + 6;
 const RISE = '#e23b3b';
 const FALL = '#2f6fe0';
 
@@ -24,10 +38,11 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function frame(body: string, title: string): string {
+function frame(size: ChartSize, body: string, title: string): string {
+  const { width, height } = size;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${WIDTH} ${HEIGHT}" width="${WIDTH}" height="${HEIGHT}" role="img" aria-label="${escapeXml(title)}">` +
-    `<rect width="${WIDTH}" height="${HEIGHT}" fill="#ffffff"/>${body}</svg>`
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}" role="img" aria-label="${escapeXml(title)}">` +
+    `<rect width="${width}" height="${height}" fill="#ffffff"/>${body}</svg>`
   );
 }
 
@@ -40,12 +55,15 @@ function range(values: number[]): [number, number] {
   return [min - half, max + half];
 }
 
-function scale(min: number, max: number): (v: number) => number {
-  return (v) => PAD + (HEIGHT - 2 * PAD) * (1 - (v - min) / (max - min));
+function scale(size: ChartSize, min: number, max: number): (v: number) => number {
+  return (v) => PAD_Y + (size.height - 2 * PAD_Y) * (1 - (v - min) / (max - min));
 }
 
-function label(x: number, y: number, text: string, anchor = 'start'): string {
-  return `<text x="${x}" y="${y}" font-family="sans-serif" font-size="12" fill="#777" text-anchor="${anchor}">${text}</text>`;
+/** The high label above the plot and the low label below it. */
+function rangeLabels(size: ChartSize, max: number, min: number): string {
+  const text = (y: number, value: number) =>
+    `<text x="${PAD_X}" y="${y}" font-family="sans-serif" font-size="${FONT_SIZE}" fill="#666">${format(value)}</text>`;
+  return text(FONT_SIZE + 1, max) + text(size.height - 4, min);
 }
 
 function format(v: number): string {
@@ -54,34 +72,36 @@ function format(v: number): string {
     : v.toLocaleString('en-US', { maximumFractionDigits: 2 });
 }
 
-export function lineChart(values: number[], baseline: number, title: string): string {
+export function lineChart(size: ChartSize, values: number[], baseline: number, title: string): string {
   if (values.length === 0) values = [baseline];
   const series = values.length === 1 ? [values[0], values[0]] : values;
   const [min, max] = range([...series, baseline]);
-  const y = scale(min, max);
-  const x = (i: number) => PAD + ((WIDTH - 2 * PAD) * i) / (series.length - 1);
+  const y = scale(size, min, max);
+  const right = size.width - PAD_X;
+  const bottom = size.height - PAD_Y;
+  const x = (i: number) => PAD_X + ((right - PAD_X) * i) / (series.length - 1);
   const color = series[series.length - 1] >= baseline ? RISE : FALL;
   const points = series.map((v, i) => `${x(i).toFixed(1)},${y(v).toFixed(1)}`).join(' ');
-  const area = `${PAD},${HEIGHT - PAD} ${points} ${x(series.length - 1).toFixed(1)},${HEIGHT - PAD}`;
+  const area = `${PAD_X},${bottom} ${points} ${x(series.length - 1).toFixed(1)},${bottom}`;
   const base = y(baseline).toFixed(1);
   return frame(
-    `<line x1="${PAD}" y1="${base}" x2="${WIDTH - PAD}" y2="${base}" stroke="#bbb" stroke-dasharray="4 4"/>` +
+    size,
+    `<line x1="${PAD_X}" y1="${base}" x2="${right}" y2="${base}" stroke="#bbb" stroke-dasharray="4 4"/>` +
       `<polygon points="${area}" fill="${color}" fill-opacity="0.08"/>` +
-      `<polyline points="${points}" fill="none" stroke="${color}" stroke-width="2"/>` +
-      label(PAD, 16, format(max)) +
-      label(PAD, HEIGHT - 6, format(min)),
+      `<polyline points="${points}" fill="none" stroke="${color}" stroke-width="1.5"/>` +
+      rangeLabels(size, max, min),
     title,
   );
 }
 
-export function candleChart(bars: DailyBar[], title: string): string {
-  if (bars.length === 0) return frame('', title);
+export function candleChart(size: ChartSize, bars: DailyBar[], title: string): string {
+  if (bars.length === 0) return frame(size, '', title);
   const [min, max] = range(bars.flatMap((b) => [b.low, b.high]));
-  const y = scale(min, max);
-  const step = (WIDTH - 2 * PAD) / bars.length;
+  const y = scale(size, min, max);
+  const step = (size.width - 2 * PAD_X) / bars.length;
   const body = bars
     .map((b, i) => {
-      const cx = PAD + step * (i + 0.5);
+      const cx = PAD_X + step * (i + 0.5);
       const color = b.close >= b.open ? RISE : FALL;
       const top = y(Math.max(b.open, b.close));
       const height = Math.max(1, y(Math.min(b.open, b.close)) - top);
@@ -91,7 +111,7 @@ export function candleChart(bars: DailyBar[], title: string): string {
       );
     })
     .join('');
-  return frame(body + label(PAD, 16, format(max)) + label(PAD, HEIGHT - 6, format(min)), title);
+  return frame(size, body + rangeLabels(size, max, min), title);
 }
 
 /** Daily bars with the running day appended. */
@@ -138,6 +158,7 @@ function weekOf(day: string): string {
 }
 
 export function drawLine(
+  size: ChartSize,
   market: MarketSimulator,
   code: string,
   region: Region,
@@ -148,12 +169,14 @@ export function drawLine(
 ): string {
   if (period === 'day')
     return lineChart(
+      size,
       intraday.map(([, v]) => v),
       state.prevClose,
       title,
     );
   const bars = barsWithToday(market, code, region, state, LINE_DAYS[period]);
   return lineChart(
+    size,
     bars.map((b) => b.close),
     bars[0].close,
     title,
@@ -161,6 +184,7 @@ export function drawLine(
 }
 
 export function drawCandles(
+  size: ChartSize,
   market: MarketSimulator,
   code: string,
   region: Region,
@@ -168,11 +192,8 @@ export function drawCandles(
   period: CandlePeriod,
   title: string,
 ): string {
-  if (period === 'day') return candleChart(barsWithToday(market, code, region, state, 90).slice(-60), title);
-  if (period === 'week')
-    return candleChart(group(barsWithToday(market, code, region, state, 60 * 7), weekOf).slice(-60), title);
-  return candleChart(
-    group(barsWithToday(market, code, region, state, 62 * 31), (d) => d.slice(0, 7)).slice(-60),
-    title,
-  );
+  const days = { day: 90, week: 60 * 7, month: 62 * 31 }[period];
+  const bars = barsWithToday(market, code, region, state, days);
+  const grouped = period === 'day' ? bars : group(bars, period === 'week' ? weekOf : (d) => d.slice(0, 7));
+  return candleChart(size, grouped.slice(-60), title);
 }

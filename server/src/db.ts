@@ -52,6 +52,7 @@ CREATE TABLE IF NOT EXISTS trade_request (
   status TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS trade_request_open ON trade_request (status, region);
+CREATE INDEX IF NOT EXISTS trade_request_member ON trade_request (mem_idx, status, region);
 CREATE TABLE IF NOT EXISTS trade_history (
   trd_idx INTEGER PRIMARY KEY,
   mem_idx INTEGER NOT NULL,
@@ -64,12 +65,30 @@ CREATE TABLE IF NOT EXISTS trade_history (
 );
 CREATE INDEX IF NOT EXISTS trade_history_code ON trade_history (code, req_dt);
 CREATE INDEX IF NOT EXISTS trade_history_member ON trade_history (mem_idx, region, req_dt);
+-- The number of trades of active members per stock, kept by triggers so that a page of a stock's
+-- trades never counts them all.
+CREATE TABLE IF NOT EXISTS trade_count (code TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS trade_count_insert AFTER INSERT ON trade_history
+WHEN (SELECT active FROM member WHERE mem_idx = NEW.mem_idx) = 1
+BEGIN
+  INSERT INTO trade_count (code, n) VALUES (NEW.code, 1) ON CONFLICT (code) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS trade_count_member AFTER UPDATE OF active ON member
+WHEN OLD.active <> NEW.active
+BEGIN
+  UPDATE trade_count
+  SET n = n + (CASE WHEN NEW.active = 1 THEN 1 ELSE -1 END) *
+    (SELECT count(*) FROM trade_history t WHERE t.mem_idx = NEW.mem_idx AND t.code = trade_count.code)
+  WHERE code IN (SELECT code FROM trade_history WHERE mem_idx = NEW.mem_idx);
+END;
 CREATE TABLE IF NOT EXISTS season (id INTEGER PRIMARY KEY, name TEXT NOT NULL, start_dt INTEGER NOT NULL, end_dt INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS season_ranking (
   season_id INTEGER NOT NULL, mem_idx INTEGER NOT NULL, total_asset INTEGER NOT NULL, profit_rate REAL NOT NULL,
   total_asset_ranking INTEGER NOT NULL, profit_rate_ranking INTEGER NOT NULL,
   PRIMARY KEY (season_id, mem_idx)
 ) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS season_ranking_asset ON season_ranking (season_id, total_asset_ranking);
+CREATE INDEX IF NOT EXISTS season_ranking_profit ON season_ranking (season_id, profit_rate_ranking);
 CREATE TABLE IF NOT EXISTS news (
   news_idx INTEGER PRIMARY KEY, code TEXT, title TEXT NOT NULL, company TEXT NOT NULL, summary TEXT NOT NULL,
   body TEXT NOT NULL, published INTEGER NOT NULL
@@ -97,7 +116,14 @@ export function openDatabase(path: string): DB {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  const counted = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'trade_count'").get() !== undefined;
   db.exec(SCHEMA);
+  // A database from before the counts: count its trades once.
+  if (!counted) {
+    db.exec(
+      'INSERT INTO trade_count (code, n) SELECT t.code, count(*) FROM trade_history t JOIN member m ON m.mem_idx = t.mem_idx WHERE m.active = 1 GROUP BY t.code',
+    );
+  }
   const compile = db.prepare.bind(db);
   const statements = new Map<string, Database.Statement>();
   db.prepare = ((sql: string) => {

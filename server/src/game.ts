@@ -7,11 +7,14 @@ import { Members } from './members';
 import { PushHub } from './push';
 import { Random } from './random';
 import { finishEndedSeasons } from './seasons';
-import { MEMOS, seedDatabase } from './seed';
+import { MEMOS, SIMULATED_MEMBERS, seedDatabase } from './seed';
 import { TICK_MS, TradingCalendar } from './sessions';
 import { StockDtos } from './stockDtos';
-import { TradingEngine } from './trading';
+import { TradingEngine, type Fill } from './trading';
 import type { OperatingSystem } from './types';
+
+/** Longest run of ticks between two chances for requests to be answered, in milliseconds. */
+const SLICE_MS = 10;
 
 export interface GameOptions {
   database: string;
@@ -47,6 +50,8 @@ export class Game {
   readonly dtos: StockDtos;
   readonly dev: DevState;
   private readonly seed: number;
+  private nextSlice: NodeJS.Immediate | null = null;
+  private closed = false;
 
   constructor(options: GameOptions) {
     this.seed = options.seed;
@@ -55,7 +60,7 @@ export class Game {
     this.market = new MarketSimulator(this.db, options.seed, new TradingCalendar(options.realisticHours));
     this.members = new Members(this.db, this.market);
     this.push = new PushHub(this.db);
-    this.trading = new TradingEngine(this.db, this.market, this.members, this.clock, this.push);
+    this.trading = new TradingEngine(this.db, this.market, this.members, this.clock);
     this.dtos = new StockDtos(this.market);
     this.dev = {
       latestVersion: { ANDROID: options.appVersion, IOS: options.appVersion },
@@ -70,18 +75,57 @@ export class Game {
     }
   }
 
-  /** Brings the market up to the clock, running every tick in between. */
+  /**
+   * Brings the market towards the clock: one slice of ticks now and, when more are due, the rest in
+   * later slices, so that a long catch-up (after a restart or a clock jump) lets requests in between.
+   * While such a catch-up runs, callers are answered with the market as far as it has come.
+   */
   catchUp(): void {
-    const now = this.clock.now();
-    if (now < this.market.lastTickTime) this.market.rewind(now);
-    if (this.market.advanceTo(now, (region, t) => this.onTick(region, t))) {
-      this.members.invalidate();
-      finishEndedSeasons(this.db, this.members, now);
-    }
+    if (this.nextSlice) return;
+    if (!this.runSlice()) this.scheduleSlice();
   }
 
-  private onTick(region: Region, t: number): void {
-    this.trading.processRequests(region, t);
+  /** Resolves once the market has reached the clock; requests are answered between the slices. */
+  async catchUpFully(): Promise<void> {
+    while (!this.runSlice()) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  private scheduleSlice(): void {
+    if (this.nextSlice || this.closed) return;
+    this.nextSlice = setImmediate(() => {
+      this.nextSlice = null;
+      // A failing slice is left to the next request or timer, which runs it again and reports it.
+      try {
+        if (!this.runSlice()) this.scheduleSlice();
+      } catch {
+        /* reported by the next caller */
+      }
+    });
+  }
+
+  /**
+   * Runs due ticks for at most SLICE_MS and commits their effects together with the market's saved
+   * state, so a crash never keeps a tick's trades without the tick. Answers whether the market is
+   * now at the clock.
+   */
+  private runSlice(): boolean {
+    const now = this.clock.now();
+    if (now < this.market.lastTickTime) this.market.rewind(now);
+    if (!this.market.isBehind(now)) return true;
+    const fills: Fill[] = [];
+    this.db.transaction(() => {
+      const deadline = performance.now() + SLICE_MS;
+      this.market.advance(now, (region, t) => this.onTick(region, t, fills), deadline);
+      this.market.save();
+    })();
+    this.members.pricesMoved();
+    for (const fill of fills) this.push.notify(fill.memIdx, fill.message, fill.at);
+    finishEndedSeasons(this.db, this.members, this.market.lastTickTime);
+    return !this.market.isBehind(now);
+  }
+
+  private onTick(region: Region, t: number, fills: Fill[]): void {
+    fills.push(...this.trading.processRequests(region, t));
     this.simulatedTrade(region, t);
   }
 
@@ -91,9 +135,9 @@ export class Game {
     if (!r.chance(0.25)) return;
     const member = this.db
       .prepare(
-        'SELECT mem_idx AS memIdx, standard_money AS money FROM member WHERE is_simulated = 1 AND active = 1 ORDER BY mem_idx LIMIT 1 OFFSET ?',
+        'SELECT mem_idx AS memIdx, standard_money AS money FROM member WHERE mem_idx = ? AND is_simulated = 1 AND active = 1',
       )
-      .get(r.int(0, 299)) as { memIdx: number; money: number } | undefined;
+      .get(r.int(1, SIMULATED_MEMBERS)) as { memIdx: number; money: number } | undefined;
     if (!member) return;
     const stocks = this.market
       .stocksOf(region)
@@ -117,8 +161,9 @@ export class Game {
   }
 
   close(): void {
+    this.closed = true;
+    if (this.nextSlice) clearImmediate(this.nextSlice);
     this.push.closeAll();
-    this.market.save();
     this.db.close();
   }
 }

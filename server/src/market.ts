@@ -213,7 +213,8 @@ export class MarketSimulator {
     this.lastTick = Math.floor(first / TICK_MS) * TICK_MS;
     for (const s of [...this.stocks.values(), ...this.indices.values()])
       s.intraday = [[this.lastTick, s.state.price]];
-    this.advanceTo(startTime, () => {});
+    this.advance(startTime, () => {});
+    this.save();
   }
 
   private indicesOf(region: Region): SimIndex[] {
@@ -308,16 +309,22 @@ export class MarketSimulator {
     this.save();
   }
 
-  /** Runs every tick up to `time`; `onTick` runs after the prices of an open region moved. Answers whether time moved. */
-  advanceTo(time: number, onTick: (region: Region, t: number) => void): boolean {
-    if (this.lastTick + TICK_MS > time) return false;
+  /** Whether ticks are due before `time`. */
+  isBehind(time: number): boolean {
+    return this.lastTick + TICK_MS <= time;
+  }
+
+  /**
+   * Runs the ticks up to `time`, stopping early once `deadline` (a `performance.now()` value) has
+   * passed; `onTick` runs after the prices of an open region moved. Saving is the caller's part.
+   */
+  advance(time: number, onTick: (region: Region, t: number) => void, deadline = Infinity): void {
     if (time - this.lastTick > 2 * DAY) this.fastForward(time - DAY);
     for (let t = this.lastTick + TICK_MS; t <= time; t += TICK_MS) {
       this.tick(t, onTick);
       this.lastTick = t;
+      if (performance.now() > deadline) return;
     }
-    this.save();
-    return true;
   }
 
   private tick(t: number, onTick: (region: Region, t: number) => void): void {

@@ -20,6 +20,26 @@ export interface MemberRow {
   reg_dt: number;
 }
 
+/** One member's money as every figure counts it. */
+export interface Assets {
+  /** available cash (standard_money) */
+  cash: number;
+  /** cash held by open buy requests until they execute or are cancelled */
+  reserved: number;
+  /** held stocks at the current price */
+  securities: number;
+  principal: number;
+}
+
+/** Total asset: cash, cash reserved by pending buys, and holdings at the current price. */
+export function totalAsset(a: Assets): number {
+  return a.cash + a.reserved + a.securities;
+}
+
+function profitRateOf(a: Assets): number {
+  return a.principal > 0 ? totalAsset(a) / a.principal - 1 : 0;
+}
+
 export interface Standing {
   totalAsset: number;
   profitRate: number;
@@ -27,10 +47,89 @@ export interface Standing {
   profitRateRanking: number;
 }
 
+interface Entry {
+  memIdx: number;
+  totalAsset: number;
+  profitRate: number;
+}
+
+type Order = (a: Entry, b: Entry) => number;
+const BY_ASSET: Order = (a, b) => b.totalAsset - a.totalAsset || a.memIdx - b.memIdx;
+const BY_PROFIT: Order = (a, b) => b.profitRate - a.profitRate || a.memIdx - b.memIdx;
+
+/** Entries kept in rank order; a rank is found by binary search. */
+class RankedList {
+  constructor(
+    private readonly order: Order,
+    readonly entries: Entry[],
+  ) {
+    this.sort();
+  }
+
+  /** Puts the entries back in order after their figures changed. */
+  sort(): void {
+    this.entries.sort(this.order);
+  }
+
+  /** Index of the first entry that does not rank before `entry`. */
+  private position(entry: Entry): number {
+    let lo = 0;
+    let hi = this.entries.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.order(this.entries[mid], entry) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  rank(entry: Entry): number {
+    return this.position(entry) + 1;
+  }
+
+  insert(entry: Entry): void {
+    this.entries.splice(this.position(entry), 0, entry);
+  }
+
+  /** Adds an entry out of order; `sort` puts it in place. */
+  append(entry: Entry): void {
+    this.entries.push(entry);
+  }
+
+  remove(entry: Entry): void {
+    this.entries.splice(this.position(entry), 1);
+  }
+}
+
+interface Standings {
+  byMember: Map<number, Entry>;
+  byAsset: RankedList;
+  byProfit: RankedList;
+}
+
+/** A member's money and holdings as last read from the database; priced with the current prices. */
+interface Ledger {
+  cash: number;
+  reserved: number;
+  principal: number;
+  holdings: [code: string, volume: number][];
+  /** active and with a nickname */
+  ranked: boolean;
+}
+
+const MEMBER_SQL = "SELECT mem_idx, standard_money, principal, active = 1 AND nick_name <> '' FROM member";
+const RANKED = "active = 1 AND nick_name <> ''";
+
 export class Members {
-  private standings: Map<number, Standing> | null = null;
-  private rankedByAsset: number[] = [];
-  private rankedByProfit: number[] = [];
+  /**
+   * The ranked members' ledgers, read whole once and then again only for the members whose money
+   * or holdings changed; null when every one must be read again.
+   */
+  private ledgers: Map<number, Ledger> | null = null;
+  private readonly changedMembers = new Set<number>();
+  /** The standings priced from the ledgers; stale once prices moved. */
+  private standings: Standings | null = null;
+  private stale = true;
 
   constructor(
     private readonly db: DB,
@@ -88,94 +187,155 @@ export class Members {
     }
   }
 
-  securityPrice(memIdx: number): { total: number; count: number } {
-    const rows = this.db
-      .prepare('SELECT code, total_volume AS volume FROM holding WHERE mem_idx = ?')
-      .all(memIdx) as {
-      code: string;
-      volume: number;
-    }[];
-    let total = 0;
-    for (const r of rows) total += r.volume * (this.market.stock(r.code)?.state.price ?? 0);
-    return { total, count: rows.length };
-  }
-
-  /** Forgets the rankings; they are computed again when next read. */
-  invalidate(): void {
-    this.standings = null;
-  }
-
-  private computeStandings(): Map<number, Standing> {
-    if (this.standings) return this.standings;
-    const members = this.db
-      .prepare(
-        "SELECT mem_idx AS memIdx, standard_money AS money, principal FROM member WHERE active = 1 AND nick_name <> ''",
-      )
-      .all() as { memIdx: number; money: number; principal: number }[];
-    const reserved = new Map(
-      (
-        this.db
-          .prepare(
-            "SELECT mem_idx AS memIdx, sum(reserved_money) AS total FROM trade_request WHERE status = 'OPEN' GROUP BY mem_idx",
-          )
-          .all() as { memIdx: number; total: number }[]
-      ).map((r) => [r.memIdx, r.total]),
-    );
-    const securities = new Map<number, number>();
-    for (const h of this.db
-      .prepare('SELECT mem_idx AS memIdx, code, total_volume AS volume FROM holding')
-      .iterate() as Iterable<{
-      memIdx: number;
-      code: string;
-      volume: number;
-    }>) {
-      securities.set(
-        h.memIdx,
-        (securities.get(h.memIdx) ?? 0) + h.volume * (this.market.stock(h.code)?.state.price ?? 0),
-      );
+  /** The ledgers of one member, or of every ranked member. */
+  private readLedgers(memIdx?: number): Map<number, Ledger> {
+    const args = memIdx === undefined ? [] : [memIdx];
+    const rows = <T>(sql: string) =>
+      this.db
+        .prepare(sql)
+        .raw()
+        .all(...args) as T[];
+    const ledgers = new Map<number, Ledger>();
+    for (const [m, cash, principal, ranked] of rows<[number, number, number, number]>(
+      memIdx === undefined ? `${MEMBER_SQL} WHERE ${RANKED}` : `${MEMBER_SQL} WHERE mem_idx = ?`,
+    )) {
+      ledgers.set(m, { cash, principal, reserved: 0, holdings: [], ranked: ranked === 1 });
     }
-    const entries = members.map((m) => {
-      const totalAsset = m.money + (reserved.get(m.memIdx) ?? 0) + (securities.get(m.memIdx) ?? 0);
-      return { memIdx: m.memIdx, totalAsset, profitRate: m.principal > 0 ? totalAsset / m.principal - 1 : 0 };
-    });
-    const byAsset = [...entries].sort((a, b) => b.totalAsset - a.totalAsset || a.memIdx - b.memIdx);
-    const byProfit = [...entries].sort((a, b) => b.profitRate - a.profitRate || a.memIdx - b.memIdx);
-    const standings = new Map<number, Standing>();
-    for (const e of entries) standings.set(e.memIdx, { ...e, totalAssetRanking: 0, profitRateRanking: 0 });
-    byAsset.forEach((e, i) => (standings.get(e.memIdx)!.totalAssetRanking = i + 1));
-    byProfit.forEach((e, i) => (standings.get(e.memIdx)!.profitRateRanking = i + 1));
-    this.rankedByAsset = byAsset.map((e) => e.memIdx);
-    this.rankedByProfit = byProfit.map((e) => e.memIdx);
-    this.standings = standings;
+    const reserved = rows<[number, number]>(
+      `SELECT mem_idx, sum(reserved_money) FROM trade_request WHERE status = 'OPEN'${memIdx === undefined ? '' : ' AND mem_idx = ?'} GROUP BY mem_idx`,
+    );
+    for (const [m, money] of reserved) {
+      const ledger = ledgers.get(m);
+      if (ledger) ledger.reserved = money;
+    }
+    const held = rows<[number, string, number]>(
+      `SELECT mem_idx, code, total_volume FROM holding${memIdx === undefined ? '' : ' WHERE mem_idx = ?'}`,
+    );
+    for (const [m, code, volume] of held) ledgers.get(m)?.holdings.push([code, volume]);
+    return ledgers;
+  }
+
+  /** A ledger priced with the market's current prices. */
+  private priced(ledger: Ledger): Assets {
+    let securities = 0;
+    for (const [code, volume] of ledger.holdings)
+      securities += volume * (this.market.stock(code)?.state.price ?? 0);
+    return { cash: ledger.cash, reserved: ledger.reserved, securities, principal: ledger.principal };
+  }
+
+  assets(memIdx: number): Assets & { stockCount: number } {
+    const ledger = this.readLedgers(memIdx).get(memIdx);
+    if (!ledger) return { cash: 0, reserved: 0, securities: 0, principal: 0, stockCount: 0 };
+    return { ...this.priced(ledger), stockCount: ledger.holdings.length };
+  }
+
+  /** Prices moved: every standing is priced again when next read. */
+  pricesMoved(): void {
+    this.stale = true;
+  }
+
+  /** Every member's money changed (a new season's principals): everything is read again. */
+  allChanged(): void {
+    this.ledgers = null;
+    this.changedMembers.clear();
+    this.stale = true;
+  }
+
+  /** The member's money, holdings, requests, nickname or activity changed. */
+  changed(memIdx: number): void {
+    if (this.ledgers) this.changedMembers.add(memIdx);
+  }
+
+  /** Reads a changed member's ledger again; answers it when the member is ranked. */
+  private reread(ledgers: Map<number, Ledger>, memIdx: number): Ledger | undefined {
+    const ledger = this.readLedgers(memIdx).get(memIdx);
+    if (ledger?.ranked) ledgers.set(memIdx, ledger);
+    else ledgers.delete(memIdx);
+    return ledger?.ranked ? ledger : undefined;
+  }
+
+  private current(): Standings {
+    if (!this.ledgers || !this.standings) {
+      const ledgers = (this.ledgers = this.readLedgers());
+      this.changedMembers.clear();
+      const entries = [...ledgers].map(([memIdx, ledger]) => entry(memIdx, this.priced(ledger)));
+      this.standings = {
+        byMember: new Map(entries.map((e) => [e.memIdx, e])),
+        byAsset: new RankedList(BY_ASSET, [...entries]),
+        byProfit: new RankedList(BY_PROFIT, entries),
+      };
+      this.stale = false;
+      return this.standings;
+    }
+    const { ledgers, standings } = this;
+    // Every changed member leaves the lists first, while they are still in order.
+    for (const memIdx of this.changedMembers) {
+      const old = standings.byMember.get(memIdx);
+      if (!old) continue;
+      standings.byAsset.remove(old);
+      standings.byProfit.remove(old);
+      standings.byMember.delete(memIdx);
+    }
+    for (const memIdx of this.changedMembers) {
+      const ledger = this.reread(ledgers, memIdx);
+      if (!ledger) continue;
+      const updated = entry(memIdx, this.priced(ledger));
+      standings.byMember.set(memIdx, updated);
+      if (this.stale) {
+        standings.byAsset.append(updated);
+        standings.byProfit.append(updated);
+      } else {
+        standings.byAsset.insert(updated);
+        standings.byProfit.insert(updated);
+      }
+    }
+    this.changedMembers.clear();
+    if (this.stale) {
+      // Prices move a little from tick to tick, so the last order is nearly the new one.
+      for (const e of standings.byMember.values())
+        Object.assign(e, entry(e.memIdx, this.priced(ledgers.get(e.memIdx)!)));
+      standings.byAsset.sort();
+      standings.byProfit.sort();
+      this.stale = false;
+    }
     return standings;
   }
 
   standing(memIdx: number): Standing {
-    const standings = this.computeStandings();
-    const found = standings.get(memIdx);
-    if (found) return found;
-    const row = this.row(memIdx);
-    const totalAsset = (row?.standard_money ?? 0) + this.securityPrice(memIdx).total;
-    const unranked = standings.size + 1;
-    return {
-      totalAsset,
-      profitRate: row && row.principal > 0 ? totalAsset / row.principal - 1 : 0,
-      totalAssetRanking: unranked,
-      profitRateRanking: unranked,
-    };
+    const standings = this.current();
+    const ranked = standings.byMember.get(memIdx);
+    if (ranked) {
+      return {
+        totalAsset: ranked.totalAsset,
+        profitRate: ranked.profitRate,
+        totalAssetRanking: standings.byAsset.rank(ranked),
+        profitRateRanking: standings.byProfit.rank(ranked),
+      };
+    }
+    const own = entry(memIdx, this.assets(memIdx));
+    const unranked = standings.byMember.size + 1;
+    return { ...own, totalAssetRanking: unranked, profitRateRanking: unranked };
   }
 
-  /** Member numbers by rank. */
-  ranking(kind: 'totalAsset' | 'profitRate'): number[] {
-    this.computeStandings();
-    return kind === 'totalAsset' ? this.rankedByAsset : this.rankedByProfit;
+  /** Member numbers in rank order, from `offset`. */
+  ranking(
+    kind: 'totalAsset' | 'profitRate',
+    offset = 0,
+    size = Infinity,
+  ): { memIdxs: number[]; total: number } {
+    const standings = this.current();
+    const list = kind === 'totalAsset' ? standings.byAsset : standings.byProfit;
+    return {
+      memIdxs: list.entries.slice(offset, offset + size).map((e) => e.memIdx),
+      total: list.entries.length,
+    };
   }
 
   /** The member record as `viewer` sees it. */
   dto(memIdx: number, viewer: number, base: string): Record<string, unknown> {
     const row = this.activeRow(memIdx);
     const standing = this.standing(memIdx);
-    const securities = this.securityPrice(memIdx);
+    const assets = this.assets(memIdx);
     const count = (sql: string) => (this.db.prepare(sql).get(memIdx) as { n: number }).n;
     return {
       memIdx,
@@ -183,7 +343,9 @@ export class Members {
       imageUrl: absolute(base, row.image_url),
       standardMoney: row.standard_money,
       profitRate: Math.round(standing.profitRate * 1e6) / 1e6,
-      totalSecurityPrice: securities.total,
+      // Stocks held and stocks on order: the cash a pending buy holds counts as the stock it buys, so
+      // that the total asset the app shows (standardMoney + totalSecurityPrice) is the ranked one.
+      totalSecurityPrice: assets.securities + assets.reserved,
       pushStatus: row.push_status === 1,
       nightPushStatus: row.night_push_status === 1,
       isFollowing: viewer !== memIdx && this.follows(viewer, memIdx),
@@ -196,9 +358,13 @@ export class Members {
       followerCount: count(
         'SELECT count(*) AS n FROM follow f JOIN member m ON m.mem_idx = f.follower WHERE f.followee = ? AND m.active = 1',
       ),
-      stockCount: securities.count,
+      stockCount: assets.stockCount,
     };
   }
+}
+
+function entry(memIdx: number, assets: Assets): Entry {
+  return { memIdx, totalAsset: totalAsset(assets), profitRate: profitRateOf(assets) };
 }
 
 /** Addresses are kept relative to the server and answered absolute. */

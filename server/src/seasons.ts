@@ -46,7 +46,7 @@ function startSeasonFromStandings(db: DB, members: Members): void {
   }[]) {
     update.run(members.standing(memIdx).totalAsset, memIdx);
   }
-  members.invalidate();
+  members.allChanged();
 }
 
 /** Closes every season that ended by `now` with the current standings and opens the next month's. */
@@ -56,7 +56,7 @@ export function finishEndedSeasons(db: DB, members: Members, now: number): void 
       { id: number; endDt: number } | undefined;
     if (!latest || latest.endDt >= now) return;
     db.transaction(() => {
-      const results = members.ranking('totalAsset').map((memIdx) => {
+      const results = members.ranking('totalAsset').memIdxs.map((memIdx) => {
         const s = members.standing(memIdx);
         return { memIdx, totalAsset: s.totalAsset, profitRate: Math.round(s.profitRate * 1e6) / 1e6 };
       });

@@ -8,7 +8,8 @@ import { subjectParticle } from './korean';
 import { insertMonthlySeason, saveSeasonRanking } from './seasons';
 import { DAY, HOUR, MINUTE, SEOUL, zonedParts } from './time';
 
-const SIMULATED_MEMBERS = 300;
+/** Members 1 to 300 are the simulated ones. */
+export const SIMULATED_MEMBERS = 300;
 
 const ADJECTIVES = [
   '행복한',

@@ -5,7 +5,7 @@ import type { DB } from './db';
 import { ApiError, Code, invalidParam } from './envelope';
 import type { MarketSimulator, SimStock } from './market';
 import type { Members } from './members';
-import { payload, type PushHub } from './push';
+import { payload, type PushPayload } from './push';
 import { MINUTE } from './time';
 
 /** Fee rate on sales, as a fraction of the sale amount. */
@@ -27,6 +27,13 @@ export interface TradeRequestRow {
   status: string;
 }
 
+/** The push for an executed pending order. */
+export interface Fill {
+  memIdx: number;
+  message: PushPayload;
+  at: number;
+}
+
 const WAITING_PRICE = '현재가가 요청 가격에 도달하지 않았습니다.';
 const WAITING_DELAY = '미국 주식은 15분 지연 후 체결됩니다.';
 const WAITING_SESSION = '다음 거래 가능 시간에 체결됩니다.';
@@ -42,7 +49,6 @@ export class TradingEngine {
     private readonly market: MarketSimulator,
     private readonly members: Members,
     private readonly clock: Clock,
-    private readonly push: PushHub,
   ) {}
 
   stockOf(region: Region, code: string): SimStock {
@@ -126,7 +132,7 @@ export class TradingEngine {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'OPEN')`,
         )
         .run(memIdx, code, region, price, count, reserved, comment, note, now, executeAfter);
-      this.members.invalidate();
+      this.members.changed(memIdx);
       return open ? 'PENDING' : 'QUEUED';
     })();
     if (outcome === 'EXECUTED') return true;
@@ -191,12 +197,16 @@ export class TradingEngine {
         'INSERT INTO trade_history (mem_idx, code, region, trade_price, trade_volume, comment, req_dt) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
       .run(memIdx, code, s.info.region, price, volume, comment, now);
-    this.members.invalidate();
+    this.members.changed(memIdx);
     return Number(trd.lastInsertRowid);
   }
 
-  /** Executes the open requests of a region whose time has come and whose price the market now allows. */
-  processRequests(region: Region, now: number): void {
+  /**
+   * Executes the open requests of a region whose time has come and whose price the market now allows;
+   * runs inside the tick's transaction and answers the pushes to send once it is committed.
+   */
+  processRequests(region: Region, now: number): Fill[] {
+    const fills: Fill[] = [];
     const due = this.db
       .prepare(
         "SELECT * FROM trade_request WHERE status = 'OPEN' AND region = ? AND execute_after <= ? ORDER BY req_idx",
@@ -212,18 +222,17 @@ export class TradingEngine {
             .run(WAITING_PRICE, req.req_idx);
         continue;
       }
-      this.db.transaction(() => {
-        this.db.prepare("UPDATE trade_request SET status = 'DONE' WHERE req_idx = ?").run(req.req_idx);
-        this.execute(req.mem_idx, s, req.request_volume, req.reserved_money, req.comment, now);
-      })();
+      this.db.prepare("UPDATE trade_request SET status = 'DONE' WHERE req_idx = ?").run(req.req_idx);
+      this.execute(req.mem_idx, s, req.request_volume, req.reserved_money, req.comment, now);
       const side = req.request_volume > 0 ? '매수' : '매도';
       const landing =
         region === 'KR'
           ? payload('거래 체결', '', 'Stock', [req.code])
           : payload('거래 체결', '', 'User', [String(req.mem_idx)]);
       landing.notification.body = `${s.info.name} ${Math.abs(req.request_volume).toLocaleString('ko-KR')}주 ${side} 주문이 체결되었습니다.`;
-      this.push.notify(req.mem_idx, landing, now);
+      fills.push({ memIdx: req.mem_idx, message: landing, at: now });
     }
+    return fills;
   }
 
   /** Cancels one of the member's own open requests and returns what it reserved. */
@@ -241,7 +250,7 @@ export class TradingEngine {
         .prepare('UPDATE member SET standard_money = standard_money + ? WHERE mem_idx = ?')
         .run(req.reserved_money, memIdx);
     })();
-    this.members.invalidate();
+    this.members.changed(memIdx);
     return true;
   }
 

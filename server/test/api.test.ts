@@ -152,20 +152,31 @@ describe('the API surface', () => {
     ).toBe(true);
   });
 
+  // The boxes the app shows the pictures in on a 390-pixel-wide phone: the home tab's index box is
+  // 60 % of the width at 2:1; the stock page's boxes are the full width at 379:143 and 329:204.
+  const INDEX_BOX = { width: 234, height: 117 };
+  const STOCK_BOX = { width: 390, height: (390 * 143) / 379 };
+  const STOCK_US_BOX = { width: 390, height: (390 * 204) / 329 };
   it.each([
-    '/chart/stock/005930/day.svg',
-    '/chart/stock/005930/year3.svg',
-    '/chart/stock/005930/candle/week.svg',
-    '/chart/stockUs/AAPL.O/year10.svg',
-    '/chart/stockUs/AAPL.O/candle/month.svg',
-    '/chart/market/KOSPI.svg',
-    '/chart/stock/033780/month.svg',
-  ])('draws %s', async (path) => {
+    ['/chart/stock/005930/day.svg', STOCK_BOX],
+    ['/chart/stock/005930/year3.svg', STOCK_BOX],
+    ['/chart/stock/005930/candle/week.svg', STOCK_BOX],
+    ['/chart/stockUs/AAPL.O/year10.svg', STOCK_US_BOX],
+    ['/chart/stockUs/AAPL.O/candle/month.svg', STOCK_US_BOX],
+    ['/chart/market/KOSPI.svg', INDEX_BOX],
+    ['/chart/marketUs/NASDAQ.svg', INDEX_BOX],
+    ['/chart/stock/033780/month.svg', STOCK_BOX],
+  ])('draws %s to fill its box with labels of at least 10 pixels there', async (path, box) => {
     const response = await fetch(server.base + path);
     expect(response.headers.get('content-type')).toContain('image/svg+xml');
     const svg = await response.text();
     expect(svg).toMatch(/^<svg[\s\S]*(polyline|rect x)[\s\S]*<\/svg>$/);
-    expect(new Resvg(svg).render().width).toBe(600);
+    const [width, height] = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(svg)!.slice(1).map(Number);
+    expect(new Resvg(svg).render().width).toBe(width);
+    expect(width / height).toBeCloseTo(box.width / box.height, 1);
+    const fontSizes = [...svg.matchAll(/font-size="([\d.]+)"/g)].map((m) => Number(m[1]));
+    expect(fontSizes.length).toBeGreaterThan(0);
+    for (const fontSize of fontSizes) expect((fontSize * box.width) / width).toBeGreaterThanOrEqual(10);
   });
 
   it.each([
@@ -223,6 +234,25 @@ describe('development controls', () => {
       '2026-12-22T12:00:00+09:00',
     );
     expect((await server.post('/dev/clock?at=yesterday')).result.code).toBe(-2);
+  });
+
+  it('answers requests while a long catch-up runs', async () => {
+    // The tick a chart address names shows how far the market has moved.
+    const tick = async () =>
+      Number(
+        /[?&]t=(\d+)/.exec(
+          (await server.get<{ chartImageUrl: string }>('/api/market/KOSPI', token)).data.chartImageUrl,
+        )![1],
+      );
+    const start = await tick();
+    let caughtUp = false;
+    const jump = server.post('/dev/clock?advance=172800').then(() => (caughtUp = true));
+    const seen: number[] = [];
+    while (!caughtUp) seen.push(await tick());
+    await jump;
+    const end = await tick();
+    expect(end).toBe(start + 2 * 24 * 60);
+    expect(seen.some((t) => t > start && t < end)).toBe(true);
   });
 
   it('keeps the market moving after the clock is set back', async () => {

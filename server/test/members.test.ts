@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestServer, type Member } from './server';
+import { TestServer, type Member, type StockDetail } from './server';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -44,6 +44,27 @@ describe('accounts', () => {
     expect(
       (await server.post(`/api/me/nickName?nickName=${encodeURIComponent(nickName)}`, token)).result.code,
     ).toBe(code);
+  });
+
+  it.each([
+    ['a NUL', '개미\u0000왕', -2],
+    ['a zero-width space', '개미\u200B왕', -2],
+    ['a right-to-left override', '개미\u202E왕', -2],
+    ['a byte-order mark', '개미\uFEFF왕', -2],
+    ['only a Hangul filler', '\u3164', -2],
+    ['a line separator', '개미\u2028왕', -2],
+    ['a tab', '개미\t왕', -2],
+    ['a family emoji joined by zero-width joiners', '개미👨\u200D👩\u200D👧', 0],
+    ['a heart with its variation selector', '개미❤️', 0],
+    ['a space between words', '개미 왕', 0],
+  ])('checks the characters of a nickname with %s', async (name, nickName, code) => {
+    const account = `chars-${name.replaceAll(' ', '-')}`;
+    const original = `원래닉${name.length}${name[2]}`;
+    const token = await server.signIn(account, original);
+    const answer = await server.post(`/api/me/nickName?nickName=${encodeURIComponent(nickName)}`, token);
+    expect(answer.result.code).toBe(code);
+    expect(answer.result.message).not.toBe('');
+    expect((await server.me(token)).nickName).toBe(code === 0 ? nickName : original);
   });
 
   it('answers -4 for a nickname another member uses', async () => {
@@ -138,6 +159,7 @@ describe('paged lists', () => {
     '/api/member/ranking/profitRate',
     '/api/member/season/3/totalAsset',
     '/api/contents/news',
+    '/api/stock/005930/tradeHistory',
   ])('pages %s to its end with consistent counters', async (path) => {
     const seen = new Set<string>();
     let total = -1;
@@ -180,6 +202,124 @@ describe('paged lists', () => {
 
   it.each(['size=0', 'size=abc', 'page=-1'])('answers -2 for bad paging (%s)', async (query) => {
     expect((await server.get(`/api/notice?${query}`, token)).result.code).toBe(-2);
+  });
+});
+
+describe('rankings and trade counts after members change', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await TestServer.start();
+  });
+  afterAll(() => server.close());
+
+  async function all<T>(path: string, token: string): Promise<{ rows: T[]; totalCount: number }> {
+    const rows: T[] = [];
+    let totalCount = 0;
+    for (let page = 0; ; page++) {
+      const answer = await server.get<T[]>(`${path}?size=20&page=${page}`, token);
+      if (answer.result.code === -10) return { rows, totalCount };
+      rows.push(...answer.data);
+      totalCount = answer.result.totalCount;
+    }
+  }
+
+  /** Both rankings walked to their ends: ranks are positions, and shown figures fall with the rank. */
+  async function checkRankings(token: string, left: number): Promise<Member[]> {
+    const byAsset = await all<Member>('/api/member/ranking/totalAsset', token);
+    const byProfit = await all<Member>('/api/member/ranking/profitRate', token);
+    for (const list of [byAsset, byProfit]) {
+      expect(list.rows.length).toBe(list.totalCount);
+      expect(list.rows.map((m) => m.memIdx)).not.toContain(left);
+      expect(list.rows.map((m) => m.nickName)).not.toContain('');
+    }
+    expect(byAsset.rows.map((m) => m.totalAssetRanking)).toEqual(byAsset.rows.map((_, i) => i + 1));
+    expect(byProfit.rows.map((m) => m.profitRateRanking)).toEqual(byProfit.rows.map((_, i) => i + 1));
+    const totals = byAsset.rows.map((m) => m.standardMoney + m.totalSecurityPrice);
+    expect(totals).toEqual([...totals].sort((a, b) => b - a));
+    const rates = byProfit.rows.map((m) => m.profitRate);
+    expect(rates).toEqual([...rates].sort((a, b) => b - a));
+    const profitRanks = new Map(byProfit.rows.map((m) => [m.memIdx, m.profitRateRanking]));
+    for (const m of byAsset.rows) expect(m.profitRateRanking).toBe(profitRanks.get(m.memIdx));
+    return byAsset.rows;
+  }
+
+  it('ranks every member by the figures they show, after trades, purchases, resets, withdrawals and ticks', async () => {
+    // Each change is followed by a read of the rankings, so that every one of them must update them.
+    const read = () => server.get('/api/member/ranking/totalAsset?size=1&page=0', rich);
+    const rich = await server.signIn('rich');
+    await read();
+    await server.buyNow(rich, '005930', 100);
+    await read();
+    for (let i = 0; i < 3; i++) {
+      const purchase = await server.post<{ productId: string; orderId: string; purchaseToken: string }>(
+        '/dev/store/purchase?productId=vantrel.cash.10m',
+      );
+      const { productId, orderId, purchaseToken } = purchase.data;
+      await server.post(`/api/iap/verify/android/${productId}/${orderId}/${purchaseToken}`, rich);
+      await read();
+    }
+    const seller = await server.signIn('seller');
+    await server.buyNow(seller, '000660', 10);
+    await read();
+    const hynix = (await server.get<StockDetail>('/api/stock/000660', seller)).data;
+    await server.post(`/api/stock/000660/trade?price=${hynix.lowerLimitPrice}&count=-10&comment=`, seller);
+    await read();
+    const resetter = await server.signIn('again');
+    await server.buyNow(resetter, '035420', 5);
+    const naver = (await server.get<StockDetail>('/api/stock/035420', resetter)).data;
+    await server.post(`/api/stock/035420/trade?price=${naver.lowerLimitPrice}&count=-5&comment=`, resetter);
+    await read();
+    await server.post('/api/me/reset', resetter);
+    await read();
+    expect((await server.me(resetter)).profitRate).toBe(0);
+    const leaver = await server.signIn('leaving');
+    await server.buyNow(leaver, '005930', 1);
+    await read();
+    const left = (await server.me(leaver)).memIdx;
+    const nameless = (await server.post<string>('/api/oauth/token/KAKAO?access_token=dev-nameless')).data;
+    await server.signIn('quiet');
+    await read();
+    await server.post('/api/me/withdrawal', leaver);
+
+    // Half an hour of ticks, in which simulated members trade too.
+    for (const ticks of [0, 30]) {
+      await server.advance(ticks * 60);
+      const ranked = await checkRankings(rich, left);
+      expect(ranked.length).toBe(300 + 4);
+      for (const token of [rich, seller, resetter]) {
+        const {
+          memIdx,
+          standardMoney,
+          totalSecurityPrice,
+          profitRate,
+          totalAssetRanking,
+          profitRateRanking,
+        } = await server.me(token);
+        expect(ranked[totalAssetRanking - 1]).toMatchObject({
+          memIdx,
+          standardMoney,
+          totalSecurityPrice,
+          profitRate,
+          profitRateRanking,
+        });
+      }
+      expect((await server.me(nameless)).totalAssetRanking).toBe(ranked.length + 1);
+    }
+  });
+
+  it("counts a stock's trades without those of a withdrawn member", async () => {
+    const path = '/api/stock/068270/tradeHistory';
+    const token = await server.signIn('counter');
+    const before = await all<{ trdIdx: number }>(path, token);
+    const leaver = await server.signIn('short-stay');
+    await server.buyNow(leaver, '068270', 2);
+    await server.buyNow(leaver, '068270', 3);
+    const traded = await all<{ trdIdx: number }>(path, token);
+    expect(traded.totalCount).toBe(before.totalCount + 2);
+    await server.post('/api/me/withdrawal', leaver);
+    const after = await all<{ trdIdx: number }>(path, token);
+    expect(after).toEqual(before);
+    expect(after.rows.length).toBe(after.totalCount);
   });
 });
 

@@ -1,8 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { TestServer } from './server';
+import { MONDAY_MORNING, TestServer } from './server';
 
 describe('a database file', () => {
   const dir = mkdtempSync(join(tmpdir(), 'vantrel-'));
@@ -36,4 +39,81 @@ describe('a database file', () => {
       await second.close();
     }
   });
+
+  it("counts a stock's trades once in a database file from before the counts", async () => {
+    const database = join(dir, 'older.db');
+    await (await TestServer.start({ database })).close();
+    const older = new Database(database);
+    older.exec('DROP TRIGGER trade_count_insert; DROP TRIGGER trade_count_member; DROP TABLE trade_count;');
+    const expected = older.prepare("SELECT count(*) AS n FROM trade_history WHERE code = '005930'").get() as {
+      n: number;
+    };
+    older.close();
+
+    const server = await TestServer.start({ database });
+    try {
+      const token = await server.signIn('counter');
+      const page = await server.get('/api/stock/005930/tradeHistory?size=20&page=0', token);
+      expect(page.result.totalCount).toBe(expected.n);
+      await server.buyNow(token, '005930', 1);
+      expect(
+        (await server.get('/api/stock/005930/tradeHistory?size=20&page=0', token)).result.totalCount,
+      ).toBe(expected.n + 1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('neither repeats nor loses a tick when the server is killed during a catch-up', async () => {
+    const later = '2026-12-21T16:00:00+09:00';
+    const killed = join(dir, 'killed.db');
+    const untouched = join(dir, 'untouched.db');
+    const first = await TestServer.start({ database: killed, clockStart: MONDAY_MORNING });
+    const token = await first.signIn('sleeper');
+    const apple = (await first.get<{ closePrice: number }>('/api/stockUs/AAPL.O', token)).data;
+    // A US order executes 15 minutes later, inside the catch-up.
+    const order = `/api/stockUs/AAPL.O/trade?price=${apple.closePrice * 2}&count=2&comment=`;
+    expect((await first.post(order, token)).result.code).toBe(-10);
+    await first.close();
+    copyFileSync(killed, untouched);
+
+    const trades = (file: string) => {
+      const db = new Database(file, { readonly: true });
+      try {
+        return db
+          .prepare(
+            'SELECT mem_idx, code, trade_price, trade_volume, req_dt FROM trade_history ORDER BY req_dt, trd_idx',
+          )
+          .all();
+      } finally {
+        db.close();
+      }
+    };
+    const before = trades(killed).length;
+
+    const serve = fileURLToPath(new URL('fixtures/serve.ts', import.meta.url));
+    const child = spawn(process.execPath, ['--import', 'tsx', serve, killed, later], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    let running = true;
+    const exited = new Promise((resolve) => child.on('exit', resolve)).then(() => (running = false));
+    // Kill it as soon as the catch-up has written its first trades.
+    while (running && trades(killed).length === before)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(running).toBe(true);
+    child.kill('SIGKILL');
+    await exited;
+
+    const resume = async (file: string) => {
+      const server = await TestServer.start({ database: file, clockStart: later });
+      await server.post(`/dev/clock?at=${encodeURIComponent(later)}`);
+      const me = await server.me(token);
+      await server.close();
+      return { ...me, imageUrl: undefined };
+    };
+    const [resumed, whole] = [await resume(killed), await resume(untouched)];
+    expect(trades(killed)).toEqual(trades(untouched));
+    expect(resumed).toEqual(whole);
+    expect(resumed.stockCount).toBe(1);
+  }, 30_000);
 });

@@ -9,6 +9,7 @@ export interface Envelope<T = unknown> {
 
 /** Monday 10:00 in Seoul: both the domestic session and (around the clock) the US one are open. */
 export const MONDAY_MORNING = '2026-12-21T10:00:00+09:00';
+export const TEST_SEED = 7;
 
 export class TestServer {
   private constructor(
@@ -17,7 +18,12 @@ export class TestServer {
   ) {}
 
   static async start(options: ServerOptions = {}): Promise<TestServer> {
-    const app = await buildServer({ seed: 7, clockStart: MONDAY_MORNING, clientDir: null, ...options });
+    const app = await buildServer({
+      seed: TEST_SEED,
+      clockStart: MONDAY_MORNING,
+      clientDir: null,
+      ...options,
+    });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     return new TestServer(app, address);
   }
@@ -111,9 +117,12 @@ export interface Member {
   memIdx: number;
   nickName: string;
   standardMoney: number;
+  profitRate: number;
   totalSecurityPrice: number;
   isFollowing: boolean;
   isFriend: boolean;
+  totalAssetRanking: number;
+  profitRateRanking: number;
   stockCount: number;
   imageUrl: string;
 }

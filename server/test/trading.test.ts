@@ -166,6 +166,69 @@ describe('domestic orders during trading hours', () => {
   );
 });
 
+describe('the figures of a member while orders wait', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await TestServer.start();
+    token = await server.signIn('patient');
+    await server.buyNow(token, SAMSUNG, 20);
+  });
+  afterAll(() => server.close());
+
+  const figures = (m: Member) => ({
+    totalAsset: m.standardMoney + m.totalSecurityPrice,
+    profitRate: m.profitRate,
+    totalAssetRanking: m.totalAssetRanking,
+    profitRateRanking: m.profitRateRanking,
+  });
+
+  /** The member as the ranking list shows them, and whether its shown totals fall from rank to rank. */
+  async function ranked(memIdx: number): Promise<{ row: Member; ordered: boolean }> {
+    const rows: Member[] = [];
+    for (let page = 0; ; page++) {
+      const answer = await server.get<Member[]>(`/api/member/ranking/totalAsset?size=20&page=${page}`, token);
+      if (answer.result.code === -10) break;
+      rows.push(...answer.data);
+    }
+    const totals = rows.map((m) => m.standardMoney + m.totalSecurityPrice);
+    return {
+      row: rows.find((m) => m.memIdx === memIdx)!,
+      ordered: totals.every((total, i) => i === 0 || total <= totals[i - 1]),
+    };
+  }
+
+  it('counts the cash a pending buy holds in the total asset, the profit rate and the rankings', async () => {
+    const before = await server.me(token);
+    const samsung = await stock(server, token, SAMSUNG);
+    const apple = (await server.get<{ closePrice: number }>('/api/stockUs/AAPL.O', token)).data;
+    expect((await trade(server, token, SAMSUNG, samsung.lowerLimitPrice, 30)).result.code).toBe(-10);
+    expect((await trade(server, token, 'AAPL.O', apple.closePrice * 2, 3)).result.code).toBe(-10);
+    expect((await trade(server, token, SAMSUNG, samsung.upperLimitPrice, -5)).result.code).toBe(-10);
+
+    const waiting = await server.me(token);
+    expect(waiting.standardMoney).toBe(
+      before.standardMoney - samsung.lowerLimitPrice * 30 - apple.closePrice * 2 * 3,
+    );
+    expect(figures(waiting)).toEqual(figures(before));
+    const list = await ranked(waiting.memIdx);
+    expect(figures(list.row)).toEqual(figures(before));
+    expect(list.ordered).toBe(true);
+
+    for (const request of [
+      ...(await server.get<TradeRequest[]>('/api/me/tradeRequest', token)).data.map(
+        (r) => `/api/tradeRequest/${r.id}`,
+      ),
+      ...(await server.get<TradeRequest[]>('/api/me/tradeRequestUs', token)).data.map(
+        (r) => `/api/tradeRequestUs/${r.id}`,
+      ),
+    ]) {
+      expect((await server.request('DELETE', request, token)).data).toBe(true);
+    }
+    expect(await server.me(token)).toEqual(before);
+  });
+});
+
 describe('orders outside trading hours and US orders', () => {
   let server: TestServer;
   let token: string;

@@ -72,7 +72,7 @@ function credit(game: Game, memIdx: number, amount: number): void {
       'UPDATE member SET standard_money = standard_money + ?, principal = principal + ? WHERE mem_idx = ?',
     )
     .run(amount, amount, memIdx);
-  game.members.invalidate();
+  game.members.changed(memIdx);
 }
 
 interface PurchaseRow {

@@ -77,7 +77,7 @@ export function devRoutes(app: FastifyInstance, game: Game, faults: Faults, cont
       },
     });
 
-  route('POST', '/clock', (q) => {
+  route('POST', '/clock', async (q) => {
     const at = text(q, 'at');
     const advance = text(q, 'advance');
     if (at !== undefined) {
@@ -90,12 +90,12 @@ export function devRoutes(app: FastifyInstance, game: Game, faults: Faults, cont
     } else {
       throw invalidParam("'at' 또는 'advance' 값이 필요합니다.");
     }
-    game.catchUp();
+    await game.catchUpFully();
     return isoSeoul(game.clock.now());
   });
-  route('DELETE', '/clock', () => {
+  route('DELETE', '/clock', async () => {
     game.clock.useRealTime();
-    game.catchUp();
+    await game.catchUpFully();
     return isoSeoul(game.clock.now());
   });
 

@@ -11,6 +11,19 @@ import { saveProfileImage } from '../uploads';
 
 export const NICKNAME_MAX = 16;
 
+/**
+ * Characters a nickname may not hold: controls, invisible format characters (zero-width spaces,
+ * direction overrides, byte-order marks), private-use and lone surrogate code units, line and
+ * paragraph separators, and the Hangul fillers that draw as nothing.
+ */
+const NICKNAME_FORBIDDEN = /[\p{Cc}\p{Cf}\p{Co}\p{Cs}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0]/u;
+/** A zero-width joiner inside an emoji sequence (a family, a profession) is part of the emoji. */
+const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}\uFE0F?)\u200D(?=\p{Extended_Pictographic})/gu;
+
+function isDrawable(nickName: string): boolean {
+  return !NICKNAME_FORBIDDEN.test(nickName.replace(EMOJI_JOINER, ''));
+}
+
 function memIdxParam(ctx: Ctx): number {
   return integer(ctx.params.memIdx, 'memIdx', { min: 1 });
 }
@@ -29,12 +42,16 @@ function changeNickName(ctx: Ctx): Record<string, unknown> {
   if (nickName.length < 1 || [...nickName].length > NICKNAME_MAX) {
     throw invalidParam(`닉네임은 1자 이상 ${NICKNAME_MAX}자 이하로 입력해주세요.`);
   }
+  if (!isDrawable(nickName)) {
+    throw invalidParam('닉네임에 사용할 수 없는 문자(제어 문자 또는 보이지 않는 문자)가 있습니다.');
+  }
+  // The conditions of the partial index member_nick, so the check is a lookup in it.
   const taken = ctx.game.db
-    .prepare('SELECT 1 FROM member WHERE nick_name = ? AND active = 1 AND mem_idx <> ?')
+    .prepare("SELECT 1 FROM member WHERE nick_name = ? AND nick_name <> '' AND active = 1 AND mem_idx <> ?")
     .get(nickName, ctx.me);
   if (taken) throw new ApiError(Code.NICKNAME_DUPLICATE, '이미 사용 중인 닉네임입니다.');
   ctx.game.db.prepare('UPDATE member SET nick_name = ? WHERE mem_idx = ?').run(nickName, ctx.me);
-  ctx.game.members.invalidate();
+  ctx.game.members.changed(ctx.me);
   return myDto(ctx);
 }
 
@@ -49,7 +66,7 @@ function resetAssets(ctx: Ctx): Record<string, unknown> {
       ctx.me,
     );
   })();
-  ctx.game.members.invalidate();
+  ctx.game.members.changed(ctx.me);
   return myDto(ctx);
 }
 
@@ -64,7 +81,7 @@ function withdraw(ctx: Ctx): boolean {
     db.prepare('DELETE FROM holding WHERE mem_idx = ?').run(ctx.me);
     db.prepare('DELETE FROM push_token WHERE mem_idx = ?').run(ctx.me);
   })();
-  ctx.game.members.invalidate();
+  ctx.game.members.changed(ctx.me);
   return true;
 }
 
@@ -107,12 +124,13 @@ function followList(ctx: Ctx, direction: 'following' | 'follower'): Listing {
 }
 
 function ranking(ctx: Ctx, kind: 'totalAsset' | 'profitRate'): Listing {
-  const ranked = ctx.game.members.ranking(kind);
   const p = paging(ctx.query);
-  const page = ranked
-    .slice(p.offset, p.offset + p.size)
-    .map((memIdx) => ctx.game.members.dto(memIdx, ctx.me, ctx.base));
-  return new Listing(page, ranked.length, p.size);
+  const ranked = ctx.game.members.ranking(kind, p.offset, p.size);
+  return new Listing(
+    ranked.memIdxs.map((memIdx) => ctx.game.members.dto(memIdx, ctx.me, ctx.base)),
+    ranked.total,
+    p.size,
+  );
 }
 
 interface SeasonRow {

@@ -1,6 +1,6 @@
 /** Pictures, charts, article pages and the service's terms and privacy pages. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { drawCandles, drawLine, type CandlePeriod, type LinePeriod } from '../charts';
+import { CHART_SIZES, drawCandles, drawLine, type CandlePeriod, type LinePeriod } from '../charts';
 import type { Game } from '../game';
 import type { NewsRow } from '../lists';
 import type { Market } from '../types';
@@ -97,15 +97,16 @@ export function pageRoutes(app: FastifyInstance, game: Game): void {
     game.catchUp();
     const s = game.market.stock(code);
     if (!s || s.info.region !== region) return notFound(reply);
+    const size = region === 'KR' ? CHART_SIZES.stock : CHART_SIZES.stockUs;
     if (kind === 'candle') {
       const p = CANDLE_PERIODS[period];
       return p
-        ? svg(reply, drawCandles(game.market, code, region, s.state, p, s.info.name))
+        ? svg(reply, drawCandles(size, game.market, code, region, s.state, p, s.info.name))
         : notFound(reply);
     }
     const p = LINE_PERIODS[period];
     if (!p || (region === 'KR' && p === 'year10')) return notFound(reply);
-    return svg(reply, drawLine(game.market, code, region, s.state, s.intraday, p, s.info.name));
+    return svg(reply, drawLine(size, game.market, code, region, s.state, s.intraday, p, s.info.name));
   };
   for (const [prefix, region] of [
     ['stock', 'KR'],
@@ -131,6 +132,7 @@ export function pageRoutes(app: FastifyInstance, game: Game): void {
       return svg(
         reply,
         drawLine(
+          CHART_SIZES.index,
           game.market,
           index.info.symbolCode,
           region,

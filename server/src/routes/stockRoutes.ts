@@ -59,10 +59,27 @@ function tradeHistoryDto(ctx: Ctx, row: TradeHistoryRow, favorites: Set<string>)
   };
 }
 
-function tradeHistories(ctx: Ctx, where: string, args: unknown[]): Listing {
+/** The number of trades a list holds; `where` and `args` select them. */
+function countTrades(game: Game, where: string, args: unknown[]): number {
+  return (
+    game.db
+      .prepare(
+        `SELECT count(*) AS n FROM trade_history t JOIN member m ON m.mem_idx = t.mem_idx WHERE m.active = 1 AND ${where}`,
+      )
+      .get(...args) as { n: number }
+  ).n;
+}
+
+/** All members' trades in one stock, counted by the database's triggers. */
+function countStockTrades(game: Game, code: string): number {
+  const row = game.db.prepare('SELECT n FROM trade_count WHERE code = ?').get(code) as
+    { n: number } | undefined;
+  return row?.n ?? 0;
+}
+
+function tradeHistories(ctx: Ctx, where: string, args: unknown[], total: number): Listing {
   const p = paging(ctx.query);
   const sql = `FROM trade_history t JOIN member m ON m.mem_idx = t.mem_idx WHERE m.active = 1 AND ${where}`;
-  const total = (ctx.game.db.prepare(`SELECT count(*) AS n ${sql}`).get(...args) as { n: number }).n;
   const rows = ctx.game.db
     .prepare(`SELECT t.* ${sql} ORDER BY t.req_dt DESC, t.trd_idx DESC LIMIT ? OFFSET ?`)
     .all(...args, p.size, p.offset) as TradeHistoryRow[];
@@ -132,17 +149,27 @@ export function stockRoutes(api: Api): void {
     api.delete(`/tradeRequest${suffix}/:id`, (ctx) => ctx.game.trading.cancel(ctx.me, region, ctx.params.id));
     api.get(`${stock}/:code/tradeHistory`, (ctx) => {
       const s = ctx.game.trading.stockOf(region, ctx.params.code);
-      const mine = text(ctx.query, 'myHistoryOnly') === 'true';
-      return tradeHistories(
-        ctx,
-        mine ? 't.code = ? AND t.mem_idx = ?' : 't.code = ?',
-        mine ? [s.info.code, ctx.me] : [s.info.code],
-      );
+      if (text(ctx.query, 'myHistoryOnly') === 'true') {
+        const args = [s.info.code, ctx.me];
+        return tradeHistories(
+          ctx,
+          't.code = ? AND t.mem_idx = ?',
+          args,
+          countTrades(ctx.game, 't.code = ? AND t.mem_idx = ?', args),
+        );
+      }
+      return tradeHistories(ctx, 't.code = ?', [s.info.code], countStockTrades(ctx.game, s.info.code));
     });
     api.get(`/member/:memIdx/tradeHistory${suffix}`, (ctx) => {
       const memIdx = integer(ctx.params.memIdx, 'memIdx', { min: 1 });
       ctx.game.members.requireFriend(ctx.me, memIdx);
-      return tradeHistories(ctx, 't.mem_idx = ? AND t.region = ?', [memIdx, region]);
+      const args = [memIdx, region];
+      return tradeHistories(
+        ctx,
+        't.mem_idx = ? AND t.region = ?',
+        args,
+        countTrades(ctx.game, 't.mem_idx = ? AND t.region = ?', args),
+      );
     });
     api.patch(`/tradeHistory${suffix}/:trdIdx`, (ctx) => modifyMemo(ctx, region));
   }
