@@ -1,0 +1,71 @@
+import Capacitor
+import Foundation
+import KakaoSDKAuth
+import KakaoSDKCommon
+import KakaoSDKUser
+
+/// Kakao Login: `initialize({ appKey })` starts the SDK once, `login()` signs in through the
+/// KakaoTalk app when it is installed and through the Kakao account page otherwise, and
+/// answers the current token's access token. A failure rejects with the SDK's description;
+/// a cancelled login has the code "CANCELLED".
+@objc(KakaoLoginPlugin)
+public class KakaoLoginPlugin: CAPPlugin, CAPBridgedPlugin {
+    public let identifier = "KakaoLoginPlugin"
+    public let jsName = "KakaoLogin"
+    public let pluginMethods: [CAPPluginMethod] = [
+        CAPPluginMethod(name: "initialize", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "login", returnType: CAPPluginReturnPromise)
+    ]
+
+    private var initializedKey: String?
+
+    @objc func initialize(_ call: CAPPluginCall) {
+        guard let appKey = call.getString("appKey"), !appKey.isEmpty else {
+            call.reject("appKey is required")
+            return
+        }
+        if initializedKey != appKey {
+            KakaoSDK.initSDK(appKey: appKey)
+            initializedKey = appKey
+        }
+        call.resolve()
+    }
+
+    @objc func login(_ call: CAPPluginCall) {
+        guard initializedKey != nil else {
+            call.reject("Kakao Login is not initialized")
+            return
+        }
+        DispatchQueue.main.async {
+            let completion: (OAuthToken?, Error?) -> Void = { token, error in
+                if let error = error {
+                    call.reject(error.localizedDescription, KakaoLoginPlugin.isCancelled(error) ? "CANCELLED" : nil, error)
+                } else if let token = token {
+                    call.resolve(["accessToken": token.accessToken])
+                } else {
+                    call.reject("Kakao Login answered no token")
+                }
+            }
+            if UserApi.isKakaoTalkLoginAvailable() {
+                UserApi.shared.loginWithKakaoTalk(completion: completion)
+            } else {
+                UserApi.shared.loginWithKakaoAccount(completion: completion)
+            }
+        }
+    }
+
+    private static func isCancelled(_ error: Error) -> Bool {
+        if case SdkError.ClientFailed(let reason, _) = error, reason == .Cancelled {
+            return true
+        }
+        return false
+    }
+
+    /// The app delegate hands every opened address here first; KakaoTalk returns to the app with one.
+    public static func handleOpenUrl(_ url: URL) -> Bool {
+        if AuthApi.isKakaoTalkLoginUrl(url) {
+            return AuthController.handleOpenUrl(url: url)
+        }
+        return false
+    }
+}
