@@ -19,6 +19,19 @@ public class KakaoLoginPlugin: CAPPlugin, CAPBridgedPlugin {
 
     private var initializedKey: String?
 
+    override public func load() {
+        // KakaoTalk returns to the app with an address of the "kakao<app key>" scheme.
+        NotificationCenter.default.addObserver(
+            self, selector: #selector(openedUrl(_:)), name: .capacitorOpenURL, object: nil)
+    }
+
+    @objc private func openedUrl(_ notification: Notification) {
+        guard let object = notification.object as? [String: Any], let url = object["url"] as? URL else { return }
+        if AuthApi.isKakaoTalkLoginUrl(url) {
+            _ = AuthController.handleOpenUrl(url: url)
+        }
+    }
+
     @objc func initialize(_ call: CAPPluginCall) {
         guard let appKey = call.getString("appKey"), !appKey.isEmpty else {
             call.reject("appKey is required")
@@ -57,14 +70,6 @@ public class KakaoLoginPlugin: CAPPlugin, CAPBridgedPlugin {
     private static func isCancelled(_ error: Error) -> Bool {
         if case SdkError.ClientFailed(let reason, _) = error, reason == .Cancelled {
             return true
-        }
-        return false
-    }
-
-    /// The app delegate hands every opened address here first; KakaoTalk returns to the app with one.
-    public static func handleOpenUrl(_ url: URL) -> Bool {
-        if AuthApi.isKakaoTalkLoginUrl(url) {
-            return AuthController.handleOpenUrl(url: url)
         }
         return false
     }
