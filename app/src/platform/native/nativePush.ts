@@ -46,6 +46,12 @@ export const nativePush: PushPort = {
     if (Capacitor.getPlatform() === 'android') await FirebaseMessaging.createChannel(PUSH_CHANNEL);
   },
   async getToken() {
+    // iOS has an FCM token only once APNs registered the device, which follows the user's
+    // permission: ask first (the system asks once; later calls answer at once).
+    if (Capacitor.getPlatform() === 'ios') {
+      const { receive } = await FirebaseMessaging.requestPermissions();
+      if (receive !== 'granted') return undefined;
+    }
     const { token } = await FirebaseMessaging.getToken();
     return token === '' ? undefined : token;
   },
