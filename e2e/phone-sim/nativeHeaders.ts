@@ -62,7 +62,9 @@ function iosHeaders(source: string): PluginHeader[] {
     name,
     'CAPPluginReturnPromise',
   ]);
-  const byName = [...source.matchAll(/CAPPluginMethod\(\s*name:\s*"(\w+)",\s*returnType:\s*(\w+)\s*\)/g)];
+  const byName = [
+    ...source.matchAll(/(?:CAPPluginMethod|\.init)\(\s*name:\s*"(\w+)",\s*returnType:\s*(\w+)\s*\)/g),
+  ];
   const methods = [...byName, ...bySelector].map(([, name, returnType]) => ({
     name,
     rtype:

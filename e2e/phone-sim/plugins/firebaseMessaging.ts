@@ -38,10 +38,10 @@ export class FirebaseMessagingFake implements FakePlugin {
         if (this.permission === 'prompt') this.permission = this.permissionAnswer;
         return { receive: this.permissionState() };
       },
-      getToken: () => {
+      getToken: async () => {
         if (shell.platform === 'ios' && this.permission !== 'granted')
           throw new CallError('No APNS token specified before fetching FCM Token');
-        this.listen();
+        await this.listen();
         return { token: this.token };
       },
       deleteToken: () => this.stop(),
@@ -72,24 +72,22 @@ export class FirebaseMessagingFake implements FakePlugin {
     };
   }
 
-  /** Connects to the development server's push stream for this device's token. */
-  private listen(): void {
+  /** Connects to the development server's push stream for this device's token; answers once connected. */
+  private async listen(): Promise<void> {
     if (this.stream !== undefined) return;
     const stream = new AbortController();
     this.stream = stream;
+    const response = await fetch(
+      `${this.serverUrl}/dev/push/stream?pushToken=${encodeURIComponent(this.token)}`,
+      {
+        signal: stream.signal,
+      },
+    );
+    const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+    // The server writes ": connected" once the stream is attached to the token.
+    let buffer = (await reader.read()).value ?? '';
     void (async () => {
-      const response = await fetch(
-        `${this.serverUrl}/dev/push/stream?pushToken=${encodeURIComponent(this.token)}`,
-        {
-          signal: stream.signal,
-        },
-      );
-      const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
-      let buffer = '';
       for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        buffer += value;
         let end;
         while ((end = buffer.indexOf('\n\n')) >= 0) {
           const event = buffer.slice(0, end);
@@ -97,6 +95,9 @@ export class FirebaseMessagingFake implements FakePlugin {
           const line = event.split('\n').find((l) => l.startsWith('data: '));
           if (line !== undefined) await this.deliver(JSON.parse(line.slice(6)) as PushPayload);
         }
+        const { value, done } = await reader.read();
+        if (done) return;
+        buffer += value;
       }
     })().catch(() => undefined);
   }
