@@ -106,7 +106,7 @@ for (const platform of ['android', 'ios'] as const) {
       dev,
     }) => {
       await signIn(page, phone, dev, 'reward');
-      await page.getByRole('region', { name: '자산 증식' }).getByRole('button').first().click();
+      await page.getByRole('region', { name: '자산 증식', exact: true }).getByRole('button').first().click();
       const done = page.getByRole('dialog', { name: '보상 지급 완료' });
       await expect(done).toContainText('보상 지급이 완료되었습니다.', { timeout: 15_000 });
       await done.getByRole('button', { name: '확인' }).click();
@@ -255,3 +255,60 @@ test.describe('the end of the app', () => {
     });
   });
 });
+
+for (const platform of ['android', 'ios'] as const) {
+  test.describe(`store purchases on ${platform}`, () => {
+    test.use({ platform });
+
+    test('a cash pack is verified by the server before the store finishes it', async ({
+      page,
+      phone,
+      dev,
+    }) => {
+      await signIn(page, phone, dev, 'cash');
+      const order: string[] = [];
+      page.on('response', (answer) => {
+        if (answer.url().includes('/api/iap/verify/'))
+          order.push(`verified ${new URL(answer.url()).pathname}`);
+      });
+      phone.store.onFinish = () => order.push('finished');
+      await page
+        .getByRole('region', { name: '자산 증식', exact: true })
+        .getByRole('button', { name: /₩/ })
+        .first()
+        .click();
+      const success = page.getByRole('dialog', { name: '결제 성공' });
+      await expect(success).toContainText('성공적으로 결제하였습니다');
+      await expect.poll(() => order.length).toBe(2);
+      expect(order[0]).toMatch(
+        platform === 'android'
+          ? /^verified \/api\/iap\/verify\/android\/vantrel\.cash\./
+          : /^verified \/api\/iap\/verify\/ios$/,
+      );
+      expect(order[1]).toBe('finished');
+      await success.getByRole('button', { name: '확인' }).click();
+    });
+
+    test('a purchase the server could not verify stays with the store', async ({
+      page,
+      phone,
+      dev,
+      injectFault,
+    }) => {
+      await signIn(page, phone, dev, 'unverified');
+      await injectFault({ path: '/api/iap/verify/**', status: 500 });
+      let finished = 0;
+      phone.store.onFinish = () => (finished += 1);
+      const verify = page.waitForResponse((answer) => answer.url().includes('/api/iap/verify/'));
+      await page
+        .getByRole('region', { name: '자산 증식', exact: true })
+        .getByRole('button', { name: /₩/ })
+        .first()
+        .click();
+      expect((await verify).status()).toBe(500);
+      await expect(page.getByRole('dialog', { name: '결제 성공' })).toHaveCount(0);
+      expect(finished).toBe(0);
+      expect(phone.store.pending()).toBe(1);
+    });
+  });
+}

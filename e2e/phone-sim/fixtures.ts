@@ -9,9 +9,10 @@ import { AdMobFake } from './plugins/admob';
 import { AppFake, ScreenOrientationFake, SplashScreenFake } from './plugins/appShell';
 import { FirebaseMessagingFake } from './plugins/firebaseMessaging';
 import { CameraFake, InAppBrowserFake } from './plugins/media';
+import { AppStoreFake, GooglePlayFake, type IssuedPurchase, type StoreCatalogue } from './plugins/purchase';
 import { KakaoLoginFake, SocialLoginFake } from './plugins/signIn';
 import { PreferencesFake, SecureStorageFake, SqliteFake } from './plugins/storage';
-import { PhoneShell } from './shell';
+import { PhoneShell, type FakePlugin } from './shell';
 
 export interface Phone {
   shell: PhoneShell;
@@ -27,6 +28,8 @@ export interface Phone {
   preferences: PreferencesFake;
   secureStorage: SecureStorageFake;
   sqlite: SqliteFake;
+  /** Google Play on Android, the App Store on iOS. */
+  store: GooglePlayFake | AppStoreFake;
 }
 
 interface PhoneFixtures {
@@ -56,6 +59,12 @@ export const test = base.extend<PhoneFixtures>({
   phone: [
     async ({ page, platform, socialProviders, devServer, dev }, use) => {
       const shell = new PhoneShell(page, platform);
+      const catalogue: StoreCatalogue = {
+        price: (productId) =>
+          productId.startsWith('vantrel.cash.') ? 1_200 * Number(/\d+/.exec(productId)?.[0] ?? 1) : undefined,
+        issue: async (productId) =>
+          (await dev.call('POST', '/dev/store/purchase', { productId })).data as IssuedPurchase,
+      };
       const phone: Phone = {
         shell,
         app: new AppFake(shell, APP_VERSION),
@@ -72,8 +81,11 @@ export const test = base.extend<PhoneFixtures>({
         preferences: new PreferencesFake(),
         secureStorage: new SecureStorageFake(),
         sqlite: new SqliteFake(shell),
+        store: platform === 'android' ? new GooglePlayFake(catalogue) : new AppStoreFake(shell, catalogue),
       };
-      for (const plugin of Object.values(phone)) if (plugin !== shell) shell.register(plugin);
+      for (const plugin of Object.values(phone))
+        if (plugin !== shell && plugin !== phone.store) shell.register(plugin as FakePlugin);
+      shell.registerCordova(phone.store);
       await shell.install();
       await use(phone);
       phone.messaging.stop();

@@ -38,12 +38,25 @@ export interface FakePlugin {
   readonly methods: Record<string, Handler>;
 }
 
+/** A Cordova plugin's answer channel: `callbackContext.success/error`, kept open with `keep`. */
+export type CordovaReply = (ok: boolean, message?: unknown, keep?: boolean) => Promise<void>;
+
+/** A Cordova plugin of the shell, called through `cordova.exec(…, service, action, args)`. */
+export interface CordovaFake {
+  readonly service: string;
+  readonly actions: Record<string, (args: unknown[], reply: CordovaReply) => unknown>;
+}
+
 interface BridgeMessage {
   type?: string;
   callbackId: string;
   pluginId: string;
   methodName: string;
   options: Record<string, unknown>;
+  /** Cordova calls (type "cordova"): the plugin's feature name, action and arguments. */
+  service?: string;
+  action?: string;
+  actionArgs?: unknown[];
 }
 
 /** The result message of MessageHandler.sendResponseMessage / CAPBridge.toJs. */
@@ -55,6 +68,31 @@ interface BridgeResult {
   save?: boolean;
   data?: unknown;
   error?: { message: string; code?: string };
+}
+
+/**
+ * The Cordova part of the document-start script: cordova.js of @capacitor/core, the plugin list
+ * and each plugin's JS modules wrapped in `cordova.define`, as the CLI's copyPluginsJS writes
+ * them into public/ and JSExport.getCordovaJS / getCordovaPluginJS inject them.
+ */
+function cordovaScripts(): string {
+  const store = readFileSync(
+    join(rootDir, 'node_modules/cordova-plugin-purchase/www/store.js'),
+    'utf8',
+  ).trim();
+  const pluginList = [
+    {
+      id: 'cordova-plugin-purchase.CdvPurchase',
+      file: 'plugins/cordova-plugin-purchase/www/store.js',
+      pluginId: 'cordova-plugin-purchase',
+      clobbers: ['store', 'CdvPurchase'],
+    },
+  ];
+  return [
+    readFileSync(join(rootDir, 'node_modules/@capacitor/core/cordova.js'), 'utf8'),
+    `cordova.define('cordova/plugin_list', function(require, exports, module) { module.exports = ${JSON.stringify(pluginList)}; module.exports.metadata = { 'cordova-plugin-purchase': '13' }; });`,
+    `cordova.define("cordova-plugin-purchase.CdvPurchase", function(require, exports, module) { \n${store}\n});`,
+  ].join('\n');
 }
 
 function bridgeScript(platform: Platform): string {
@@ -69,6 +107,7 @@ export class PhoneShell {
   /** Every plugin call the web view made, in order. */
   readonly calls: NativeCall[] = [];
   private readonly plugins = new Map<string, FakePlugin>();
+  private readonly cordovaPlugins = new Map<string, CordovaFake>();
   /** Listener callbacks by plugin and event (Plugin.addEventListener / CAPPlugin.addEventListener). */
   private listeners = new Map<string, { callbackId: string; eventName: string }[]>();
   /** Events sent with `retainUntilConsumed` while nobody listened. */
@@ -86,6 +125,10 @@ export class PhoneShell {
     if (!this.headers.some((header) => header.name === plugin.id))
       throw new Error(`${plugin.id} is not a plugin of the ${this.platform} shell`);
     this.plugins.set(plugin.id, plugin);
+  }
+
+  registerCordova(plugin: CordovaFake): void {
+    this.cordovaPlugins.set(plugin.service, plugin);
   }
 
   /** Calls of one plugin method, newest last. */
@@ -135,12 +178,14 @@ export class PhoneShell {
       'window.WEBVIEW_SERVER_URL = location.origin;',
       bridgeScript(this.platform),
       `window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`,
+      cordovaScripts(),
       '}',
     ].join('\n');
     await this.page.addInitScript({ content: script });
   }
 
   private async receive(message: BridgeMessage): Promise<void> {
+    if (message.type === 'cordova') return this.receiveCordova(message);
     if (message.type !== undefined && message.type !== 'message') return; // console and js.error lines
     const { callbackId, pluginId, methodName } = message;
     const options = message.options ?? {};
@@ -183,6 +228,38 @@ export class PhoneShell {
       const failure = error instanceof CallError ? error : new CallError(String(error));
       await answer({ success: false, error: { message: failure.message, code: failure.code } });
     }
+  }
+
+  /** A `cordova.exec` call; answers go back through `cordova.callbackFromNative` (status OK 1, ERROR 9). */
+  private async receiveCordova(message: BridgeMessage): Promise<void> {
+    const service = String(message.service);
+    const action = String(message.action);
+    this.calls.push({ pluginId: service, methodName: action, options: { args: message.actionArgs ?? [] } });
+    const reply: CordovaReply = async (ok, answer, keep = false) => {
+      if (message.callbackId === 'INVALID') return;
+      await this.page
+        .evaluate(
+          ([id, success, value, keepCallback]) =>
+            (
+              window as unknown as {
+                cordova: { callbackFromNative(...args: unknown[]): void };
+              }
+            ).cordova.callbackFromNative(id, success, success ? 1 : 9, [value], keepCallback),
+          [message.callbackId, ok, answer ?? null, keep] as const,
+        )
+        .catch(() => undefined);
+    };
+    const handler = this.cordovaPlugins.get(service)?.actions[action];
+    if (handler === undefined) {
+      await reply(false, `Class not found: ${service}.${action}`);
+      return;
+    }
+    await handler(message.actionArgs ?? [], reply);
+  }
+
+  /** Runs a script in the web view as the native side's `evaluateJavascript` would. */
+  async evaluate(script: string): Promise<void> {
+    await this.page.evaluate(script).catch(() => undefined);
   }
 
   private async send(result: BridgeResult): Promise<void> {
