@@ -68,9 +68,7 @@ public class KakaoLoginPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     private static func isCancelled(_ error: Error) -> Bool {
-        if case SdkError.ClientFailed(let reason, _) = error, reason == .Cancelled {
-            return true
-        }
-        return false
+        guard let sdkError = error as? SdkError, case .ClientFailed(let reason, _) = sdkError else { return false }
+        return reason == .Cancelled
     }
 }
