@@ -26,6 +26,9 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
         },
       },
+      {
+        test: { name: 'scripts', root: './scripts', environment: 'node', include: ['*.test.ts'] },
+      },
     ],
   },
 });

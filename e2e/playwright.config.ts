@@ -11,7 +11,8 @@ export default defineConfig({
   testDir: e2eDir,
   testMatch: '*.e2e.ts',
   outputDir: `${e2eDir}results/${process.env.VANTREL_E2E_RUN}`,
-  globalSetup: `${e2eDir}globalSetup.ts`,
+  // The browser build every scenario serves, and the phone build the simulated phones serve.
+  globalSetup: [`${e2eDir}globalSetup.ts`, `${e2eDir}phone-sim/globalSetup.ts`],
   fullyParallel: true,
   // Every worker runs its own development server with its own in-memory database.
   workers: 4,

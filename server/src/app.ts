@@ -6,6 +6,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { ApiError, Code, envelope, errorEnvelope, invalidParam } from './envelope';
+import { registerCors } from './cors';
 import { Game } from './game';
 import { Api } from './http';
 import { contentRoutes } from './routes/contentRoutes';
@@ -104,6 +105,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(200).send(envelope(Code.SERVER_ERROR, '서버 오류가 발생했습니다.', null));
   });
 
+  if (options.devControls ?? true) registerCors(app);
   const faults = new Faults();
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/api/')) return;

@@ -54,6 +54,8 @@ export const settings = {
   googleIosClientId: setting('VITE_GOOGLE_IOS_CLIENT_ID', ''),
   /** Facebook app id. */
   facebookAppId: setting('VITE_FACEBOOK_APP_ID', ''),
+  /** Facebook client token (Android's Facebook Login needs it beside the app id). */
+  facebookClientToken: setting('VITE_FACEBOOK_CLIENT_TOKEN', ''),
   /** Whether this is a development build (raw data may go to the debug log). */
   isDevelopment: env.DEV === true,
 } as const;

@@ -11,6 +11,7 @@ import { nativeDevice } from './native/nativeDevice';
 import { nativeImagePicker } from './native/nativeImagePicker';
 import { nativePush } from './native/nativePush';
 import { nativeSignIn } from './native/nativeSignIn';
+import { NativeWebView } from './native/NativeWebView';
 import { nativeStore } from './native/nativeStore';
 import { webAds } from './web/webAds';
 import { webDevice } from './web/webDevice';
@@ -29,8 +30,8 @@ export const ads: AdsPort = isNative ? nativeAds : webAds;
 export const push: PushPort = isNative ? nativePush : webPush;
 export const store: StorePort = isNative ? nativeStore : webStore;
 export const imagePicker: ImagePickerPort = isNative ? nativeImagePicker : webImagePicker;
-/** The embedded web view is an iframe on every platform. */
-export const webView: WebViewComponent = WebView;
+/** The embedded web view: the in-app browser on phones, an iframe in the browser. */
+export const webView: WebViewComponent = isNative ? NativeWebView : WebView;
 
 export type {
   AdsPort,

@@ -17,6 +17,8 @@ export interface WebViewProps {
   label: string;
   onWebViewCreated?: (controller: WebViewController) => void;
   onPageFinished?: (controller: WebViewController, url: string | undefined) => void;
+  /** The view closed itself (the phone's in-app browser has its own close button and back key). */
+  onClosed?: () => void;
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;

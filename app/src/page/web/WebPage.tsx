@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { DetailPageContainer } from '../../component/DetailPageContainer';
 import { useLifecycleState } from '../../component/lifecycle';
 import { useSafeState } from '../../component/useMounted';
-import { useBackHandler, type PageContext } from '../../component/navigator';
+import { useBackHandler, usePageContext, type PageContext } from '../../component/navigator';
 import { webView as WebView, type WebViewController } from '../../platform';
 import { isWebAddress } from '../../platform/web/WebView';
 import './WebPage.css';
@@ -12,6 +12,7 @@ import './WebPage.css';
  * through the view's own history first; the title bar's back button always closes the page.
  */
 export function WebPage({ url }: { url: string }) {
+  const context = usePageContext();
   const [title, setTitle] = useSafeState<string | undefined>(undefined);
   const controller = useRef<WebViewController>(undefined);
 
@@ -43,6 +44,7 @@ export function WebPage({ url }: { url: string }) {
           label={title ?? url}
           onWebViewCreated={onWebViewCreated}
           onPageFinished={onPageFinished}
+          onClosed={() => context.pop()}
         />
       </div>
     </DetailPageContainer>

@@ -1,6 +1,7 @@
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import { useEffect, useState } from 'react';
 import type { BannerProps } from '../ads';
+import { adsAllowed } from './adConsent';
 
 /**
  * The native banner floats over the bottom of the screen; this box keeps its room free. Pages
@@ -17,11 +18,15 @@ export function NativeBanner({ adUnitId, width }: BannerProps) {
     );
     mounted += 1;
     if (mounted === 1) {
-      void AdMob.showBanner({
-        adId: adUnitId,
-        adSize: BannerAdSize.ADAPTIVE_BANNER,
-        position: BannerAdPosition.BOTTOM_CENTER,
-      }).catch(() => undefined);
+      void adsAllowed().then((allowed) =>
+        allowed && mounted > 0
+          ? AdMob.showBanner({
+              adId: adUnitId,
+              adSize: BannerAdSize.ADAPTIVE_BANNER,
+              position: BannerAdPosition.BOTTOM_CENTER,
+            }).catch(() => undefined)
+          : undefined,
+      );
     }
     return () => {
       void sizeListener.then((handle) => handle.remove());

@@ -8,6 +8,7 @@ import type {
   RewardedAdOptions,
   RewardedEvent,
 } from '../ads';
+import { adsAllowed } from './adConsent';
 import { NativeBanner } from './NativeBanner';
 
 /** AdMob keeps one interstitial and one rewarded ad at a time; each ad listens while it is the current one. */
@@ -47,6 +48,10 @@ function createInterstitial(adUnitId: string, onEvent: (event: InterstitialEvent
           onEvent('closed');
         }),
       );
+      if (!(await adsAllowed())) {
+        onEvent('failedToLoad');
+        return;
+      }
       await AdMob.prepareInterstitial({ adId: adUnitId, npa: false }).catch(() => undefined);
     },
     isLoaded: () => Promise.resolve(loaded),
@@ -82,6 +87,10 @@ function createRewarded(
           onEvent('closed');
         }),
       );
+      if (!(await adsAllowed())) {
+        onEvent('failedToLoad');
+        return;
+      }
       await AdMob.prepareRewardVideoAd({
         adId: adUnitId,
         npa: false,
@@ -97,7 +106,9 @@ function createRewarded(
 }
 
 export const nativeAds: AdsPort = {
-  initialize: () => AdMob.initialize(),
+  initialize: async () => {
+    await adsAllowed();
+  },
   Banner: NativeBanner,
   createInterstitial,
   createRewarded,

@@ -1,57 +1,47 @@
-import { App } from '@capacitor/app';
-import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { ImagePickerError, PHOTO_ACCESS_DENIED, type ImagePickerPort } from '../imagePicker';
 import { MAX_PICTURE_SIDE } from '../web/webImagePicker';
 
-/** A pick that Android delivered after restarting the app, kept until it is asked for. */
-let lostPhoto: Photo | undefined;
+/** The plugin's error codes (README, "Errors"): the gallery closed by the user, access refused. */
+const GALLERY_CANCELLED = 'OS-PLUG-CAMR-0020';
+const GALLERY_ACCESS_DENIED = 'OS-PLUG-CAMR-0005';
 
-if (Capacitor.getPlatform() === 'android') {
-  void App.addListener('appRestoredResult', (event) => {
-    if (event.pluginId === 'Camera' && event.success) lostPhoto = event.data as Photo;
-  });
+async function toFile(media: MediaResult): Promise<File | undefined> {
+  if (media.webPath === undefined) return undefined;
+  const blob = await (await fetch(media.webPath)).blob();
+  const name = (media.uri ?? media.webPath).split(/[/?#]/).filter(Boolean).pop() ?? 'picture.jpg';
+  return new File([blob], name, { type: blob.type || 'image/jpeg' });
 }
 
-async function toFile(photo: Photo): Promise<File | undefined> {
-  if (photo.webPath === undefined) return undefined;
-  const blob = await (await fetch(photo.webPath)).blob();
-  const name = (photo.path ?? photo.webPath).split('/').pop() || `picture.${photo.format}`;
-  return new File([blob], name, { type: blob.type || `image/${photo.format}` });
-}
-
-function isCancel(error: unknown): boolean {
-  return error instanceof Error && /cancel/i.test(error.message);
-}
-
-function isAccessDenied(error: unknown): boolean {
-  return error instanceof Error && /denied|permission/i.test(error.message);
+function codeOf(error: unknown): string | undefined {
+  return (error as { code?: string } | undefined)?.code;
 }
 
 export const nativeImagePicker: ImagePickerPort = {
   async pickImage() {
-    let photo: Photo;
+    let picked: MediaResult | undefined;
     try {
-      photo = await Camera.getPhoto({
-        source: CameraSource.Photos,
-        resultType: CameraResultType.Uri,
-        width: MAX_PICTURE_SIDE,
-        height: MAX_PICTURE_SIDE,
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: false,
+        targetWidth: MAX_PICTURE_SIDE,
+        targetHeight: MAX_PICTURE_SIDE,
         quality: 90,
         correctOrientation: true,
       });
+      picked = results[0];
     } catch (error) {
-      if (isCancel(error)) return undefined;
-      if (isAccessDenied(error)) throw new ImagePickerError(PHOTO_ACCESS_DENIED, (error as Error).message);
+      if (codeOf(error) === GALLERY_CANCELLED) return undefined;
+      if (codeOf(error) === GALLERY_ACCESS_DENIED)
+        throw new ImagePickerError(PHOTO_ACCESS_DENIED, (error as Error).message);
       throw error;
     }
-    return toFile(photo);
+    return picked === undefined ? undefined : toFile(picked);
   },
-  async retrieveLostImage() {
-    const photo = lostPhoto;
-    lostPhoto = undefined;
-    return photo === undefined ? undefined : toFile(photo);
-  },
+  // The gallery picker delivers its answer to the running call only: a pick whose app was
+  // restarted by the system meanwhile is not handed over later.
+  retrieveLostImage: () => Promise.resolve(undefined),
   async shouldShowStoragePermissionRationale() {
     if (Capacitor.getPlatform() !== 'android') return false;
     const { photos } = await Camera.checkPermissions();

@@ -1,4 +1,5 @@
-import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
+import { FirebaseMessaging, Importance, type Notification } from '@capacitor-firebase/messaging';
+import { Capacitor } from '@capacitor/core';
 import type { PushData, PushPort } from '../push';
 
 /**
@@ -33,10 +34,24 @@ function subscription(added: Promise<{ remove: () => Promise<void> }>): () => vo
   };
 }
 
+/**
+ * The Android channel that background pushes are shown in; its id is the default channel of
+ * the app's manifest ("default_notification_channel_id").
+ */
+export const PUSH_CHANNEL = { id: 'vantrel', name: '알림', importance: Importance.High } as const;
+
 /** Firebase Cloud Messaging through the native Firebase SDK, which sets up the default app itself. */
 export const nativePush: PushPort = {
-  initialize: () => Promise.resolve(),
+  async initialize() {
+    if (Capacitor.getPlatform() === 'android') await FirebaseMessaging.createChannel(PUSH_CHANNEL);
+  },
   async getToken() {
+    // iOS has an FCM token only once APNs registered the device, which follows the user's
+    // permission: ask first (the system asks once; later calls answer at once).
+    if (Capacitor.getPlatform() === 'ios') {
+      const { receive } = await FirebaseMessaging.requestPermissions();
+      if (receive !== 'granted') return undefined;
+    }
     const { token } = await FirebaseMessaging.getToken();
     return token === '' ? undefined : token;
   },

@@ -1,26 +1,62 @@
-import type { SocialLoginError } from '@capgo/capacitor-social-login';
+import type { InitializeOptions, SocialLoginError } from '@capgo/capacitor-social-login';
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../../common/settings';
 import type { SignInPort } from '../signIn';
+import { KakaoLogin } from './kakaoLogin';
 
 type SocialLoginPlugin = (typeof import('@capgo/capacitor-social-login'))['SocialLogin'];
+
+type Platform = 'android' | 'ios';
+
+/** What each provider needs on one platform, read from the build settings. */
+export interface SignInSettings {
+  googleWebClientId: string;
+  googleIosClientId: string;
+  facebookAppId: string;
+  facebookClientToken: string;
+}
+
+/**
+ * The providers to initialise on a platform: only those whose settings are complete there,
+ * with exactly what the platform's plugin checks for. Android's Google needs the web client id
+ * and its Facebook the app id and client token; iOS's Google needs the iOS client id (the web
+ * client id serves offline codes only), its Facebook reads the client token from Info.plist,
+ * and Sign in with Apple needs nothing on iOS (on Android it would need a web service, which
+ * this app does not offer).
+ */
+export function socialLoginOptions(platform: Platform, values: SignInSettings): InitializeOptions {
+  const options: InitializeOptions = {};
+  if (platform === 'android') {
+    if (values.googleWebClientId !== '') options.google = { webClientId: values.googleWebClientId };
+    if (values.facebookAppId !== '' && values.facebookClientToken !== '')
+      options.facebook = { appId: values.facebookAppId, clientToken: values.facebookClientToken };
+  } else {
+    if (values.googleIosClientId !== '') options.google = { iOSClientId: values.googleIosClientId };
+    if (values.facebookAppId !== '') options.facebook = { appId: values.facebookAppId };
+    options.apple = {};
+  }
+  return options;
+}
 
 let socialLogin: Promise<SocialLoginPlugin> | undefined;
 
 /**
- * Google, Facebook and Apple, configured once from the build settings. The plugins load on the
- * first sign-in, so the browser build and the start-up of the app do not carry them.
+ * Google, Facebook and Apple, initialised from the build settings on the first sign-in (the
+ * plugin loads then, so start-up does not carry it). An initialisation the plugin refused is
+ * forgotten, so the next sign-in tries again.
  */
 function initializeSocialLogin(): Promise<SocialLoginPlugin> {
-  socialLogin ??= import('@capgo/capacitor-social-login').then(async ({ SocialLogin }) => {
-    await SocialLogin.initialize({
-      google: { webClientId: settings.googleWebClientId, iOSClientId: settings.googleIosClientId },
-      facebook: { appId: settings.facebookAppId },
-      apple: { redirectUrl: '' },
-    });
+  if (socialLogin !== undefined) return socialLogin;
+  const started = import('@capgo/capacitor-social-login').then(async ({ SocialLogin }) => {
+    const options = socialLoginOptions(Capacitor.getPlatform() as Platform, settings);
+    if (Object.keys(options).length > 0) await SocialLogin.initialize(options);
     return SocialLogin;
   });
-  return socialLogin;
+  socialLogin = started;
+  started.catch(() => {
+    if (socialLogin === started) socialLogin = undefined;
+  });
+  return started;
 }
 
 function isCancelled(error: unknown): boolean {
@@ -33,19 +69,17 @@ function messageOf(error: unknown): string {
 
 export const nativeSignIn: SignInPort = {
   async kakao() {
-    const { Capacitor3KakaoLogin } = await import('capacitor3-kakao-login');
-    await Capacitor3KakaoLogin.initializeKakao({ app_key: settings.kakaoAppKey, web_key: '' });
-    const { value } = await Capacitor3KakaoLogin.kakaoLogin();
-    return { status: 'loggedIn', accessToken: value };
+    await KakaoLogin.initialize({ appKey: settings.kakaoAppKey });
+    const { accessToken } = await KakaoLogin.login();
+    return { status: 'loggedIn', accessToken };
   },
   async google() {
     const SocialLogin = await initializeSocialLogin();
     let response;
     try {
-      response = await SocialLogin.login({
-        provider: 'google',
-        options: { scopes: ['profile', 'email', 'openid'] },
-      });
+      // The plugin always asks for "profile", "email" and "openid"; naming scopes would need a
+      // changed main activity on Android.
+      response = await SocialLogin.login({ provider: 'google', options: {} });
     } catch (error) {
       if (isCancelled(error)) return undefined;
       throw error;
@@ -56,8 +90,8 @@ export const nativeSignIn: SignInPort = {
     return { accessToken: result.accessToken?.token ?? '', idToken: result.idToken ?? '' };
   },
   async facebook() {
-    const SocialLogin = await initializeSocialLogin();
     try {
+      const SocialLogin = await initializeSocialLogin();
       const { result } = await SocialLogin.login({
         provider: 'facebook',
         options: { permissions: ['email'] },
@@ -70,8 +104,8 @@ export const nativeSignIn: SignInPort = {
   },
   isAppleAvailable: () => Promise.resolve(Capacitor.getPlatform() === 'ios'),
   async apple() {
-    const SocialLogin = await initializeSocialLogin();
     try {
+      const SocialLogin = await initializeSocialLogin();
       const { result } = await SocialLogin.login({ provider: 'apple', options: { scopes: ['email'] } });
       const code = result.authorizationCode ?? result.accessToken?.token ?? '';
       return { status: 'authorized', authorizationCode: new TextEncoder().encode(code) };

@@ -55,8 +55,17 @@ export class NativeStore implements StorePort {
     const wasInitialized = this.initialized !== undefined;
     const errors = await this.ready(store);
     if (errors.length > 0) throw new Error(errors[0].message);
-    // Products registered after the store started are loaded by an update.
-    if (wasInitialized && fresh.length > 0) await store.update();
+    // Products registered after the store started (a restore may start it first) are loaded by
+    // an update, which the plugin otherwise skips within `minTimeBetweenUpdates` of the start.
+    if (wasInitialized && fresh.length > 0) {
+      const minTime = store.minTimeBetweenUpdates;
+      store.minTimeBetweenUpdates = 0;
+      try {
+        await store.update();
+      } finally {
+        store.minTimeBetweenUpdates = minTime;
+      }
+    }
     return ids.flatMap((id) => {
       const product = store.get(id, platform());
       const price = product?.pricing?.price;
@@ -125,11 +134,12 @@ export class NativeStore implements StorePort {
       this.restoring ? 'restored' : 'purchased',
       transaction.products[0]?.id ?? '',
     );
-    this.transactions.set(
-      purchase.purchaseToken ?? purchase.orderId ?? purchase.verificationData,
-      transaction,
-    );
-    this.emit([purchase]);
+    const key = purchase.purchaseToken ?? purchase.orderId ?? purchase.verificationData;
+    // The plugin reports a purchase again when it reloads the receipt: the newest report is the
+    // one to finish, but a purchase that the app is verifying already is not handed over twice.
+    const known = this.transactions.has(key);
+    this.transactions.set(key, transaction);
+    if (!known) this.emit([purchase]);
   }
 
   private purchaseOf(

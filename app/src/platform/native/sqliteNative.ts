@@ -22,17 +22,24 @@ class NativeDatabase implements SqliteDatabase {
   }
 }
 
+/** One connection manager for the whole run: it mirrors the native side's connections. */
+const sqlite = new SQLiteConnection(CapacitorSQLite);
+
 export class SqliteNative implements SqliteDriver {
   async open(
     name: string,
     version: number,
     onCreate: (db: SqliteDatabase) => Promise<void>,
   ): Promise<SqliteDatabase> {
-    const sqlite = new SQLiteConnection(CapacitorSQLite);
     // The plugin takes the name without ".db" and stores the file as that name + "SQLite.db".
     const database = name.replace(/\.db$/, '');
-    const connection = await sqlite.createConnection(database, false, 'no-encryption', version, false);
-    await connection.open();
+    // The native side keeps its connections when the web view reloads, while this side starts
+    // with none: the check closes those strays, so the connection below can be created again.
+    await sqlite.checkConnectionsConsistency();
+    const connection = (await sqlite.isConnection(database, false)).result
+      ? await sqlite.retrieveConnection(database, false)
+      : await sqlite.createConnection(database, false, 'no-encryption', version, false);
+    if (!(await connection.isDBOpen()).result) await connection.open();
     const db = new NativeDatabase(connection);
     await applySchema(db, version, onCreate);
     return db;

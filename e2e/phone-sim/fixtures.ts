@@ -1,0 +1,118 @@
+// Browser scenarios on a simulated phone: the phone build of the client in Chromium as an
+// Android or an iOS app (see shell.ts), against the development server.
+import type { Page } from '@playwright/test';
+import capacitorConfig from '../../app/capacitor.config';
+import { startDevServer } from '../devServer';
+import { APP_VERSION, expect, test as base } from '../fixtures';
+import type { Platform } from './nativeHeaders';
+import { AdMobFake } from './plugins/admob';
+import { AppFake, ScreenOrientationFake, SplashScreenFake } from './plugins/appShell';
+import { FirebaseMessagingFake } from './plugins/firebaseMessaging';
+import { CameraFake, InAppBrowserFake } from './plugins/media';
+import { AppStoreFake, GooglePlayFake, type IssuedPurchase, type StoreCatalogue } from './plugins/purchase';
+import { KakaoLoginFake, SocialLoginFake } from './plugins/signIn';
+import { PreferencesFake, SecureStorageFake, SqliteFake } from './plugins/storage';
+import { PhoneShell, type FakePlugin } from './shell';
+
+export interface Phone {
+  shell: PhoneShell;
+  app: AppFake;
+  orientation: ScreenOrientationFake;
+  splash: SplashScreenFake;
+  admob: AdMobFake;
+  messaging: FirebaseMessagingFake;
+  camera: CameraFake;
+  browser: InAppBrowserFake;
+  socialLogin: SocialLoginFake;
+  kakao: KakaoLoginFake;
+  preferences: PreferencesFake;
+  secureStorage: SecureStorageFake;
+  sqlite: SqliteFake;
+  /** Google Play on Android, the App Store on iOS. */
+  store: GooglePlayFake | AppStoreFake;
+}
+
+interface PhoneFixtures {
+  /** The simulated phone's operating system. */
+  platform: Platform;
+  /** Sign-in providers bundled in the shell (capacitor.config's SocialLogin.providers). */
+  socialProviders: Record<string, unknown>;
+  phone: Phone;
+}
+
+const socialLoginConfig = capacitorConfig.plugins?.SocialLogin as
+  { providers?: Record<string, unknown> } | undefined;
+
+export const test = base.extend<PhoneFixtures>({
+  platform: ['android', { option: true }],
+  socialProviders: [socialLoginConfig?.providers ?? {}, { option: true }],
+  devServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, use) => {
+      const server = await startDevServer({ clientDir: process.env.VANTREL_PHONE_CLIENT_DIR });
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  // Every scenario of a simulated phone runs in its shell, whether it talks to the plugins or not.
+  phone: [
+    async ({ page, platform, socialProviders, devServer, dev }, use) => {
+      const shell = new PhoneShell(page, platform);
+      const catalogue: StoreCatalogue = {
+        price: (productId) =>
+          productId.startsWith('vantrel.cash.') ? 1_200 * Number(/\d+/.exec(productId)?.[0] ?? 1) : undefined,
+        issue: async (productId) =>
+          (await dev.call('POST', '/dev/store/purchase', { productId })).data as IssuedPurchase,
+      };
+      const phone: Phone = {
+        shell,
+        app: new AppFake(shell, APP_VERSION),
+        orientation: new ScreenOrientationFake(),
+        splash: new SplashScreenFake(),
+        admob: new AdMobFake(shell, async (customData, userId) => {
+          await dev.call('POST', '/dev/reward/callback', { token: customData, userId });
+        }),
+        messaging: new FirebaseMessagingFake(shell, devServer.url),
+        camera: new CameraFake(page),
+        browser: new InAppBrowserFake(shell),
+        socialLogin: new SocialLoginFake(shell, socialProviders),
+        kakao: new KakaoLoginFake(),
+        preferences: new PreferencesFake(),
+        secureStorage: new SecureStorageFake(),
+        sqlite: new SqliteFake(shell),
+        store: platform === 'android' ? new GooglePlayFake(catalogue) : new AppStoreFake(shell, catalogue),
+      };
+      for (const plugin of Object.values(phone))
+        if (plugin !== shell && plugin !== phone.store) shell.register(plugin as FakePlugin);
+      shell.registerCordova(phone.store);
+      await shell.install();
+      await use(phone);
+      phone.messaging.stop();
+      phone.sqlite.dispose();
+    },
+    { auto: true },
+  ],
+});
+
+/** The main page's notification button, shown once a member is signed in. */
+export const mainPage = (page: Page) => page.getByRole('button', { name: '알림' });
+
+/** Finishes a first sign-in: the profile page asks for a nickname (a fresh one), then the main page shows. */
+export async function completeProfile(page: Page): Promise<void> {
+  const nickname = Math.random().toString(36).slice(2, 10);
+  const nicknameField = page.getByPlaceholder('닉네임 입력 (최대 8글자)');
+  await expect(nicknameField.or(mainPage(page)).first()).toBeVisible({ timeout: 10_000 });
+  if (await nicknameField.isVisible()) {
+    await nicknameField.fill(nickname);
+    await page.getByRole('button', { name: '프로필 변경' }).click();
+  }
+  await expect(mainPage(page)).toBeVisible({ timeout: 10_000 });
+}
+
+/** An account name no other scenario uses. */
+export function newAccount(prefix: string): string {
+  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+}
+
+export { expect };
