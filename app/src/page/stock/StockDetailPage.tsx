@@ -207,7 +207,16 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
           <Virtualizer keepMounted={[0]}>{entries.map(drawEntry)}</Virtualizer>
         </PullToRefresh>
         <TradePanel open={sheetOpen} onOpenChange={setSheetOpen}>
-          {stock && <TradeBottomSheet variant={variant} stock={stock} onTradeComplete={onTradeComplete} />}
+          {(shown) =>
+            stock && (
+              <TradeBottomSheet
+                variant={variant}
+                stock={stock}
+                shown={shown}
+                onTradeComplete={onTradeComplete}
+              />
+            )
+          }
         </TradePanel>
       </div>
     </BannerContainer>
