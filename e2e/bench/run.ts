@@ -19,8 +19,8 @@ const appPublicDir = join(appDir, 'public');
 
 const SPLASH_PICTURE = 'assets/image/img_splash.jpg';
 const LOGIN_BUTTON_TEXT = '카카오로 로그인';
-/** The cards of the home tab: market, user, domestic and US movers, offers, sectors. */
-const HOME_CARDS = 6;
+/** The cards the home tab draws: the index with its movers, the user, the offers and the sectors. */
+const HOME_CARDS = 4;
 
 // ---------------------------------------------------------------- sizes
 
@@ -146,7 +146,7 @@ function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
  * Runs in the page before its own scripts: on every animation frame it notes, in milliseconds
  * since navigation start, when each wanted state is first on screen: the blank page's picture,
  * the splash picture, the login page, and the home tab with every card filled (no spinner left,
- * all six cards there and their pictures loaded). Kept as source text because the TypeScript
+ * all its cards there and their pictures loaded). Kept as source text because the TypeScript
  * runner of the bench decorates named functions with helpers that the page does not have.
  */
 const recordMarks = `

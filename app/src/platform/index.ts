@@ -9,22 +9,33 @@ import type { WebViewComponent } from './webView';
 import { nativeAds } from './native/nativeAds';
 import { nativeDevice } from './native/nativeDevice';
 import { nativePush } from './native/nativePush';
-import { nativeSignIn } from './native/nativeSignIn';
 import { webAds } from './web/webAds';
 import { webDevice } from './web/webDevice';
 import { webPush } from './web/webPush';
-import { webSignIn } from './web/webSignIn';
 import { WebView } from './web/WebView';
 
 /** Whether the app runs inside the Android or iOS shell; chosen once for the whole run. */
 export const isNative = Capacitor.isNativePlatform();
 
 export const device: DevicePort = isNative ? nativeDevice : webDevice;
-export const signIn: SignInPort = isNative ? nativeSignIn : webSignIn;
 export const ads: AdsPort = isNative ? nativeAds : webAds;
 export const push: PushPort = isNative ? nativePush : webPush;
 
-// The purchase and the camera adapters are loaded on their first use, not with the app.
+// The sign-in, purchase and camera adapters are loaded on their first use, not with the app.
+
+let signInAdapter: Promise<SignInPort> | undefined;
+const loadSignIn = () =>
+  (signInAdapter ??= isNative
+    ? import('./native/nativeSignIn').then((module) => module.nativeSignIn)
+    : import('./web/webSignIn').then((module) => module.webSignIn));
+
+export const signIn: SignInPort = {
+  kakao: async () => (await loadSignIn()).kakao(),
+  google: async () => (await loadSignIn()).google(),
+  facebook: async () => (await loadSignIn()).facebook(),
+  isAppleAvailable: async () => (await loadSignIn()).isAppleAvailable(),
+  apple: async () => (await loadSignIn()).apple(),
+};
 
 let storeAdapter: Promise<StorePort> | undefined;
 const loadStore = () =>
