@@ -25,8 +25,8 @@ import {
 const ACCOUNT = 'bench-lists';
 const TRADES = 1000;
 const FOLLOWERS = 200;
-/** One scroll pass: 300 frames of 40 pixels, about 90 rows. */
-const PASS_FRAMES = 300;
+/** One scroll pass: 200 frames of 40 pixels, about 80 rows. */
+const PASS_FRAMES = 200;
 const PASS_STEP = 40;
 
 /** A page of 1,000 bubbles like the trade rows, drawn all at once: the reference for smooth scrolling. */

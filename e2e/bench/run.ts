@@ -222,7 +222,7 @@ async function measureStart(
 async function signedInState(browser: Browser, baseURL: string): Promise<StorageState> {
   const page = await newPhonePage(browser);
   try {
-    await signIn(page, baseURL, 'bench-start');
+    await signIn(page, baseURL, 'bench-home');
     return await page.context().storageState();
   } finally {
     await page.context().close();
