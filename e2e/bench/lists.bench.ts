@@ -129,8 +129,8 @@ const bench: Bench = async ({ baseURL, dev, newPage, slowDownCpu }) => {
       history.rows = pass.rows;
       await back(page);
     }
-    await reference.close();
-    await page.close();
+    await reference.context().close();
+    await page.context().close();
 
     const staticWorst = median(passes.static);
     const listFigure = (name: string, values: number[]): BenchFigure => ({

@@ -139,7 +139,7 @@ const bench: Bench = async ({ baseURL, dev, newPage, slowDownCpu }) => {
     await slowDownCpu(page, CPU_SLOWDOWN);
     const taps: TapMarks[] = [];
     for (let run = 0; run < RUNS; run++) taps.push(await measureTap(page, stock));
-    await page.close();
+    await page.context().close();
 
     const toHeader = taps.map((marks) => marks.header - marks.tap);
     const toRow = taps.map((marks) => marks.row - marks.tap);
