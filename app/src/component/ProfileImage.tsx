@@ -37,7 +37,10 @@ export function ProfileImage({ size, member }: { size: number; member: MemberDto
           alt={`${member.nickName} 프로필 사진`}
           draggable={false}
           onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
-          onLoad={(event) => (event.currentTarget.style.visibility = '')}
+          onLoad={(event) => {
+            // Only a picture hidden after a failed load needs a write (and a repaint).
+            if (event.currentTarget.style.visibility) event.currentTarget.style.visibility = '';
+          }}
         />
       )}
     </span>
