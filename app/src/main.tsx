@@ -1,11 +1,7 @@
 import { createRoot } from 'react-dom/client';
-import { VantrelAPI } from './api/VantrelAPI';
 import { ads, push } from './platform';
 import './styles/global.css';
-import { SharedPreference } from './util/SharedPreference';
 import { VantrelApp } from './VantrelApp';
-
-VantrelAPI.setLoginStore(() => SharedPreference.instance);
 
 // Start the UI first, then the ad SDK and Firebase, without waiting for either.
 createRoot(document.getElementById('root')!).render(<VantrelApp />);

@@ -1,6 +1,6 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -10,15 +10,17 @@ import { build } from 'vite';
 import { DevControls } from '../devControls';
 import { startDevServer } from '../devServer';
 import { buildAppDistIfStale } from '../clientBuild';
-import { distDir, rootDir } from '../paths';
+import { appDir, distDir, rootDir } from '../paths';
 import { chromiumLaunchOptions, phone } from '../phone';
+import { CPU_SLOWDOWN, RUNS, median, ratio, runsNote, signIn } from './session';
 import type { Bench, BenchContext, BenchFigure } from './types';
 
-const RUNS = 5;
-const CPU_SLOWDOWN = 4;
+const appPublicDir = join(appDir, 'public');
 
 const SPLASH_PICTURE = 'assets/image/img_splash.jpg';
 const LOGIN_BUTTON_TEXT = '카카오로 로그인';
+/** The cards the home tab draws: the index with its movers, the user, the offers and the sectors. */
+const HOME_CARDS = 4;
 
 // ---------------------------------------------------------------- sizes
 
@@ -61,19 +63,42 @@ const sum = (sizes: AssetSize[], key: 'raw' | 'gzip') => sizes.reduce((total, si
 
 // ---------------------------------------------------------------- the blank page
 
-/** Builds an empty React page with the client's toolchain (Vite, the React plugin) into a temporary folder. */
+const FONTS = ['NanumSquareR.woff2', 'NanumSquareB.woff2'];
+
+/**
+ * Builds an empty React page with the client's toolchain (Vite, the React plugin) into a
+ * temporary folder. Like the app's index.html it preloads the two NanumSquare fonts and a
+ * full-screen picture (the splash picture itself), and it counts as drawn once that picture is.
+ */
 async function buildBlankPage(): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'vantrel-blank-'));
   await symlink(join(rootDir, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  await mkdir(join(dir, 'public', 'assets', 'image'), { recursive: true });
+  await mkdir(join(dir, 'public', 'assets', 'fonts'), { recursive: true });
+  await copyFile(join(appPublicDir, SPLASH_PICTURE), join(dir, 'public', SPLASH_PICTURE));
+  for (const font of FONTS) {
+    await copyFile(join(appPublicDir, 'assets', 'fonts', font), join(dir, 'public', 'assets', 'fonts', font));
+  }
+  const preloads = FONTS.map(
+    (font) => `<link rel="preload" href="/assets/fonts/${font}" as="font" type="font/woff2" crossorigin />`,
+  ).join('');
+  const fontFaces = FONTS.map(
+    (font, index) =>
+      `@font-face{font-family:'NanumSquare';font-weight:${index === 0 ? 400 : 700};font-display:swap;src:url('/assets/fonts/${font}') format('woff2')}`,
+  ).join('');
   await writeFile(
     join(dir, 'index.html'),
-    '<!doctype html><html lang="ko"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head>' +
+    '<!doctype html><html lang="ko"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title>' +
+      `${preloads}<link rel="preload" href="/${SPLASH_PICTURE}" as="image" fetchpriority="high" />` +
+      `<style>${fontFaces}body{margin:0;font-family:'NanumSquare',sans-serif}img{display:block;width:100vw;height:100vh;object-fit:cover}</style></head>` +
       '<body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
   );
   await writeFile(
     join(dir, 'main.tsx'),
     "import { createRoot } from 'react-dom/client';\n" +
-      "createRoot(document.getElementById('root')!).render(<main data-bench-ready>blank</main>);\n",
+      "createRoot(document.getElementById('root')!).render(\n" +
+      `  <main data-bench-ready><img src="/${SPLASH_PICTURE}" alt="blank" /><b>blank</b></main>,\n` +
+      ');\n',
   );
   await build({
     root: dir,
@@ -89,6 +114,8 @@ const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
   '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.jpg': 'image/jpeg',
 };
 
 function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
@@ -117,9 +144,10 @@ function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
 
 /**
  * Runs in the page before its own scripts: on every animation frame it notes, in milliseconds
- * since navigation start, when each wanted picture is first drawn on screen. Kept as source text
- * because the TypeScript runner of the bench decorates named functions with helpers that the
- * page does not have.
+ * since navigation start, when each wanted state is first on screen: the blank page's picture,
+ * the splash picture, the login page, and the home tab with every card filled (no spinner left,
+ * all its cards there and their pictures loaded). Kept as source text because the TypeScript
+ * runner of the bench decorates named functions with helpers that the page does not have.
  */
 const recordMarks = `
 (() => {
@@ -130,16 +158,24 @@ const recordMarks = `
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
+  const drawn = (picture) => picture && picture.complete && picture.naturalWidth > 0 && shown(picture);
   const frame = () => {
     const now = performance.now();
-    if (marks.blank === undefined && shown(document.querySelector('[data-bench-ready]'))) marks.blank = now;
-    if (marks.splash === undefined) {
-      const picture = document.querySelector('img[src$="${SPLASH_PICTURE}"]');
-      if (picture && picture.complete && picture.naturalWidth > 0 && shown(picture)) marks.splash = now;
-    }
+    if (marks.blank === undefined && drawn(document.querySelector('[data-bench-ready] img'))) marks.blank = now;
+    if (marks.splash === undefined && drawn(document.querySelector('img[src$="${SPLASH_PICTURE}"]'))) marks.splash = now;
     if (marks.firstPage === undefined) {
       const button = [...document.querySelectorAll('button')].find((b) => b.textContent.includes('${LOGIN_BUTTON_TEXT}'));
       if (shown(button)) marks.firstPage = now;
+    }
+    if (marks.home === undefined) {
+      const tab = document.querySelector('.main-tab');
+      const cards = tab ? tab.querySelectorAll(':scope > section') : [];
+      if (
+        cards.length === ${HOME_CARDS} &&
+        [...cards].every(shown) &&
+        !tab.querySelector('[role="progressbar"]') &&
+        [...tab.querySelectorAll('img')].every((picture) => picture.complete)
+      ) marks.home = now;
     }
     requestAnimationFrame(frame);
   };
@@ -152,8 +188,10 @@ async function slowDownCpu(page: Page, rate: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ ...phone });
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+async function newPhonePage(browser: Browser, storageState?: StorageState): Promise<Page> {
+  const context = await browser.newContext({ ...phone, storageState });
   return context.newPage();
 }
 
@@ -162,8 +200,9 @@ async function measureStart(
   browser: Browser,
   url: string,
   wanted: string[],
+  storageState?: StorageState,
 ): Promise<Record<string, number>> {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(browser, storageState);
   try {
     await page.addInitScript({ content: recordMarks });
     await slowDownCpu(page, CPU_SLOWDOWN);
@@ -179,31 +218,57 @@ async function measureStart(
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+/** The stored login of an account signed in once through the pages: the app then opens on the home tab. */
+async function signedInState(browser: Browser, baseURL: string): Promise<StorageState> {
+  const page = await newPhonePage(browser);
+  try {
+    await signIn(page, baseURL, 'bench-home');
+    return await page.context().storageState();
+  } finally {
+    await page.context().close();
+  }
 }
 
+/** Start-up runs of the blank page and the app (signed out, then signed in) taken in turn. */
 async function startUpFigures(browser: Browser, appUrl: string, blankUrl: string): Promise<BenchFigure[]> {
+  const signedIn = await signedInState(browser, appUrl);
   const blank: number[] = [];
   const splash: number[] = [];
   const firstPage: number[] = [];
+  const home: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     blank.push((await measureStart(browser, blankUrl, ['blank'])).blank);
     const app = await measureStart(browser, appUrl, ['splash', 'firstPage']);
     splash.push(app.splash);
     firstPage.push(app.firstPage);
+    home.push((await measureStart(browser, appUrl, ['home'], signedIn)).home);
   }
-  const runs = (values: number[]) => `runs ${values.map((value) => Math.round(value)).join(', ')}`;
+  const blankMedian = median(blank);
   return [
-    { name: 'blank React page, first render', value: median(blank), unit: 'ms', note: runs(blank) },
-    { name: 'app, splash picture drawn', value: median(splash), unit: 'ms', note: runs(splash) },
+    {
+      name: 'blank React page, first paint',
+      value: blankMedian,
+      unit: 'ms',
+      note: `its picture drawn, fonts and picture preloaded; ${runsNote(blank)}`,
+    },
+    {
+      name: 'app, splash picture drawn',
+      value: median(splash),
+      unit: 'ms',
+      note: `${ratio(median(splash), blankMedian)}x the blank page; ${runsNote(splash)}`,
+      goal: `at most 1.2x the blank page (${Math.round(1.2 * blankMedian)} ms)`,
+    },
     {
       name: 'app, login page after the splash',
       value: median(firstPage),
       unit: 'ms',
-      note: `${runs(firstPage)}; includes the 1 s splash delay`,
+      note: `${runsNote(firstPage)}; includes the 1 s splash delay`,
+    },
+    {
+      name: 'app signed in, every home card filled',
+      value: median(home),
+      unit: 'ms',
+      note: `${ratio(median(home), blankMedian)}x the blank page; stored token; includes the 1 s splash delay; ${runsNote(home)}`,
     },
   ];
 }
@@ -231,44 +296,68 @@ async function extraFigures(
 
 // ---------------------------------------------------------------- output
 
-function printFigure(figure: BenchFigure): void {
+function valueText(figure: BenchFigure): string {
   const value =
     figure.unit === 'ms'
       ? String(Math.round(figure.value))
       : figure.unit === 'kB'
         ? figure.value.toFixed(1)
         : String(figure.value);
+  return `${value} ${figure.unit}`;
+}
+
+function printFigure(figure: BenchFigure): void {
+  const goal = figure.goal ? `   [goal: ${figure.goal}]` : '';
   console.log(
-    `  ${figure.name.padEnd(44)} ${`${value} ${figure.unit}`.padStart(12)}${figure.note ? `   (${figure.note})` : ''}`,
+    `  ${figure.name.padEnd(48)} ${valueText(figure).padStart(12)}${figure.note ? `   (${figure.note})` : ''}${goal}`,
   );
+}
+
+/** The figures that have a goal, each beside its goal, as one closing table. */
+function printGoals(figures: BenchFigure[]): void {
+  console.log('\nFigures and their goals (client; each measured in this run beside its reference)');
+  console.log(`  | ${'figure'.padEnd(60)} | ${'now'.padStart(10)} | goal`);
+  console.log(`  |${'-'.repeat(62)}|${'-'.repeat(12)}|${'-'.repeat(40)}`);
+  for (const figure of figures) {
+    if (figure.goal)
+      console.log(`  | ${figure.name.padEnd(60)} | ${valueText(figure).padStart(10)} | ${figure.goal}`);
+  }
 }
 
 /** Client figures: sizes of app/dist, start-up under the CPU slowdown, and those of e2e/bench/*.bench.ts. */
 export async function runClientBench(): Promise<void> {
   buildAppDistIfStale();
+  const measured: BenchFigure[] = [];
+  const print = (figure: BenchFigure) => {
+    measured.push(figure);
+    printFigure(figure);
+  };
+
+  const blankDir = await buildBlankPage();
+  const blank = await serveStatic(join(blankDir, 'dist'));
+  const blankSizes = initialAssets(join(blankDir, 'dist'));
+  const blankJs = kB(sum(blankSizes.js, 'gzip'));
 
   const { js, css } = initialAssets(distDir);
   const sizeNote = (sizes: AssetSize[]) =>
     `${kB(sum(sizes, 'raw'))} kB raw; ${sizes.map((size) => size.file).join(', ')}`;
   console.log('\nClient size (app/dist, gzip -9)');
-  printFigure({ name: 'initial JavaScript', value: kB(sum(js, 'gzip')), unit: 'kB', note: sizeNote(js) });
-  printFigure({ name: 'initial CSS', value: kB(sum(css, 'gzip')), unit: 'kB', note: sizeNote(css) });
+  print({
+    name: 'initial JavaScript, gzip',
+    value: kB(sum(js, 'gzip')),
+    unit: 'kB',
+    note: `blank React page ${blankJs} kB; ${sizeNote(js)}`,
+    goal: 'at most 80 kB',
+  });
+  print({ name: 'initial CSS', value: kB(sum(css, 'gzip')), unit: 'kB', note: sizeNote(css) });
   const allJs = allAssetsOfType(distDir, '.js');
-  printFigure({
+  print({
     name: 'all JavaScript chunks',
     value: kB(sum(allJs, 'gzip')),
     unit: 'kB',
     note: `${allJs.length} files`,
   });
-
-  const blankDir = await buildBlankPage();
-  const blank = await serveStatic(join(blankDir, 'dist'));
-  const blankSizes = initialAssets(join(blankDir, 'dist'));
-  printFigure({
-    name: 'blank React page, initial JavaScript',
-    value: kB(sum(blankSizes.js, 'gzip')),
-    unit: 'kB',
-  });
+  print({ name: 'blank React page, initial JavaScript', value: blankJs, unit: 'kB' });
 
   const server = await startDevServer();
   const browser = await chromium.launch(chromiumLaunchOptions());
@@ -277,7 +366,7 @@ export async function runClientBench(): Promise<void> {
       `\nStart-up under ${CPU_SLOWDOWN}x CPU slowdown, fresh phone context, median of ${RUNS} runs (ms since navigation start)`,
     );
     console.log(`  Chromium ${browser.version()}, ${availableParallelism()} CPU cores`);
-    for (const figure of await startUpFigures(browser, server.url, blank.url)) printFigure(figure);
+    for (const figure of await startUpFigures(browser, server.url, blank.url)) print(figure);
 
     const context: BenchContext = {
       baseURL: server.url,
@@ -290,8 +379,9 @@ export async function runClientBench(): Promise<void> {
     for (const { file, figures } of extras) {
       console.log(`\n${file}`);
       if (figures instanceof Error) console.log(`  failed: ${figures.message}`);
-      else figures.forEach(printFigure);
+      else figures.forEach(print);
     }
+    printGoals(measured);
   } finally {
     await browser.close();
     await server.stop();

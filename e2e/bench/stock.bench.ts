@@ -1,23 +1,24 @@
-// Stock page figures: the heap after repeated visits of a stock page, and how many trade rows
-// the page keeps in the DOM while the user scrolls through a long trade list.
+// Stock page figures: the heap after repeated visits of a stock page, how many trade rows the
+// page keeps in the DOM while the user scrolls through a long trade list, and, under the CPU
+// slowdown, how long a tap on a home mover takes to draw the page's header and first trade row
+// beside the moment its stock record arrives.
 import type { Page } from '@playwright/test';
-import type { DevControls } from '../devControls';
 import type { Bench, BenchFigure } from './types';
+import {
+  CPU_SLOWDOWN,
+  MARKET_OPEN,
+  PRESS_LOCK_MS,
+  RUNS,
+  laidOut,
+  median,
+  runsNote,
+  signIn,
+  topRiser,
+  tradeMany,
+} from './session';
 
 const ROUND_TRIPS = 30;
 const TRADES = 200;
-const PRESS_LOCK_MS = 1000;
-
-/** Signs a new dev account in through the login page, creating its profile. */
-async function signIn(page: Page, baseURL: string, account: string): Promise<void> {
-  await page.goto(baseURL);
-  await page.getByRole('button', { name: '카카오로 로그인' }).click();
-  await page.getByPlaceholder('테스트 계정 이름').fill(account);
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
-  await page.getByPlaceholder('닉네임 입력 (최대 8글자)').fill(account.slice(0, 8));
-  await page.getByRole('button', { name: '프로필 변경' }).click();
-  await page.getByRole('button', { name: '알림' }).waitFor();
-}
 
 /** Used JavaScript heap after a forced garbage collection, in kB. */
 async function heapKb(page: Page): Promise<number> {
@@ -28,16 +29,14 @@ async function heapKb(page: Page): Promise<number> {
   return Math.round(usedSize / 1024);
 }
 
-/** Waits until the pictures and fonts of the page have loaded, so that nothing moves under a tap. */
-async function laidOut(page: Page) {
-  await page.waitForFunction(async () => {
-    await document.fonts.ready;
-    return [...document.images].every((image) => image.complete);
-  });
-}
-
 const riserRow = (page: Page, name: string) =>
   page.getByRole('region', { name: '상승률' }).getByRole('button', { name });
+
+async function goBack(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await riserRow(page, name).waitFor();
+  await page.waitForTimeout(PRESS_LOCK_MS);
+}
 
 /** Opens the stock page of a home mover, waits for its trades and goes back to the home tab. */
 async function roundTrip(page: Page, name: string): Promise<void> {
@@ -45,29 +44,7 @@ async function roundTrip(page: Page, name: string): Promise<void> {
   await riserRow(page, name).click();
   await page.getByRole('banner').getByText(name, { exact: true }).waitFor();
   await page.getByRole('article').first().waitFor();
-  await page.getByRole('button', { name: '뒤로' }).click();
-  await riserRow(page, name).waitFor();
-  // The row stays locked for a second after its press.
-  await page.waitForTimeout(PRESS_LOCK_MS);
-}
-
-interface Quote {
-  symbolCode: string;
-  name: string;
-  tradePrice: number;
-}
-
-/** Buys and sells one share in turn through the API until the stock has `count` more trades. */
-async function tradeMany(
-  dev: DevControls,
-  authorization: Record<string, string>,
-  stock: Quote,
-  count: number,
-): Promise<void> {
-  for (let i = 0; i < count; i++) {
-    const query = { price: stock.tradePrice, count: i % 2 === 0 ? 1 : -1, comment: `벤치 ${i + 1}` };
-    await dev.call('POST', `/api/stock/${stock.symbolCode}/trade`, query, authorization);
-  }
+  await goBack(page, name);
 }
 
 /** Scrolls the trade list to its end, page after page; answers the most trade rows the DOM held at once. */
@@ -90,17 +67,60 @@ async function scrollThrough(page: Page): Promise<{ rows: number; maxRows: numbe
   return { rows, maxRows: Math.max(maxRows, rows) };
 }
 
-const bench: Bench = async ({ baseURL, dev, newPage }) => {
-  await dev.setClock({ at: new Date() });
+/**
+ * In-page source: from the next press on, notes (ms since navigation start) the press, the
+ * first frame with the stock page's header and the first with a trade row. Source text, as the
+ * bench's TypeScript runner decorates named functions with helpers the page lacks.
+ */
+const WATCH_TAP = `(() => {
+  const marks = {};
+  window.benchTap = marks;
+  performance.clearResourceTimings();
+  addEventListener('pointerdown', () => { marks.tap ??= performance.now(); }, { capture: true, once: true });
+  const shown = (element) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const frame = () => {
+    const now = performance.now();
+    const name = document.querySelector('.navigator-page[data-top="true"] .stock-page__name');
+    if (marks.tap !== undefined && marks.header === undefined && shown(name) && name.textContent) marks.header = now;
+    if (marks.tap !== undefined && marks.row === undefined && shown(document.querySelector('.navigator-page[data-top="true"] .stock-page article'))) marks.row = now;
+    if (marks.header === undefined || marks.row === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+interface TapMarks {
+  tap: number;
+  header: number;
+  row: number;
+  /** When the answer of the stock record had arrived. */
+  data: number;
+}
+
+async function measureTap(page: Page, stock: { symbolCode: string; name: string }): Promise<TapMarks> {
+  await laidOut(page);
+  await page.evaluate(WATCH_TAP);
+  await riserRow(page, stock.name).click();
+  await page.waitForFunction('window.benchTap.header !== undefined && window.benchTap.row !== undefined');
+  const marks = (await page.evaluate(`(() => {
+    const detail = performance.getEntriesByType('resource').find((entry) => new URL(entry.name).pathname === '/api/stock/${stock.symbolCode}');
+    return { ...window.benchTap, data: detail ? detail.responseEnd : NaN };
+  })()`)) as TapMarks;
+  await goBack(page, stock.name);
+  return marks;
+}
+
+const bench: Bench = async ({ baseURL, dev, newPage, slowDownCpu }) => {
+  await dev.setClock({ at: MARKET_OPEN });
   try {
     const page = await newPage();
     await signIn(page, baseURL, 'bench-stock');
     const { accessToken } = await dev.login('bench-stock');
     const authorization = { authorization: `Bearer ${accessToken}` };
-    const risers = (
-      await dev.call('GET', '/api/market/KOSPI/increaseRateTop', { size: 5, page: 0 }, authorization)
-    ).data as Quote[];
-    const stock = risers[0];
+    const stock = await topRiser(dev, authorization);
     await riserRow(page, stock.name).waitFor();
 
     const heapAtHome = await heapKb(page);
@@ -114,8 +134,17 @@ const bench: Bench = async ({ baseURL, dev, newPage }) => {
     await riserRow(page, stock.name).click();
     await page.getByRole('article').first().waitFor();
     const { rows, maxRows } = await scrollThrough(page);
-    await page.close();
+    await goBack(page, stock.name);
 
+    await slowDownCpu(page, CPU_SLOWDOWN);
+    const taps: TapMarks[] = [];
+    for (let run = 0; run < RUNS; run++) taps.push(await measureTap(page, stock));
+    await page.context().close();
+
+    const toHeader = taps.map((marks) => marks.header - marks.tap);
+    const toRow = taps.map((marks) => marks.row - marks.tap);
+    const toData = taps.map((marks) => marks.data - marks.tap);
+    const afterData = taps.map((marks) => marks.header - marks.data);
     return [
       { name: 'heap on the home tab', value: heapAtHome, unit: 'kB', note: 'after a forced collection' },
       { name: 'heap after 1 stock-page round trip', value: heapAfterOne, unit: 'kB' },
@@ -132,6 +161,21 @@ const bench: Bench = async ({ baseURL, dev, newPage }) => {
         note: `after scrolling through ${TRADES}+ trades`,
       },
       { name: 'most trade rows in the DOM at once', value: maxRows, unit: 'rows', note: 'while scrolling' },
+      { name: 'stock page: tap to its data', value: median(toData), unit: 'ms', note: runsNote(toData) },
+      {
+        name: 'stock page: tap to header drawn',
+        value: median(toHeader),
+        unit: 'ms',
+        note: runsNote(toHeader),
+      },
+      { name: 'stock page: tap to first trade row', value: median(toRow), unit: 'ms', note: runsNote(toRow) },
+      {
+        name: 'stock page: header drawn after its data',
+        value: median(afterData),
+        unit: 'ms',
+        note: runsNote(afterData),
+        goal: 'within 150 ms of its data',
+      },
     ] satisfies BenchFigure[];
   } finally {
     await dev.resetClock();

@@ -1,12 +1,16 @@
 import type { Browser, Page } from '@playwright/test';
 import type { DevControls } from '../devControls';
 
-/** One measured figure; the bench prints figures, never verdicts. */
+/**
+ * One measured figure. The bench prints figures, never verdicts; a figure that has a goal
+ * carries it as text ("at most 60 rows"), printed beside the figure and in the closing table.
+ */
 export interface BenchFigure {
   name: string;
   value: number;
   unit: string;
   note?: string;
+  goal?: string;
 }
 
 /**

@@ -180,6 +180,16 @@ describe('the API surface', () => {
   });
 
   it.each([
+    ['/images/avatar/3.svg', 'public, max-age=3600'],
+    ['/images/news/1.svg', 'public, max-age=3600'],
+    ['/chart/market/KOSPI.svg', 'no-cache'],
+  ])('serves %s with cache-control %s', async (path, cacheControl) => {
+    const response = await fetch(server.base + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it.each([
     ['005930', '삼성전자는 KOSPI에 상장된 기업으로', '약 59억 6,900만 주'],
     ['051910', 'LG화학은 KOSPI에 상장된 기업으로', '약 7,000만 주'],
     ['035420', 'NAVER은(는) KOSPI에 상장된 기업으로', '약 1억 6,200만 주'],

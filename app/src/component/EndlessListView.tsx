@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { VList } from 'virtua';
 import { LoadingIndicator } from './LoadingIndicator';
 import { useMounted } from './useMounted';
@@ -85,29 +85,22 @@ export function EndlessListView<T>(props: EndlessListViewProps<T>) {
     { kind: 'trailing' },
   ];
 
-  const drawRow = (row: Row<T>, index: number) => {
-    const style = {
-      paddingLeft: padding.left,
-      paddingRight: padding.right,
-      paddingTop: index === 0 ? padding.top : undefined,
-      paddingBottom: index === rows.length - 1 ? padding.bottom : undefined,
-    };
-    return (
-      <div key={row.kind === 'record' ? `r${index}` : row.kind} className="endless-list__row" style={style}>
-        {index > 0 && separatorBuilder?.()}
-        {row.kind === 'header' && header}
-        {row.kind === 'record' && recordBuilder(row.record)}
-        {row.kind === 'trailing' && (
-          <TrailingRow
-            hasMore={hasMore}
-            isEmpty={items.length === 0}
-            emptyText={emptyText}
-            onDraw={loadData}
-          />
-        )}
-      </div>
-    );
-  };
+  const drawRow = (row: Row<T>, index: number) => (
+    <EndlessRow<T>
+      key={row.kind === 'record' ? `r${index}` : row.kind}
+      row={row}
+      first={index === 0}
+      last={index === rows.length - 1}
+      padding={padding}
+      separatorBuilder={separatorBuilder}
+      header={header}
+      recordBuilder={recordBuilder}
+      hasMore={hasMore}
+      isEmpty={items.length === 0}
+      emptyText={emptyText}
+      onDraw={loadData}
+    />
+  );
 
   return (
     <VList className={props.className ? `endless-list ${props.className}` : 'endless-list'} data={rows}>
@@ -115,6 +108,49 @@ export function EndlessListView<T>(props: EndlessListViewProps<T>) {
     </VList>
   );
 }
+
+interface EndlessRowProps<T> {
+  row: Row<T>;
+  first: boolean;
+  last: boolean;
+  padding: NonNullable<EndlessListViewProps<T>['padding']>;
+  separatorBuilder?: () => ReactNode;
+  header?: ReactNode;
+  recordBuilder: (record: T) => ReactNode;
+  hasMore: boolean;
+  isEmpty: boolean;
+  emptyText?: string;
+  onDraw: () => void;
+}
+
+/**
+ * One row of the list. The list redraws its visible rows on every scrolled frame; a row whose
+ * record and settings are unchanged is not built again.
+ */
+const EndlessRow = memo(function EndlessRow<T>(props: EndlessRowProps<T>) {
+  const { row, padding } = props;
+  const style = {
+    paddingLeft: padding.left,
+    paddingRight: padding.right,
+    paddingTop: props.first ? padding.top : undefined,
+    paddingBottom: props.last ? padding.bottom : undefined,
+  };
+  return (
+    <div className="endless-list__row" style={style}>
+      {!props.first && props.separatorBuilder?.()}
+      {row.kind === 'header' && props.header}
+      {row.kind === 'record' && props.recordBuilder(row.record)}
+      {row.kind === 'trailing' && (
+        <TrailingRow
+          hasMore={props.hasMore}
+          isEmpty={props.isEmpty}
+          emptyText={props.emptyText}
+          onDraw={props.onDraw}
+        />
+      )}
+    </div>
+  );
+}) as <T>(props: EndlessRowProps<T>) => ReactNode;
 
 function TrailingRow(props: { hasMore: boolean; isEmpty: boolean; emptyText?: string; onDraw: () => void }) {
   const { hasMore, onDraw } = props;

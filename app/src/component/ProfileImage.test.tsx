@@ -8,7 +8,7 @@ const member = (memIdx: number, imageUrl: string) =>
 const shownAddress = () => screen.getByRole('img').getAttribute('src');
 
 describe('ProfileImage', () => {
-  it('fetches the picture again when created or given another record, never on a redraw', () => {
+  it('fetches the picture again for every new record, never for one it has drawn before', () => {
     const first = member(7, 'https://cdn.example/7.png');
     const { rerender, unmount } = render(<ProfileImage size={60} member={first} />);
     const initial = shownAddress();
@@ -22,9 +22,10 @@ describe('ProfileImage', () => {
     const forNewRecord = shownAddress();
     expect(forNewRecord).not.toBe(initial);
 
+    // A row that scrolls out of a list and back draws its record again: same address, no fetch.
     unmount();
     render(<ProfileImage size={60} member={first} />);
-    expect([initial, forNewRecord]).not.toContain(shownAddress());
+    expect(shownAddress()).toBe(initial);
   });
 
   it('keeps the query of an address that has one', () => {

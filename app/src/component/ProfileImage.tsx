@@ -1,11 +1,21 @@
-import { useState } from 'react';
 import type { MemberDto } from '../dto/MemberDto';
 import './ProfileImage.css';
 
-let nextFetch = 0;
 const runId = Date.now().toString(36);
+let nextFetch = 0;
+/** The fetch marker of each member record drawn so far; a record is drawn with the same one every time. */
+const fetchIds = new WeakMap<MemberDto, number>();
 
-/** The picture address with a fresh marker, so the browser fetches it again instead of using its cache. */
+function fetchIdOf(member: MemberDto): number {
+  let fetchId = fetchIds.get(member);
+  if (fetchId === undefined) {
+    fetchId = nextFetch++;
+    fetchIds.set(member, fetchId);
+  }
+  return fetchId;
+}
+
+/** The picture address with the record's marker, so the browser fetches it once per record instead of using an older copy. */
 function freshAddress(imageUrl: string, fetchId: number): string {
   const separator = imageUrl.includes('?') ? '&' : '?';
   return `${imageUrl}${separator}v=${runId}-${fetchId}`;
@@ -13,22 +23,24 @@ function freshAddress(imageUrl: string, fetchId: number): string {
 
 /**
  * A member's picture in a circle `size` across with a thin grey outline. The cached copy of the
- * picture is dropped when the view is created or given another member record, so a changed
- * picture shows at once; redrawing for the same record neither flickers nor refetches.
+ * picture is dropped for every new member record, so a changed picture shows at once; drawing
+ * the same record again (a redraw, or a list row that scrolls back into view) neither flickers
+ * nor refetches.
  */
 export function ProfileImage({ size, member }: { size: number; member: MemberDto }) {
-  const [shown, setShown] = useState(() => ({ member, fetchId: nextFetch++ }));
-  if (shown.member !== member) setShown({ member, fetchId: nextFetch++ });
   const imageUrl = member.imageUrl;
   return (
     <span className="profile-image" style={{ width: size, height: size }}>
       {imageUrl && (
         <img
-          src={freshAddress(imageUrl, shown.fetchId)}
+          src={freshAddress(imageUrl, fetchIdOf(member))}
           alt={`${member.nickName} 프로필 사진`}
           draggable={false}
           onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
-          onLoad={(event) => (event.currentTarget.style.visibility = '')}
+          onLoad={(event) => {
+            // Only a picture hidden after a failed load needs a write (and a repaint).
+            if (event.currentTarget.style.visibility) event.currentTarget.style.visibility = '';
+          }}
         />
       )}
     </span>

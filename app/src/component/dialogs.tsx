@@ -1,23 +1,14 @@
-import * as Dialog from '@radix-ui/react-dialog';
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useSyncExternalStore, type ComponentProps, type ReactElement } from 'react';
 import type { UrgentNoticeDto } from '../dto/UrgentNoticeDto';
 import { device } from '../platform';
+import type { DialogOptions } from './dialogFrame';
 import type { PageContext } from './pageContext';
 import { PreventFlatButton } from './PreventFlatButton';
 import './dialogs.css';
 
-export interface DialogOptions {
-  /** Accessible name of a dialog that draws no `DialogTitle` of its own. */
-  label?: string;
-  /** Whether the system back action closes the dialog (with no result). Default true. */
-  dismissOnBack?: boolean;
-  /** Whether a tap outside closes the dialog (with no result). Default false. */
-  dismissOnOutside?: boolean;
-  /** Where the dialog sits: centred (default) or as a sheet at the bottom. */
-  placement?: 'center' | 'bottom';
-  /** Id of the element that describes the dialog (its message), if any. */
-  describedBy?: string;
-}
+export type { DialogOptions } from './dialogFrame';
+
+type DialogFrameModule = typeof import('./dialogFrame');
 
 interface DialogEntry {
   key: number;
@@ -82,6 +73,25 @@ function setDialogs(next: DialogEntry[]) {
   for (const listener of listeners) listener();
 }
 
+/** The modal primitive, once loaded: it comes with the first dialog, not with the app. */
+let frame: DialogFrameModule | undefined;
+let loadingFrame: Promise<void> | undefined;
+
+/** Loads the modal primitive (once); the dialogs already asked for show when it is in. */
+export function loadDialogs(): Promise<void> {
+  loadingFrame ??= import('./dialogFrame').then(
+    (module) => {
+      frame = module;
+      setDialogs([...dialogs]);
+    },
+    (error: unknown) => {
+      loadingFrame = undefined;
+      console.error('dialogs not loaded', error);
+    },
+  );
+  return loadingFrame;
+}
+
 /**
  * Shows a modal dialog drawn by `render` above everything else; dialogs stack. Resolves with
  * the value `render`'s `close` is called with, or undefined when the back action closed it.
@@ -102,6 +112,7 @@ export function showDialog<T>(
         resolve(result as T | undefined);
       },
     };
+    void loadDialogs();
     setDialogs([...dialogs, entry]);
   });
 }
@@ -129,13 +140,13 @@ export function showConfirmDialog(
     (close) => (
       <div className="confirm-dialog">
         {title ? (
-          <Dialog.Title className="confirm-dialog__title">{title}</Dialog.Title>
+          <DialogTitle className="confirm-dialog__title">{title}</DialogTitle>
         ) : (
-          <Dialog.Title className="visually-hidden">{message}</Dialog.Title>
+          <DialogTitle className="visually-hidden">{message}</DialogTitle>
         )}
-        <Dialog.Description id={messageId} className="confirm-dialog__message">
+        <DialogDescription id={messageId} className="confirm-dialog__message">
           {message}
-        </Dialog.Description>
+        </DialogDescription>
         <div className="confirm-dialog__buttons">
           {hasCancel && (
             <PreventFlatButton className="confirm-dialog__cancel" onPressed={() => close(false)}>
@@ -171,50 +182,40 @@ function subscribe(listener: () => void) {
 /** Draws the open dialogs; mounted once at the root of the app. */
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, () => dialogs);
+  if (!frame) return null;
+  const { DialogFrame } = frame;
   return open.map((entry) => (
-    <Dialog.Root key={entry.key} open onOpenChange={(isOpen) => !isOpen && entry.close(undefined)}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="dialog-overlay" />
-        <Dialog.Content
-          className={
-            entry.options.placement === 'bottom' ? 'dialog-content dialog-content--bottom' : 'dialog-content'
-          }
-          aria-describedby={entry.options.describedBy}
-          ref={(content) => {
-            if (!content) return;
-            entry.content = content;
-            entryOfContent.set(content, entry);
-          }}
-          onCloseAutoFocus={(event) => {
-            event.preventDefault();
-            // Focus goes back to the opener, unless that lies outside a dialog still open above it.
-            const target = focusReturnTarget(entry);
-            const top = dialogs[dialogs.length - 1];
-            if (top && !top.content?.contains(target)) return;
-            target?.focus({ preventScroll: true });
-          }}
-          onOpenAutoFocus={(event) => {
-            // Focus the dialog itself rather than its first button, which would show as pressed.
-            event.preventDefault();
-            (event.currentTarget as HTMLElement).focus();
-          }}
-          onEscapeKeyDown={(event) => {
-            event.preventDefault();
-            closeTopDialog();
-          }}
-          onInteractOutside={(event) => {
-            if (!entry.options.dismissOnOutside) event.preventDefault();
-          }}
-        >
-          {entry.options.label && (
-            <Dialog.Title className="visually-hidden">{entry.options.label}</Dialog.Title>
-          )}
-          {entry.render(entry.close)}
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <DialogFrame
+      key={entry.key}
+      options={entry.options}
+      onDismiss={() => entry.close(undefined)}
+      onBack={closeTopDialog}
+      contentRef={(content) => {
+        if (!content) return;
+        entry.content = content;
+        entryOfContent.set(content, entry);
+      }}
+      onClosed={() => {
+        // Focus goes back to the opener, unless that lies outside a dialog still open above it.
+        const target = focusReturnTarget(entry);
+        const top = dialogs[dialogs.length - 1];
+        if (top && !top.content?.contains(target)) return;
+        target?.focus({ preventScroll: true });
+      }}
+    >
+      {entry.render(entry.close)}
+    </DialogFrame>
   ));
 }
 
-export const DialogTitle = Dialog.Title;
-export const DialogDescription = Dialog.Description;
+// Titles and descriptions are drawn only inside an open dialog, when the primitive has loaded.
+
+export function DialogTitle(props: ComponentProps<DialogFrameModule['DialogTitle']>) {
+  const Title = frame!.DialogTitle;
+  return <Title {...props} />;
+}
+
+export function DialogDescription(props: ComponentProps<DialogFrameModule['DialogDescription']>) {
+  const Description = frame!.DialogDescription;
+  return <Description {...props} />;
+}

@@ -8,28 +8,77 @@ import type { StorePort } from './store';
 import type { WebViewComponent } from './webView';
 import { nativeAds } from './native/nativeAds';
 import { nativeDevice } from './native/nativeDevice';
-import { nativeImagePicker } from './native/nativeImagePicker';
 import { nativePush } from './native/nativePush';
-import { nativeSignIn } from './native/nativeSignIn';
 import { NativeWebView } from './native/NativeWebView';
-import { nativeStore } from './native/nativeStore';
 import { webAds } from './web/webAds';
 import { webDevice } from './web/webDevice';
-import { webImagePicker } from './web/webImagePicker';
 import { webPush } from './web/webPush';
-import { webSignIn } from './web/webSignIn';
-import { webStore } from './web/webStore';
 import { WebView } from './web/WebView';
 
 /** Whether the app runs inside the Android or iOS shell; chosen once for the whole run. */
 export const isNative = Capacitor.isNativePlatform();
 
 export const device: DevicePort = isNative ? nativeDevice : webDevice;
-export const signIn: SignInPort = isNative ? nativeSignIn : webSignIn;
 export const ads: AdsPort = isNative ? nativeAds : webAds;
 export const push: PushPort = isNative ? nativePush : webPush;
-export const store: StorePort = isNative ? nativeStore : webStore;
-export const imagePicker: ImagePickerPort = isNative ? nativeImagePicker : webImagePicker;
+
+// The sign-in, purchase and camera adapters are loaded on their first use, not with the app.
+
+let signInAdapter: Promise<SignInPort> | undefined;
+const loadSignIn = () =>
+  (signInAdapter ??= isNative
+    ? import('./native/nativeSignIn').then((module) => module.nativeSignIn)
+    : import('./web/webSignIn').then((module) => module.webSignIn));
+
+export const signIn: SignInPort = {
+  kakao: async () => (await loadSignIn()).kakao(),
+  google: async () => (await loadSignIn()).google(),
+  facebook: async () => (await loadSignIn()).facebook(),
+  isAppleAvailable: async () => (await loadSignIn()).isAppleAvailable(),
+  apple: async () => (await loadSignIn()).apple(),
+};
+
+let storeAdapter: Promise<StorePort> | undefined;
+const loadStore = () =>
+  (storeAdapter ??= isNative
+    ? import('./native/nativeStore').then((module) => module.nativeStore)
+    : import('./web/webStore').then((module) => module.webStore));
+
+export const store: StorePort = {
+  isAvailable: async () => (await loadStore()).isAvailable(),
+  queryProducts: async (productIds) => (await loadStore()).queryProducts(productIds),
+  buyConsumable: async (product) => (await loadStore()).buyConsumable(product),
+  finish: async (purchase) => (await loadStore()).finish(purchase),
+  restorePurchases: async () => (await loadStore()).restorePurchases(),
+  onPurchasesUpdated(listener) {
+    let removed = false;
+    let remove = () => {};
+    loadStore().then(
+      (adapter) => {
+        if (!removed) remove = adapter.onPurchasesUpdated(listener);
+      },
+      (error: unknown) => console.error('store adapter not loaded', error),
+    );
+    return () => {
+      removed = true;
+      remove();
+    };
+  },
+};
+
+let imagePickerAdapter: Promise<ImagePickerPort> | undefined;
+const loadImagePicker = () =>
+  (imagePickerAdapter ??= isNative
+    ? import('./native/nativeImagePicker').then((module) => module.nativeImagePicker)
+    : import('./web/webImagePicker').then((module) => module.webImagePicker));
+
+export const imagePicker: ImagePickerPort = {
+  pickImage: async () => (await loadImagePicker()).pickImage(),
+  retrieveLostImage: async () => (await loadImagePicker()).retrieveLostImage(),
+  shouldShowStoragePermissionRationale: async () =>
+    (await loadImagePicker()).shouldShowStoragePermissionRationale(),
+};
+
 /** The embedded web view: the in-app browser on phones, an iframe in the browser. */
 export const webView: WebViewComponent = isNative ? NativeWebView : WebView;
 

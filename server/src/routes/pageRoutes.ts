@@ -33,8 +33,12 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function svg(reply: FastifyReply, body: string): FastifyReply {
-  return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(body);
+/** Charts change with the market; pictures stay as they are, so the browser may keep them an hour. */
+const CHART_CACHE = 'no-cache';
+const PICTURE_CACHE = 'public, max-age=3600';
+
+function svg(reply: FastifyReply, body: string, cacheControl = CHART_CACHE): FastifyReply {
+  return reply.type('image/svg+xml').header('cache-control', cacheControl).send(body);
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
@@ -152,6 +156,7 @@ export function pageRoutes(app: FastifyInstance, game: Game): void {
       reply,
       `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="100" height="100"><rect width="100" height="100" fill="${color}"/>` +
         `<circle cx="50" cy="38" r="18" fill="#ffffff"/><ellipse cx="50" cy="86" rx="30" ry="22" fill="#ffffff"/></svg>`,
+      PICTURE_CACHE,
     );
   });
   app.get<{ Params: { file: string } }>('/images/member/:file', (req, reply) => {
@@ -162,16 +167,20 @@ export function pageRoutes(app: FastifyInstance, game: Game): void {
           .get(memIdx) as { type: string; bytes: Buffer } | undefined)
       : undefined;
     if (!row) return notFound(reply);
-    return reply.type(row.type).header('x-content-type-options', 'nosniff').send(row.bytes);
+    return reply
+      .type(row.type)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', PICTURE_CACHE)
+      .send(row.bytes);
   });
   app.get<{ Params: { n: string } }>('/images/iap/:n.svg', (req, reply) =>
-    svg(reply, coinsPicture(Number(req.params.n) + 1)),
+    svg(reply, coinsPicture(Number(req.params.n) + 1), PICTURE_CACHE),
   );
   app.get<{ Params: { n: string } }>('/images/reward/:n.svg', (req, reply) =>
-    svg(reply, videoPicture(req.params.n === '1' ? '#d7efe0' : '#cfe6f7')),
+    svg(reply, videoPicture(req.params.n === '1' ? '#d7efe0' : '#cfe6f7'), PICTURE_CACHE),
   );
   app.get<{ Params: { n: string } }>('/images/news/:n.svg', (req, reply) =>
-    svg(reply, tile('NEWS', COLORS[Number(req.params.n) % COLORS.length] ?? '#e8eaed')),
+    svg(reply, tile('NEWS', COLORS[Number(req.params.n) % COLORS.length] ?? '#e8eaed'), PICTURE_CACHE),
   );
 
   app.get<{ Params: { n: string } }>('/news/:n.html', (req, reply) => {

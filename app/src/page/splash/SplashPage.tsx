@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { usePageContext } from '../../component/navigator';
 import { device } from '../../platform';
-import { init } from './startup';
 import './SplashPage.css';
 
 export const SPLASH_IMAGE = '/assets/image/img_splash.jpg';
@@ -14,8 +13,10 @@ function hideLaunchScreen() {
 /** The first page: one full-screen picture while the start-up sequence runs. */
 export function SplashPage() {
   const context = usePageContext();
+  // The start-up sequence (and the API client and storage it uses) comes in its own chunk, so
+  // the picture is drawn without waiting for them.
   useEffect(() => {
-    void init(context);
+    void import('./startup').then(({ init }) => init(context));
   }, [context]);
   return (
     <img

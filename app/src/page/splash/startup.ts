@@ -7,6 +7,9 @@ import { isNotEmpty, NumberParsing } from '../../util/format';
 import { SharedPreference } from '../../util/SharedPreference';
 import { SQLite } from '../../util/SQLite';
 
+// The API keeps its login in the preference store; wired before the first request.
+VantrelAPI.setLoginStore(() => SharedPreference.instance);
+
 export const SERVER_FAILURE_TITLE = '서버 상태 확인';
 export const SERVER_FAILURE_MESSAGE =
   '현재 서버 접속이 원활하지 않습니다.\n서버 상태를 확인 후 다시 실행해 주십시오.';

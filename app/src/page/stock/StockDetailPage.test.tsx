@@ -11,7 +11,7 @@ import type { TradeHistoryDto } from '../../dto/TradeHistoryDto';
 import { fakeViewport } from '../../test/fakeViewport';
 import { StockDetailView } from './StockDetailPage';
 import { type DomesticVariant, domesticStock } from './stockVariants';
-import { stockDetail, tradeHistory } from './testRecords';
+import { member, stockDetail, tradeHistory } from './testRecords';
 
 /** The domestic variant over a server holding `total` trades of the stock. */
 function fakeServer(total: number, detail: StockDetailDto = stockDetail()) {
@@ -138,5 +138,44 @@ describe('stock page header', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('stock page trade panel', () => {
+  const tradeBar = () => screen.getByRole('button', { name: '거래하기' });
+  const cashRow = () =>
+    screen.getByText('가용 자산', { exact: true }).parentElement!.querySelector('dd')!.textContent;
+
+  it('builds the sheet only when the panel opens, and then asks for its three records at once', async () => {
+    const server = fakeServer(0);
+    vi.mocked(VantrelAPI.getMyInfo).mockReturnValue(new Promise(() => undefined));
+    renderPage(server.variant);
+    await settle();
+    expect(VantrelAPI.getMyInfo).not.toHaveBeenCalled();
+    expect(screen.queryByText('가용 자산')).toBeNull();
+
+    await userEvent.click(tradeBar());
+    await settle();
+    expect(VantrelAPI.getMyInfo).toHaveBeenCalledTimes(1);
+    expect(VantrelAPI.getCommissionForSale).toHaveBeenCalledTimes(1);
+    expect(server.variant.getMemberStock).toHaveBeenCalledWith('005930');
+  });
+
+  it('reloads the cash each time the panel opens, so cash freed by a cancelled order shows', async () => {
+    const server = fakeServer(0);
+    vi.mocked(VantrelAPI.getMyInfo)
+      .mockResolvedValueOnce(member({ standardMoney: 500_000 }))
+      .mockResolvedValueOnce(member({ standardMoney: 1_000_000 }));
+    vi.mocked(VantrelAPI.getCommissionForSale).mockResolvedValue(0.0025);
+    renderPage(server.variant);
+    await settle();
+
+    await userEvent.click(tradeBar());
+    await vi.waitFor(() => expect(cashRow()).toBe('500,000 → 500,000'));
+    await userEvent.click(tradeBar());
+    // A pending buy is cancelled elsewhere; the reserved cash is free again.
+    await userEvent.click(tradeBar());
+    await vi.waitFor(() => expect(cashRow()).toBe('1,000,000 → 1,000,000'));
+    expect(VantrelAPI.getMyInfo).toHaveBeenCalledTimes(2);
   });
 });

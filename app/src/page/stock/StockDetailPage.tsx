@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtualizer } from 'virtua';
 import { BannerContainer } from '../../component/BannerContainer';
 import { BACK_ICON } from '../../component/DetailPageContainer';
@@ -132,9 +132,13 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
   });
   useEffect(() => initialLoad.current(), []);
 
+  // The header draws each new record at once; the information panel and the trades below it
+  // follow in a later, interruptible render, so a heavy panel never holds the header back.
+  const bodyStock = useDeferredValue(stock);
+  const tradeHistories = useDeferredValue(trades.tradeHistories);
   const entries: Entry<H>[] = [
     { kind: 'info' },
-    ...trades.tradeHistories.map((record) => ({ kind: 'trade', record }) as const),
+    ...tradeHistories.map((record) => ({ kind: 'trade', record }) as const),
     ...(trades.hasMore ? [{ kind: 'more' } as const] : []),
   ];
 
@@ -148,12 +152,10 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
       .join(' ');
     return (
       <div key={index} className={className}>
-        {entry.kind === 'info' && stock && (
+        {entry.kind === 'info' && bodyStock && (
           <>
-            <StockInfo variant={variant} stock={stock} />
-            {trades.tradeHistories.length === 0 && (
-              <p className="stock-page__no-trades">거래내역이 없습니다</p>
-            )}
+            <StockInfo variant={variant} stock={bodyStock} />
+            {tradeHistories.length === 0 && <p className="stock-page__no-trades">거래내역이 없습니다</p>}
           </>
         )}
         {entry.kind === 'trade' &&
@@ -162,9 +164,13 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
             showStock: false,
             onChanged: (updated) => trades.changeTradeHistory(updated, entry.record),
           })}
-        {entry.kind === 'more' && (
-          <LoadMoreRow onDraw={() => void trades.loadTradeHistory(trades.tradeHistories.length)} />
-        )}
+        {entry.kind === 'more' &&
+          // Until the drawn trades have caught up with the loaded ones, the row asks for nothing.
+          (tradeHistories === trades.tradeHistories ? (
+            <LoadMoreRow onDraw={() => void trades.loadTradeHistory(tradeHistories.length)} />
+          ) : (
+            <LoadingIndicator />
+          ))}
       </div>
     );
   };
@@ -207,7 +213,16 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
           <Virtualizer keepMounted={[0]}>{entries.map(drawEntry)}</Virtualizer>
         </PullToRefresh>
         <TradePanel open={sheetOpen} onOpenChange={setSheetOpen}>
-          {stock && <TradeBottomSheet variant={variant} stock={stock} onTradeComplete={onTradeComplete} />}
+          {(shown) =>
+            stock && (
+              <TradeBottomSheet
+                variant={variant}
+                stock={stock}
+                shown={shown}
+                onTradeComplete={onTradeComplete}
+              />
+            )
+          }
         </TradePanel>
       </div>
     </BannerContainer>

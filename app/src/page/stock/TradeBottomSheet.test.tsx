@@ -22,7 +22,14 @@ function renderSheet(holding?: { averagePrice: number; totalVolume: number }) {
   const onTradeComplete = vi.fn();
   render(
     <Navigator
-      initial={<TradeBottomSheet variant={variant} stock={stockDetail()} onTradeComplete={onTradeComplete} />}
+      initial={
+        <TradeBottomSheet
+          variant={variant}
+          stock={stockDetail()}
+          shown={true}
+          onTradeComplete={onTradeComplete}
+        />
+      }
     >
       <DialogHost />
       <ToastHost />
@@ -94,8 +101,9 @@ describe('TradeBottomSheet', () => {
     const { variant } = renderSheet({ averagePrice: 60_000, totalVolume: 5 });
     await loaded();
     expect(screen.getByText('수수료:0.0%')).toBeTruthy();
+    // The holding was asked together with the others, but is not taken after the failure.
+    expect(variant.getMemberStock).toHaveBeenCalledTimes(1);
     expect(summaryRow('보유량')).toBe('0 → 0');
-    expect(variant.getMemberStock).not.toHaveBeenCalled();
     expect(debug).toHaveBeenCalled();
   });
 

@@ -76,6 +76,8 @@ function BackspaceIcon() {
 interface TradeBottomSheetProps<D extends StockRecord, H, Q, S> {
   variant: StockVariant<D, H, Q, S>;
   stock: D;
+  /** The panel holding the sheet is open (or being dragged); each time it opens the sheet reloads. */
+  shown: boolean;
   onTradeComplete: () => void;
 }
 
@@ -83,6 +85,7 @@ interface TradeBottomSheetProps<D extends StockRecord, H, Q, S> {
 function TradeSheet<D extends StockRecord, H, Q, S>({
   variant,
   stock,
+  shown,
   onTradeComplete,
 }: TradeBottomSheetProps<D, H, Q, S>) {
   const context = usePageContext();
@@ -123,18 +126,25 @@ function TradeSheet<D extends StockRecord, H, Q, S>({
     setState(stateRef.current);
   };
 
+  /**
+   * Loads the member, the sale commission and the holding, all three asked at once, and takes
+   * their answers in that order: at the first failure the rest are left as they were.
+   */
   const loadData = async () => {
     const code = variant.code(stockRef.current);
+    const myInfo = VantrelAPI.getMyInfo();
+    const commission = VantrelAPI.getCommissionForSale();
+    // No holding of this stock: the lookup answers "no data".
+    const memberStock = variant.getMemberStock(code).catch((error: unknown) => {
+      if (error instanceof NoDataError) return undefined;
+      throw error;
+    });
+    // Answers left untaken after an earlier failure are dropped without a report.
+    for (const answer of [myInfo, commission, memberStock]) answer.catch(() => undefined);
     try {
-      keep({ myInfo: await VantrelAPI.getMyInfo() });
-      keep({ commission: await VantrelAPI.getCommissionForSale() });
-      try {
-        keep({ memberStock: await variant.getMemberStock(code) });
-      } catch (error) {
-        // No holding of this stock: the lookup answers "no data".
-        if (!(error instanceof NoDataError)) throw error;
-        keep({ memberStock: undefined });
-      }
+      keep({ myInfo: await myInfo });
+      keep({ commission: await commission });
+      keep({ memberStock: await memberStock });
     } catch (error) {
       if (error instanceof VantrelError)
         console.debug('trade sheet data not loaded', error.name, error.message);
@@ -146,13 +156,22 @@ function TradeSheet<D extends StockRecord, H, Q, S>({
 
   useLifecycleState({ onResumed: () => void loadData() });
 
-  const initialLoad = useRef(loadData);
+  const load = useRef(loadData);
+  useLayoutEffect(() => {
+    load.current = loadData;
+  });
   useEffect(() => {
-    void initialLoad.current();
+    void load.current();
     return () => {
       disposed.current = true;
     };
   }, []);
+  // The sheet is built when its panel is first shown; every later opening reloads cash and holding.
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current) void load.current();
+    wasShown.current = shown;
+  }, [shown]);
 
   const reset = () => {
     refreshWith({

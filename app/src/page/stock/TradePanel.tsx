@@ -20,14 +20,17 @@ function TouchIcon() {
  * The bottom panel of the stock page: the bar "거래하기" toggles the body between 0 and
  * 330 high (animated over 250 ms); dragging the bar moves the body with the finger and, on
  * release, settles it open after an upward movement and closed after a downward one.
+ * The body is built the first time the panel is shown (opened or dragged) and kept from then
+ * on; it is told whether the panel is shown.
  */
 export function TradePanel(props: {
   open: boolean;
   onOpenChange: (open: boolean) => void;
-  children: ReactNode;
+  children: (shown: boolean) => ReactNode;
 }) {
   const { open, onOpenChange } = props;
   const [dragHeight, setDragHeight] = useState<number | undefined>(undefined);
+  const [built, setBuilt] = useState(false);
   const drag = useRef<
     { pointerId: number; startY: number; startHeight: number; lastY: number; direction: number } | undefined
   >(undefined);
@@ -82,6 +85,7 @@ export function TradePanel(props: {
   const dragging = dragHeight !== undefined;
   const height = dragHeight ?? (open ? TRADE_PANEL_HEIGHT : 0);
   const shown = open || dragging;
+  if (shown && !built) setBuilt(true);
   return (
     <section className="trade-panel" aria-label="거래">
       <button
@@ -103,7 +107,7 @@ export function TradePanel(props: {
         inert={!shown}
         aria-hidden={!shown}
       >
-        {props.children}
+        {built && props.children(shown)}
       </div>
     </section>
   );

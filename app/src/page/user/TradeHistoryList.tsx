@@ -9,6 +9,7 @@ import type { MemberDto } from '../../dto/MemberDto';
 import type { TradeHistoryDto } from '../../dto/TradeHistoryDto';
 import type { TradeHistoryUsDto } from '../../dto/TradeHistoryUsDto';
 import { LoadMoreRow } from '../../component/LoadMoreRow';
+import { PageScrollList } from '../../component/PageScrollList';
 import './user.css';
 
 /** What differs between the domestic and the US history tab. */
@@ -78,17 +79,21 @@ function TradeHistoryTab<H>({ variant, member }: { variant: TradeHistoryListVari
   if (tradeHistories.length === 0 && !hasMore) {
     return <div className="user-tab__empty user-tab__empty--history">거래 내역이 없습니다</div>;
   }
+  const rows = tradeHistories.map((tradeHistory) =>
+    variant.item(tradeHistory, (updated) => replace(tradeHistory, updated)),
+  );
+  if (hasMore) {
+    rows.push(
+      <LoadMoreRow
+        key={`more-${tradeHistories.length}`}
+        onDraw={() => loadTradeHistory(tradeHistories.length)}
+      />,
+    );
+  }
   return (
-    <ul className="user-tab__list user-tab__list--history" aria-label="거래 내역">
-      {tradeHistories.map((tradeHistory, index) => (
-        <li key={index}>{variant.item(tradeHistory, (updated) => replace(tradeHistory, updated))}</li>
-      ))}
-      {hasMore && (
-        <li key={`more-${tradeHistories.length}`}>
-          <LoadMoreRow onDraw={() => loadTradeHistory(tradeHistories.length)} />
-        </li>
-      )}
-    </ul>
+    <PageScrollList label="거래 내역" gap={20}>
+      {rows}
+    </PageScrollList>
   );
 }
 

@@ -4,6 +4,7 @@ import { VantrelError } from '../../common/errors';
 import { useLifecycleState } from '../../component/lifecycle';
 import { TradeRequestItem, TradeRequestUsItem } from './TradeRequestItem';
 import { useSafeState } from '../../component/useMounted';
+import { PageScrollList } from '../../component/PageScrollList';
 import type { TradeRequestDto } from '../../dto/TradeRequestDto';
 import type { TradeRequestUsDto } from '../../dto/TradeRequestUsDto';
 import './user.css';
@@ -49,11 +50,9 @@ function TradeRequestTab<Q>({ variant }: { variant: TradeRequestListVariant<Q> }
     return <div className="user-tab__empty">진행중인 거래가 없습니다</div>;
   }
   return (
-    <ul className="user-tab__list user-tab__list--requests" aria-label="진행중인 거래">
-      {tradeRequests.map((tradeRequest, index) => (
-        <li key={index}>{variant.item(tradeRequest, getTradeRequest)}</li>
-      ))}
-    </ul>
+    <PageScrollList label="진행중인 거래" gap={10}>
+      {tradeRequests.map((tradeRequest) => variant.item(tradeRequest, getTradeRequest))}
+    </PageScrollList>
   );
 }
 

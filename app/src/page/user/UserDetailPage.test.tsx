@@ -12,7 +12,7 @@ import { NickNameChangeDialog } from '../profile/NickNameChangeDialog';
 import { pickProfileImage } from '../profile/pickProfileImage';
 import { member } from '../stock/testRecords';
 import { UserDetailPage } from './UserDetailPage';
-import { fakeAllOnScreen } from '../../test/fakeViewport';
+import { fakeAllOnScreen, fakeListLayout } from '../../test/fakeViewport';
 
 vi.mock('../main/MainPage', () => ({ MainPage: { open: vi.fn() } }));
 vi.mock('../memberlist/MemberListPage', () => ({ MemberListPage: { open: vi.fn() } }));
@@ -50,6 +50,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   fakeAllOnScreen();
+  fakeListLayout(100_000, 100);
   getMember = vi.spyOn(VantrelAPI, 'getMember');
   getTradeHistories = vi.spyOn(VantrelAPI, 'getTradeHistories').mockResolvedValue([]);
   vi.spyOn(VantrelAPI, 'getMemberStocks').mockResolvedValue([]);

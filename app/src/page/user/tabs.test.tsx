@@ -6,7 +6,7 @@ import { VantrelAPI } from '../../api/VantrelAPI';
 import { NoDataError, ServerError } from '../../common/errors';
 import { DialogHost } from '../../component/dialogs';
 import { Navigator } from '../../component/navigator';
-import { fakeViewport, fakeAllOnScreen } from '../../test/fakeViewport';
+import { fakeAllOnScreen, fakeListLayout, fakeViewport } from '../../test/fakeViewport';
 import { SharedPreference } from '../../util/SharedPreference';
 import { member, tradeHistory, tradeRequest } from '../stock/testRecords';
 import { FavoriteStock, FavoriteStockUs } from './FavoriteStock';
@@ -34,7 +34,10 @@ beforeAll(async () => {
   await SharedPreference.instance.setMemIdx(ME);
 });
 
-beforeEach(() => fakeAllOnScreen());
+beforeEach(() => {
+  fakeAllOnScreen();
+  fakeListLayout(100_000, 100);
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -68,6 +71,21 @@ describe('trade-history tabs', () => {
     ]);
     expect(screen.getAllByRole('article')).toHaveLength(21);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a long history builds only the rows near the screen and asks for no page beyond them', async () => {
+    fakeListLayout(844, 100);
+    const load = vi
+      .spyOn(VantrelAPI, 'getTradeHistories')
+      .mockImplementation(async (_memIdx, page) =>
+        Array.from({ length: 20 }, (_, i) => tradeHistory(page * 20 + i + 1)),
+      );
+    await show(<TradeHistoryList member={member({ memIdx: ME })} />);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    const built = screen.getAllByRole('article').length;
+    expect(built).toBeGreaterThan(5);
+    expect(built).toBeLessThan(20);
   });
 
   it.each([

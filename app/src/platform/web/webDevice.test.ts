@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+// Each test imports the device afresh, after its own timers are in place.
+beforeEach(() => vi.resetModules());
 afterEach(() => {
   vi.resetModules();
   vi.useRealTimers();
