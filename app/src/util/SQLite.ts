@@ -43,6 +43,14 @@ export class SQLite {
     });
   }
 
+  /**
+   * Settles once the database is open; it fails when the file cannot be opened. An engine that
+   * loads in the background (the browser's) is still opening when `init` has returned.
+   */
+  async whenOpen(): Promise<void> {
+    await this.db.query('SELECT 1');
+  }
+
   private get db(): SqliteDatabase {
     if (this.database === undefined) throw new Error('SQLite.init has not completed');
     return this.database;

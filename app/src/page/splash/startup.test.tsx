@@ -69,6 +69,7 @@ function server(answers: {
   vi.spyOn(SharedPreference.instance, 'init').mockResolvedValue();
   vi.spyOn(SharedPreference.instance, 'accessToken', 'get').mockReturnValue(token);
   vi.spyOn(SQLite.instance, 'init').mockResolvedValue();
+  vi.spyOn(SQLite.instance, 'whenOpen').mockResolvedValue();
   vi.spyOn(VantrelAPI, 'getUrgentNotice').mockImplementation(() =>
     notices instanceof Error ? Promise.reject(notices) : Promise.resolve(notices),
   );
@@ -157,6 +158,16 @@ describe('splash start-up', () => {
     await confirm(STORAGE_FAILURE_TITLE, '열 수 없습니다');
     await vi.waitFor(() => expect(exited()).toBe(true));
     expect(VantrelAPI.getUrgentNotice).not.toHaveBeenCalled();
+  });
+
+  it('ends the same way when a database engine loading in the background fails to open it', async () => {
+    server({});
+    vi.mocked(SQLite.instance.whenOpen).mockRejectedValue(new Error('no database'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    startApp();
+    await confirm(STORAGE_FAILURE_TITLE, '열 수 없습니다');
+    await vi.waitFor(() => expect(exited()).toBe(true));
+    expect(VantrelAPI.getLatestVersion).not.toHaveBeenCalled();
   });
 });
 

@@ -106,14 +106,21 @@ export function checkLogin(context: PageContext): void {
  * cannot be opened the app tells the user so and ends.
  */
 export async function init(context: PageContext): Promise<void> {
+  const storageFailed = async (error: unknown) => {
+    console.error(error);
+    await endWithDialog(context, STORAGE_FAILURE_MESSAGE, STORAGE_FAILURE_TITLE);
+    return false;
+  };
   try {
     await SharedPreference.instance.init();
     await SQLite.instance.init();
   } catch (error) {
-    console.error(error);
-    await endWithDialog(context, STORAGE_FAILURE_MESSAGE, STORAGE_FAILURE_TITLE);
+    await storageFailed(error);
     return;
   }
+  // The browser's database engine loads beside the first request; the version check waits for it.
+  const databaseOpen = SQLite.instance.whenOpen().then(() => true, storageFailed);
   if (!(await loadSystemAlert(context))) return;
+  if (!(await databaseOpen)) return;
   await checkLatestVersion(context);
 }
