@@ -57,6 +57,8 @@ const loginStore: LoginStore = {
 
 /** A fresh API client whose base URL is `path` on the test server, built with the given settings. */
 async function apiAt(path: string, env: Record<string, string> = {}) {
+  // The settings module reads the build settings once: evaluate it again with these.
+  vi.resetModules();
   vi.stubEnv('VITE_API_BASE_URL', `${baseUrl}${path}`);
   for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
   const { VantrelAPI } = await import('./VantrelAPI');
