@@ -273,6 +273,22 @@ async function startUpFigures(browser: Browser, appUrl: string, blankUrl: string
   ];
 }
 
+// ---------------------------------------------------------------- the parts to run
+
+/**
+ * The parts a run measures: all of them, or those `BENCH_ONLY` names (comma-separated):
+ * `sizes`, `startup`, `server`, and each e2e/bench module by its name without `.bench.ts`
+ * (`lists`, `stock`).
+ */
+export function benchPartWanted(part: string): boolean {
+  const only = process.env.BENCH_ONLY?.trim();
+  if (!only) return true;
+  return only
+    .split(',')
+    .map((name) => name.trim())
+    .includes(part);
+}
+
 // ---------------------------------------------------------------- extra figures
 
 async function extraFigures(
@@ -280,7 +296,7 @@ async function extraFigures(
 ): Promise<{ file: string; figures: BenchFigure[] | Error }[]> {
   const dir = join(rootDir, 'e2e', 'bench');
   const files = readdirSync(dir)
-    .filter((file) => file.endsWith('.bench.ts'))
+    .filter((file) => file.endsWith('.bench.ts') && benchPartWanted(file.slice(0, -'.bench.ts'.length)))
     .sort();
   const results: { file: string; figures: BenchFigure[] | Error }[] = [];
   for (const file of files) {
@@ -335,38 +351,41 @@ export async function runClientBench(): Promise<void> {
 
   const blankDir = await buildBlankPage();
   const blank = await serveStatic(join(blankDir, 'dist'));
-  const blankSizes = initialAssets(join(blankDir, 'dist'));
-  const blankJs = kB(sum(blankSizes.js, 'gzip'));
-
-  const { js, css } = initialAssets(distDir);
-  const sizeNote = (sizes: AssetSize[]) =>
-    `${kB(sum(sizes, 'raw'))} kB raw; ${sizes.map((size) => size.file).join(', ')}`;
-  console.log('\nClient size (app/dist, gzip -9)');
-  print({
-    name: 'initial JavaScript, gzip',
-    value: kB(sum(js, 'gzip')),
-    unit: 'kB',
-    note: `blank React page ${blankJs} kB; ${sizeNote(js)}`,
-    goal: 'at most 80 kB',
-  });
-  print({ name: 'initial CSS', value: kB(sum(css, 'gzip')), unit: 'kB', note: sizeNote(css) });
-  const allJs = allAssetsOfType(distDir, '.js');
-  print({
-    name: 'all JavaScript chunks',
-    value: kB(sum(allJs, 'gzip')),
-    unit: 'kB',
-    note: `${allJs.length} files`,
-  });
-  print({ name: 'blank React page, initial JavaScript', value: blankJs, unit: 'kB' });
+  if (benchPartWanted('sizes')) {
+    const blankSizes = initialAssets(join(blankDir, 'dist'));
+    const blankJs = kB(sum(blankSizes.js, 'gzip'));
+    const { js, css } = initialAssets(distDir);
+    const sizeNote = (sizes: AssetSize[]) =>
+      `${kB(sum(sizes, 'raw'))} kB raw; ${sizes.map((size) => size.file).join(', ')}`;
+    console.log('\nClient size (app/dist, gzip -9)');
+    print({
+      name: 'initial JavaScript, gzip',
+      value: kB(sum(js, 'gzip')),
+      unit: 'kB',
+      note: `blank React page ${blankJs} kB; ${sizeNote(js)}`,
+      goal: 'at most 80 kB',
+    });
+    print({ name: 'initial CSS', value: kB(sum(css, 'gzip')), unit: 'kB', note: sizeNote(css) });
+    const allJs = allAssetsOfType(distDir, '.js');
+    print({
+      name: 'all JavaScript chunks',
+      value: kB(sum(allJs, 'gzip')),
+      unit: 'kB',
+      note: `${allJs.length} files`,
+    });
+    print({ name: 'blank React page, initial JavaScript', value: blankJs, unit: 'kB' });
+  }
 
   const server = await startDevServer();
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    console.log(
-      `\nStart-up under ${CPU_SLOWDOWN}x CPU slowdown, fresh phone context, median of ${RUNS} runs (ms since navigation start)`,
-    );
-    console.log(`  Chromium ${browser.version()}, ${availableParallelism()} CPU cores`);
-    for (const figure of await startUpFigures(browser, server.url, blank.url)) print(figure);
+    console.log(`\nChromium ${browser.version()}, ${availableParallelism()} CPU cores`);
+    if (benchPartWanted('startup')) {
+      console.log(
+        `\nStart-up under ${CPU_SLOWDOWN}x CPU slowdown, fresh phone context, median of ${RUNS} runs (ms since navigation start)`,
+      );
+      for (const figure of await startUpFigures(browser, server.url, blank.url)) print(figure);
+    }
 
     const context: BenchContext = {
       baseURL: server.url,
