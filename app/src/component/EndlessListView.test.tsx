@@ -127,6 +127,22 @@ describe('EndlessListView paging', () => {
     expect(spinner()).toBeNull();
   });
 
+  it('builds each record once, however many batches follow it', async () => {
+    const list = serverList(45);
+    const built: number[] = [];
+    render(
+      <EndlessListView<Row>
+        loader={list.loader}
+        recordBuilder={(row) => {
+          built.push(row.id);
+          return <p>{row.name}</p>;
+        }}
+      />,
+    );
+    await settled(45);
+    expect([...built].sort((a, b) => a - b)).toEqual(Array.from({ length: 45 }, (_, id) => id));
+  });
+
   it('changeItem replaces one row in place and leaves the paging alone', async () => {
     const list = serverList(3);
     const ref = renderList(list.loader);

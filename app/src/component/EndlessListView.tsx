@@ -1,4 +1,14 @@
-import { memo, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { VList } from 'virtua';
 import { LoadingIndicator } from './LoadingIndicator';
 import { useMounted } from './useMounted';
@@ -32,19 +42,26 @@ export interface EndlessListViewProps<T> {
 
 type Row<T> = { kind: 'header' } | { kind: 'record'; record: T } | { kind: 'trailing' };
 
+const NO_PADDING: NonNullable<EndlessListViewProps<unknown>['padding']> = {};
+
 /**
  * The paged list: it loads batch after batch while its trailing row is drawn (that is, while
  * the user has scrolled to the end of what is loaded), and stops for good at the first empty
  * batch or failed request. Only visible rows are built.
  */
 export function EndlessListView<T>(props: EndlessListViewProps<T>) {
-  const { loader, recordBuilder, separatorBuilder, header, emptyText, padding = {}, ref } = props;
+  const { loader, recordBuilder, separatorBuilder, header, emptyText, padding = NO_PADDING, ref } = props;
   const [items, setItems] = useState<T[]>([]);
   const [hasMore, setHasMore] = useState(true);
   const itemsRef = useRef(items);
   /** A batch request is under way. */
   const loading = useRef(false);
   const isMounted = useMounted();
+  /** The loader of the latest drawing, so that `loadData` stays one function for the rows. */
+  const latestLoader = useRef(loader);
+  useLayoutEffect(() => {
+    latestLoader.current = loader;
+  });
 
   useImperativeHandle(
     ref,
@@ -61,9 +78,9 @@ export function EndlessListView<T>(props: EndlessListViewProps<T>) {
     [],
   );
 
-  const loadData = () => {
+  const loadData = useCallback(() => {
     if (loading.current) return;
-    const request = new Promise<T[]>((resolve) => resolve(loader(itemsRef.current.length)));
+    const request = new Promise<T[]>((resolve) => resolve(latestLoader.current(itemsRef.current.length)));
     loading.current = true;
     const finish = (batch: T[]) => {
       if (!isMounted()) return;
@@ -77,7 +94,7 @@ export function EndlessListView<T>(props: EndlessListViewProps<T>) {
       setHasMore(false);
       loading.current = false;
     });
-  };
+  }, [isMounted]);
 
   const rows: Row<T>[] = [
     ...(header !== undefined ? [{ kind: 'header' } as const] : []),
@@ -85,20 +102,23 @@ export function EndlessListView<T>(props: EndlessListViewProps<T>) {
     { kind: 'trailing' },
   ];
 
+  // One element per drawing of the list, so that rows redrawn while scrolling keep it.
+  const trailing = (
+    <TrailingRow hasMore={hasMore} isEmpty={items.length === 0} emptyText={emptyText} onDraw={loadData} />
+  );
+
   const drawRow = (row: Row<T>, index: number) => (
     <EndlessRow<T>
       key={row.kind === 'record' ? `r${index}` : row.kind}
-      row={row}
+      kind={row.kind}
+      record={row.kind === 'record' ? row.record : undefined}
       first={index === 0}
       last={index === rows.length - 1}
       padding={padding}
       separatorBuilder={separatorBuilder}
-      header={header}
+      header={row.kind === 'header' ? header : undefined}
       recordBuilder={recordBuilder}
-      hasMore={hasMore}
-      isEmpty={items.length === 0}
-      emptyText={emptyText}
-      onDraw={loadData}
+      trailing={row.kind === 'trailing' ? trailing : undefined}
     />
   );
 
@@ -110,25 +130,25 @@ export function EndlessListView<T>(props: EndlessListViewProps<T>) {
 }
 
 interface EndlessRowProps<T> {
-  row: Row<T>;
+  kind: Row<T>['kind'];
+  record?: T;
   first: boolean;
   last: boolean;
   padding: NonNullable<EndlessListViewProps<T>['padding']>;
   separatorBuilder?: () => ReactNode;
   header?: ReactNode;
   recordBuilder: (record: T) => ReactNode;
-  hasMore: boolean;
-  isEmpty: boolean;
-  emptyText?: string;
-  onDraw: () => void;
+  /** The trailing row's content: a new element at every drawing of the list. */
+  trailing?: ReactNode;
 }
 
 /**
- * One row of the list. The list redraws its visible rows on every scrolled frame; a row whose
- * record and settings are unchanged is not built again.
+ * One row of the list. The list redraws its visible rows on every scrolled frame and after every
+ * batch; a row whose record and settings are unchanged is not built again. The trailing row is
+ * built at every drawing of the list, so that it asks for the next batch while it is drawn.
  */
 const EndlessRow = memo(function EndlessRow<T>(props: EndlessRowProps<T>) {
-  const { row, padding } = props;
+  const { kind, padding } = props;
   const style = {
     paddingLeft: padding.left,
     paddingRight: padding.right,
@@ -138,16 +158,9 @@ const EndlessRow = memo(function EndlessRow<T>(props: EndlessRowProps<T>) {
   return (
     <div className="endless-list__row" style={style}>
       {!props.first && props.separatorBuilder?.()}
-      {row.kind === 'header' && props.header}
-      {row.kind === 'record' && props.recordBuilder(row.record)}
-      {row.kind === 'trailing' && (
-        <TrailingRow
-          hasMore={props.hasMore}
-          isEmpty={props.isEmpty}
-          emptyText={props.emptyText}
-          onDraw={props.onDraw}
-        />
-      )}
+      {kind === 'header' && props.header}
+      {kind === 'record' && props.recordBuilder(props.record as T)}
+      {props.trailing}
     </div>
   );
 }) as <T>(props: EndlessRowProps<T>) => ReactNode;

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtualizer } from 'virtua';
 import { BannerContainer } from '../../component/BannerContainer';
 import { BACK_ICON } from '../../component/DetailPageContainer';
@@ -17,6 +17,7 @@ import { StockInfo } from './StockInfo';
 import { TradeBottomSheet } from './TradeBottomSheet';
 import { TradePanel } from './TradePanel';
 import { type StockRecord, type StockVariant, domesticStock, usStock } from './stockVariants';
+import type { TradeHistoryItemProps } from '../user/TradeHistoryItem';
 import './StockDetailPage.css';
 
 export interface TradeHistoryList<H> {
@@ -49,8 +50,11 @@ export function useTradeHistoryList<H>(load: (page: number) => Promise<H[]>): Tr
     }
   };
 
-  const changeTradeHistory = (updated: H, old: H) =>
-    setTradeHistories((loaded) => loaded.map((record) => (record === old ? updated : record)));
+  const changeTradeHistory = useCallback(
+    (updated: H, old: H) =>
+      setTradeHistories((loaded) => loaded.map((record) => (record === old ? updated : record))),
+    [setTradeHistories],
+  );
 
   return { tradeHistories, hasMore, loadTradeHistory, changeTradeHistory };
 }
@@ -81,6 +85,25 @@ function FavoriteStar({ isFavorite, onPressed }: { isFavorite: boolean; onPresse
     </button>
   );
 }
+
+interface TradeEntryProps<H> {
+  renderTradeHistory: (props: TradeHistoryItemProps<H>) => ReactNode;
+  record: H;
+  onChanged: (updated: H, old: H) => void;
+}
+
+/** One trade of the list; built again only when its record changes, not for every new page. */
+const TradeEntry = memo(function TradeEntry<H>({
+  renderTradeHistory,
+  record,
+  onChanged,
+}: TradeEntryProps<H>) {
+  return renderTradeHistory({
+    tradeHistory: record,
+    showStock: false,
+    onChanged: (updated) => onChanged(updated, record),
+  });
+}) as <H>(props: TradeEntryProps<H>) => ReactNode;
 
 type Entry<H> = { kind: 'info' } | { kind: 'trade'; record: H } | { kind: 'more' };
 
@@ -158,12 +181,13 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
             {tradeHistories.length === 0 && <p className="stock-page__no-trades">거래내역이 없습니다</p>}
           </>
         )}
-        {entry.kind === 'trade' &&
-          variant.renderTradeHistory({
-            tradeHistory: entry.record,
-            showStock: false,
-            onChanged: (updated) => trades.changeTradeHistory(updated, entry.record),
-          })}
+        {entry.kind === 'trade' && (
+          <TradeEntry
+            renderTradeHistory={variant.renderTradeHistory}
+            record={entry.record}
+            onChanged={trades.changeTradeHistory}
+          />
+        )}
         {entry.kind === 'more' &&
           // Until the drawn trades have caught up with the loaded ones, the row asks for nothing.
           (tradeHistories === trades.tradeHistories ? (
