@@ -1,4 +1,3 @@
-import { FocusScope } from '@radix-ui/react-focus-scope';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import './overlay.css';
@@ -11,6 +10,18 @@ export interface OverlayOptions<T> {
    * screen is left with the back key; absent: the back action leaves the screen open.
    */
   onBack?: () => T;
+}
+
+type FocusScopeModule = typeof import('@radix-ui/react-focus-scope');
+
+/** The focus trap of covering screens, once loaded: it comes with the first of them, not with the app. */
+let focusScope: FocusScopeModule | undefined;
+let loadingFocusScope: Promise<FocusScopeModule> | undefined;
+
+/** Loads the focus trap (once); a screen shown before it is in waits for it. */
+export function loadOverlayFocusTrap(): Promise<FocusScopeModule> {
+  loadingFocusScope ??= import('@radix-ui/react-focus-scope').then((module) => (focusScope = module));
+  return loadingFocusScope;
 }
 
 /** The back action of every open covering screen, the top one last. */
@@ -78,10 +89,23 @@ export function showOverlay<T>(
     window.addEventListener('keydown', onEscape, true);
     // Focus moves into the screen, stays inside it while it is open and goes back to what had
     // it before once it closes.
-    root.render(
-      <FocusScope asChild trapped loop>
-        <div className="platform-overlay-focus">{render(close)}</div>
-      </FocusScope>,
-    );
+    const draw = ({ FocusScope }: FocusScopeModule) => {
+      if (closed) return;
+      root.render(
+        <FocusScope asChild trapped loop>
+          <div className="platform-overlay-focus">{render(close)}</div>
+        </FocusScope>,
+      );
+    };
+    if (focusScope) {
+      draw(focusScope);
+      return;
+    }
+    loadOverlayFocusTrap().then(draw, (error: unknown) => {
+      // Without its trap the screen still shows, so the outside service's flow goes on.
+      console.error('focus trap not loaded', error);
+      loadingFocusScope = undefined;
+      if (!closed) root.render(<div className="platform-overlay-focus">{render(close)}</div>);
+    });
   });
 }
