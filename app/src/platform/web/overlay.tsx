@@ -48,6 +48,8 @@ export function showOverlay<T>(
   options: OverlayOptions<T> = {},
 ): Promise<T> {
   return new Promise<T>((resolve) => {
+    // Focus goes back here once the screen closes (the trap may load after the app lost focus).
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const host = document.createElement('div');
     host.className = options.passThrough ? 'platform-overlay pass-through' : 'platform-overlay';
     // A screen of its own covers the app: everything else on the page is out of reach meanwhile.
@@ -69,6 +71,7 @@ export function showOverlay<T>(
       root.unmount();
       host.remove();
       for (const element of covered) element.inert = false;
+      if (!options.passThrough && opener?.isConnected) opener.focus({ preventScroll: true });
       resolve(result);
     };
     const onBack = () => {
@@ -92,7 +95,7 @@ export function showOverlay<T>(
     const draw = ({ FocusScope }: FocusScopeModule) => {
       if (closed) return;
       root.render(
-        <FocusScope asChild trapped loop>
+        <FocusScope asChild trapped loop onUnmountAutoFocus={(event) => event.preventDefault()}>
           <div className="platform-overlay-focus">{render(close)}</div>
         </FocusScope>,
       );
