@@ -41,7 +41,7 @@ export function growDatabase(file: string, growth: Growth, now: number): void {
       insertMember.run(
         memIdx,
         `성장${memIdx}`,
-        `/images/avatar/${memIdx % 12}.svg`,
+        `/images/avatar/${memIdx % 12}.png`,
         r.int(0, INITIAL_MONEY),
         INITIAL_MONEY,
         now,

@@ -124,6 +124,10 @@ export function openDatabase(path: string): DB {
       'INSERT INTO trade_count (code, n) SELECT t.code, count(*) FROM trade_history t JOIN member m ON m.mem_idx = t.mem_idx WHERE m.active = 1 GROUP BY t.code',
     );
   }
+  // Members of databases from before the pictures were PNG.
+  db.exec(
+    "UPDATE member SET image_url = substr(image_url, 1, length(image_url) - 3) || 'png' WHERE image_url GLOB '/images/avatar/*.svg'",
+  );
   const compile = db.prepare.bind(db);
   const statements = new Map<string, Database.Statement>();
   db.prepare = ((sql: string) => {

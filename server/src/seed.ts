@@ -125,7 +125,7 @@ function seedMembers(db: DB, market: MarketSimulator, r: Random, now: number): v
     insertMember.run(
       memIdx,
       name,
-      `/images/avatar/${memIdx % 12}.svg`,
+      `/images/avatar/${memIdx % 12}.png`,
       money + purchased,
       INITIAL_MONEY + purchased,
       r.chance(0.8) ? 1 : 0,

@@ -1,3 +1,4 @@
+import { inflateSync, crc32 } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestServer, type Envelope } from './server';
@@ -179,8 +180,36 @@ describe('the API surface', () => {
     for (const fontSize of fontSizes) expect((fontSize * box.width) / width).toBeGreaterThanOrEqual(10);
   });
 
+  it('draws member pictures as whole PNG files: coloured ground, white figure', async () => {
+    const response = await fetch(server.base + '/images/avatar/3.png');
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await response.arrayBuffer());
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    const chunks = new Map<string, Buffer>();
+    for (let at = 8; at < png.length;) {
+      const length = png.readUInt32BE(at);
+      const type = png.toString('latin1', at + 4, at + 8);
+      expect(png.readUInt32BE(at + 8 + length), `${type} checksum`).toBe(
+        crc32(png.subarray(at + 4, at + 8 + length)),
+      );
+      chunks.set(type, png.subarray(at + 8, at + 8 + length));
+      at += 12 + length;
+    }
+    expect([...chunks.keys()]).toEqual(['IHDR', 'IDAT', 'IEND']);
+    const header = chunks.get('IHDR')!;
+    const size = header.readUInt32BE(0);
+    expect([header.readUInt32BE(4), header[8], header[9]]).toEqual([size, 8, 2]);
+    const pixels = inflateSync(chunks.get('IDAT')!);
+    expect(pixels.length).toBe((size * 3 + 1) * size);
+    const pixel = (x: number, y: number) => [
+      ...pixels.subarray(y * (size * 3 + 1) + 1 + x * 3).subarray(0, 3),
+    ];
+    expect(pixel(0, 0)).toEqual([0xcc, 0xff, 0x90]);
+    expect(pixel(size / 2, Math.round(size * 0.38))).toEqual([255, 255, 255]);
+  });
+
   it.each([
-    ['/images/avatar/3.svg', 'public, max-age=3600'],
+    ['/images/avatar/3.png', 'public, max-age=3600'],
     ['/images/news/1.svg', 'public, max-age=3600'],
     ['/chart/market/KOSPI.svg', 'no-cache'],
   ])('serves %s with cache-control %s', async (path, cacheControl) => {

@@ -64,6 +64,35 @@ describe('a database file', () => {
     }
   });
 
+  it('gives the members of an older file the PNG pictures, uploaded pictures untouched', async () => {
+    const database = join(dir, 'svg.db');
+    await (await TestServer.start({ database })).close();
+    const older = new Database(database);
+    older.exec(
+      "UPDATE member SET image_url = replace(image_url, '.png', '.svg') WHERE image_url GLOB '/images/avatar/*'",
+    );
+    const [first, second] = older
+      .prepare('SELECT mem_idx AS memIdx FROM member ORDER BY mem_idx LIMIT 2')
+      .all() as {
+      memIdx: number;
+    }[];
+    older
+      .prepare('UPDATE member SET image_url = ? WHERE mem_idx = ?')
+      .run(`/images/member/${second.memIdx}.svg`, second.memIdx);
+    older.close();
+
+    const server = await TestServer.start({ database });
+    try {
+      const token = await server.signIn('painter');
+      const pictureOf = async (memIdx: number) =>
+        (await server.get<{ imageUrl: string }>(`/api/member/${memIdx}`, token)).data.imageUrl;
+      expect(await pictureOf(first.memIdx)).toMatch(/\/images\/avatar\/\d+\.png$/);
+      expect(await pictureOf(second.memIdx)).toMatch(new RegExp(`/images/member/${second.memIdx}\\.svg$`));
+    } finally {
+      await server.close();
+    }
+  });
+
   it('neither repeats nor loses a tick when the server is killed during a catch-up', async () => {
     const later = '2026-12-21T16:00:00+09:00';
     const killed = join(dir, 'killed.db');

@@ -1,5 +1,6 @@
 /** Pictures, charts, article pages and the service's terms and privacy pages. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { avatarPng } from '../avatars';
 import { CHART_SIZES, drawCandles, drawLine, type CandlePeriod, type LinePeriod } from '../charts';
 import type { Game } from '../game';
 import type { NewsRow } from '../lists';
@@ -149,15 +150,10 @@ export function pageRoutes(app: FastifyInstance, game: Game): void {
     });
   }
 
-  app.get<{ Params: { n: string } }>('/images/avatar/:n.svg', (req, reply) => {
+  app.get<{ Params: { n: string } }>('/images/avatar/:n.png', (req, reply) => {
     const n = Number(req.params.n);
     const color = Number.isInteger(n) && n >= 0 && n < COLORS.length ? COLORS[n] : '#dddddd';
-    return svg(
-      reply,
-      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="100" height="100"><rect width="100" height="100" fill="${color}"/>` +
-        `<circle cx="50" cy="38" r="18" fill="#ffffff"/><ellipse cx="50" cy="86" rx="30" ry="22" fill="#ffffff"/></svg>`,
-      PICTURE_CACHE,
-    );
+    return reply.type('image/png').header('cache-control', PICTURE_CACHE).send(avatarPng(color));
   });
   app.get<{ Params: { file: string } }>('/images/member/:file', (req, reply) => {
     const memIdx = Number(req.params.file.split('.')[0]);

@@ -22,7 +22,7 @@ export function signIn(game: Game, platformToken: string | undefined): string {
     const created = game.db
       .prepare(
         `INSERT INTO member (account, nick_name, image_url, standard_money, principal, push_status, night_push_status, is_simulated, reg_dt)
-         VALUES (?, '', '/images/avatar/default.svg', ?, ?, 1, 0, 0, ?)`,
+         VALUES (?, '', '/images/avatar/default.png', ?, ?, 1, 0, 0, ?)`,
       )
       .run(account, INITIAL_MONEY, INITIAL_MONEY, game.clock.now());
     row = { memIdx: Number(created.lastInsertRowid), nickName: '' };
