@@ -6,10 +6,8 @@ import type { PushPort } from './push';
 import type { SignInPort } from './signIn';
 import type { StorePort } from './store';
 import type { WebViewComponent } from './webView';
-import { nativeAds } from './native/nativeAds';
+import { adOnLoad, componentOnLoad, subscribeOnLoad } from './deferred';
 import { nativeDevice } from './native/nativeDevice';
-import { nativePush } from './native/nativePush';
-import { NativeWebView } from './native/NativeWebView';
 import { webAds } from './web/webAds';
 import { webDevice } from './web/webDevice';
 import { webPush } from './web/webPush';
@@ -19,8 +17,40 @@ import { WebView } from './web/WebView';
 export const isNative = Capacitor.isNativePlatform();
 
 export const device: DevicePort = isNative ? nativeDevice : webDevice;
-export const ads: AdsPort = isNative ? nativeAds : webAds;
-export const push: PushPort = isNative ? nativePush : webPush;
+
+// The phone's ads, push and web view adapters are loaded only on phones, when first used (ads
+// and push by their initialisation at start-up); the browser build does not carry them at start.
+
+let nativeAdsAdapter: Promise<AdsPort> | undefined;
+const loadNativeAds = () =>
+  (nativeAdsAdapter ??= import('./native/nativeAds').then((module) => module.nativeAds));
+
+export const ads: AdsPort = isNative
+  ? {
+      initialize: async () => (await loadNativeAds()).initialize(),
+      Banner: componentOnLoad(async () => (await loadNativeAds()).Banner),
+      createInterstitial: (adUnitId, onEvent) =>
+        adOnLoad(loadNativeAds().then((adapter) => adapter.createInterstitial(adUnitId, onEvent))),
+      createRewarded: (adUnitId, options, onEvent) =>
+        adOnLoad(loadNativeAds().then((adapter) => adapter.createRewarded(adUnitId, options, onEvent))),
+    }
+  : webAds;
+
+let nativePushAdapter: Promise<PushPort> | undefined;
+const loadNativePush = () =>
+  (nativePushAdapter ??= import('./native/nativePush').then((module) => module.nativePush));
+
+export const push: PushPort = isNative
+  ? {
+      initialize: async () => (await loadNativePush()).initialize(),
+      getToken: async () => (await loadNativePush()).getToken(),
+      requestPermission: async () => (await loadNativePush()).requestPermission(),
+      onForegroundMessage: (handler) =>
+        subscribeOnLoad(loadNativePush(), (adapter) => adapter.onForegroundMessage(handler)),
+      onNotificationOpened: (handler) =>
+        subscribeOnLoad(loadNativePush(), (adapter) => adapter.onNotificationOpened(handler)),
+    }
+  : webPush;
 
 // The sign-in, purchase and camera adapters are loaded on their first use, not with the app.
 
@@ -50,20 +80,8 @@ export const store: StorePort = {
   buyConsumable: async (product) => (await loadStore()).buyConsumable(product),
   finish: async (purchase) => (await loadStore()).finish(purchase),
   restorePurchases: async () => (await loadStore()).restorePurchases(),
-  onPurchasesUpdated(listener) {
-    let removed = false;
-    let remove = () => {};
-    loadStore().then(
-      (adapter) => {
-        if (!removed) remove = adapter.onPurchasesUpdated(listener);
-      },
-      (error: unknown) => console.error('store adapter not loaded', error),
-    );
-    return () => {
-      removed = true;
-      remove();
-    };
-  },
+  onPurchasesUpdated: (listener) =>
+    subscribeOnLoad(loadStore(), (adapter) => adapter.onPurchasesUpdated(listener)),
 };
 
 let imagePickerAdapter: Promise<ImagePickerPort> | undefined;
@@ -80,7 +98,9 @@ export const imagePicker: ImagePickerPort = {
 };
 
 /** The embedded web view: the in-app browser on phones, an iframe in the browser. */
-export const webView: WebViewComponent = isNative ? NativeWebView : WebView;
+export const webView: WebViewComponent = isNative
+  ? componentOnLoad(() => import('./native/NativeWebView').then((module) => module.NativeWebView))
+  : WebView;
 
 export type {
   AdsPort,
