@@ -36,7 +36,7 @@ export function newsDto(row: NewsRow, base: string): Record<string, unknown> {
     title: row.title,
     company: row.company,
     summary: row.summary,
-    imageUrl: `${base}/images/news/${row.news_idx}.svg`,
+    imageUrl: `${base}/images/news/${row.news_idx}.png`,
     newsUrl: `${base}/news/${row.news_idx}.html`,
     updatedAt: `${p.year}.${pad(p.month)}.${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}`,
   };

@@ -180,8 +180,19 @@ describe('the API surface', () => {
     for (const fontSize of fontSizes) expect((fontSize * box.width) / width).toBeGreaterThanOrEqual(10);
   });
 
-  it('draws member pictures as whole PNG files: coloured ground, white figure', async () => {
-    const response = await fetch(server.base + '/images/avatar/3.png');
+  it.each([
+    // path, ground colour at the top left corner, then points (as shares of the size) and their colours
+    ['/images/avatar/3.png', [0xcc, 0xff, 0x90], [[0.5, 0.38, [255, 255, 255]]]],
+    [
+      '/images/news/1.png',
+      [0xfb, 0xbc, 0x04],
+      [
+        [0.27, 0.2, [255, 255, 255]],
+        [0.5, 0.3, [0x9e, 0x9e, 0x9e]],
+      ],
+    ],
+  ] as const)('draws %s as a whole PNG file', async (path, ground, points) => {
+    const response = await fetch(server.base + path);
     expect(response.headers.get('content-type')).toBe('image/png');
     const png = Buffer.from(await response.arrayBuffer());
     expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
@@ -197,20 +208,20 @@ describe('the API surface', () => {
     }
     expect([...chunks.keys()]).toEqual(['IHDR', 'IDAT', 'IEND']);
     const header = chunks.get('IHDR')!;
-    const size = header.readUInt32BE(0);
-    expect([header.readUInt32BE(4), header[8], header[9]]).toEqual([size, 8, 2]);
+    const [width, height] = [header.readUInt32BE(0), header.readUInt32BE(4)];
+    expect([header[8], header[9]]).toEqual([8, 2]);
     const pixels = inflateSync(chunks.get('IDAT')!);
-    expect(pixels.length).toBe((size * 3 + 1) * size);
-    const pixel = (x: number, y: number) => [
-      ...pixels.subarray(y * (size * 3 + 1) + 1 + x * 3).subarray(0, 3),
-    ];
-    expect(pixel(0, 0)).toEqual([0xcc, 0xff, 0x90]);
-    expect(pixel(size / 2, Math.round(size * 0.38))).toEqual([255, 255, 255]);
+    const stride = width * 3 + 1;
+    expect(pixels.length).toBe(stride * height);
+    const pixel = (x: number, y: number) => [...pixels.subarray(y * stride + 1 + x * 3).subarray(0, 3)];
+    expect(pixel(0, 0)).toEqual(ground);
+    for (const [x, y, color] of points)
+      expect(pixel(Math.round(x * width), Math.round(y * height))).toEqual(color);
   });
 
   it.each([
     ['/images/avatar/3.png', 'public, max-age=3600'],
-    ['/images/news/1.svg', 'public, max-age=3600'],
+    ['/images/news/1.png', 'public, max-age=3600'],
     ['/chart/market/KOSPI.svg', 'no-cache'],
   ])('serves %s with cache-control %s', async (path, cacheControl) => {
     const response = await fetch(server.base + path);

@@ -1,6 +1,6 @@
 /** Pictures, charts, article pages and the service's terms and privacy pages. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { avatarPng } from '../avatars';
+import { avatarPng, newsPng } from '../pictures';
 import { CHART_SIZES, drawCandles, drawLine, type CandlePeriod, type LinePeriod } from '../charts';
 import type { Game } from '../game';
 import type { NewsRow } from '../lists';
@@ -42,6 +42,10 @@ function svg(reply: FastifyReply, body: string, cacheControl = CHART_CACHE): Fas
   return reply.type('image/svg+xml').header('cache-control', cacheControl).send(body);
 }
 
+function png(reply: FastifyReply, body: Buffer): FastifyReply {
+  return reply.type('image/png').header('cache-control', PICTURE_CACHE).send(body);
+}
+
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/plain; charset=utf-8').send('찾을 수 없습니다.');
 }
@@ -51,13 +55,6 @@ function htmlPage(title: string, body: string): string {
     `<!doctype html><html lang="ko"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
     `<style>body{font-family:sans-serif;line-height:1.6;margin:16px;color:#222}h1{font-size:20px}h2{font-size:16px;margin-top:24px}</style></head>` +
     `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`
-  );
-}
-
-function tile(label: string, color: string): string {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 80" width="120" height="80"><rect width="120" height="80" rx="8" fill="${color}"/>` +
-    `<text x="60" y="48" font-family="sans-serif" font-size="18" font-weight="bold" fill="#333" text-anchor="middle">${escapeHtml(label)}</text></svg>`
   );
 }
 
@@ -153,7 +150,7 @@ export function pageRoutes(app: FastifyInstance, game: Game): void {
   app.get<{ Params: { n: string } }>('/images/avatar/:n.png', (req, reply) => {
     const n = Number(req.params.n);
     const color = Number.isInteger(n) && n >= 0 && n < COLORS.length ? COLORS[n] : '#dddddd';
-    return reply.type('image/png').header('cache-control', PICTURE_CACHE).send(avatarPng(color));
+    return png(reply, avatarPng(color));
   });
   app.get<{ Params: { file: string } }>('/images/member/:file', (req, reply) => {
     const memIdx = Number(req.params.file.split('.')[0]);
@@ -175,8 +172,8 @@ export function pageRoutes(app: FastifyInstance, game: Game): void {
   app.get<{ Params: { n: string } }>('/images/reward/:n.svg', (req, reply) =>
     svg(reply, videoPicture(req.params.n === '1' ? '#d7efe0' : '#cfe6f7'), PICTURE_CACHE),
   );
-  app.get<{ Params: { n: string } }>('/images/news/:n.svg', (req, reply) =>
-    svg(reply, tile('NEWS', COLORS[Number(req.params.n) % COLORS.length] ?? '#e8eaed'), PICTURE_CACHE),
+  app.get<{ Params: { n: string } }>('/images/news/:n.png', (req, reply) =>
+    png(reply, newsPng(COLORS[Number(req.params.n) % COLORS.length] ?? '#e8eaed')),
   );
 
   app.get<{ Params: { n: string } }>('/news/:n.html', (req, reply) => {
