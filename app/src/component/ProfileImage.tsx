@@ -36,6 +36,8 @@ export function ProfileImage({ size, member }: { size: number; member: MemberDto
           src={freshAddress(imageUrl, fetchIdOf(member))}
           alt={`${member.nickName} 프로필 사진`}
           draggable={false}
+          // A row coming into view is drawn without waiting for its picture to be decoded.
+          decoding="async"
           onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
           onLoad={(event) => {
             // Only a picture hidden after a failed load needs a write (and a repaint).
