@@ -14,6 +14,14 @@ async function createMember(dev: DevControls, account: string, nickName: string)
 }
 
 /** Starts the app anew and waits until its push token is registered, so that pushes reach it. */
+/** The next noon in Seoul after now. */
+function nextSeoulNoon(): Date {
+  const noon = new Date();
+  noon.setUTCHours(3, 0, 0, 0);
+  if (noon.getTime() <= Date.now()) noon.setUTCDate(noon.getUTCDate() + 1);
+  return noon;
+}
+
 async function startWithPush(page: Page) {
   const registered = page.waitForResponse((answer) => answer.url().includes('/api/me/pushToken'));
   await page.reload();
@@ -105,8 +113,11 @@ test.describe('faults found by playing the whole game', () => {
   test('an inquiry answered while "내 문의 내역" is on top refreshes that list instead of opening a copy', async ({
     page,
     dev,
+    setClock,
     signInDevAccount,
   }) => {
+    // The answer's push goes out in the daytime only (the member has no night consent).
+    await setClock({ at: nextSeoulNoon() });
     const me = await signInDevAccount(page, 'fault-inquiry');
     const as = { authorization: `Bearer ${me.accessToken}` };
     await dev.call('POST', '/api/me/inquiry', { title: '보상 문의', content: '보상이 오지 않았어요' }, as);
