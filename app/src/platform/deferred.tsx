@@ -4,6 +4,12 @@ import type { InterstitialAd, RewardedAd } from './ads';
 // Stand-ins for the members of an adapter that is still loading, for ports whose members answer
 // at once: each one hands its calls to the adapter when it is in.
 
+/** A loader that starts `load` on its first call and answers that same load ever after. */
+export function loadOnce<Adapter>(load: () => Promise<Adapter>): () => Promise<Adapter> {
+  let loading: Promise<Adapter> | undefined;
+  return () => (loading ??= load());
+}
+
 /**
  * A listener registration on an adapter that may still be loading: the listener is attached as
  * soon as the adapter is in, unless the answered unsubscribe function was called before.

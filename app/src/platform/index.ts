@@ -6,7 +6,7 @@ import type { PushPort } from './push';
 import type { SignInPort } from './signIn';
 import type { StorePort } from './store';
 import type { WebViewComponent } from './webView';
-import { adOnLoad, componentOnLoad, subscribeOnLoad } from './deferred';
+import { adOnLoad, componentOnLoad, loadOnce, subscribeOnLoad } from './deferred';
 import { nativeDevice } from './native/nativeDevice';
 import { webAds } from './web/webAds';
 import { webDevice } from './web/webDevice';
@@ -21,9 +21,9 @@ export const device: DevicePort = isNative ? nativeDevice : webDevice;
 // The phone's ads, push and web view adapters are loaded only on phones, when first used (ads
 // and push by their initialisation at start-up); the browser build does not carry them at start.
 
-let nativeAdsAdapter: Promise<AdsPort> | undefined;
-const loadNativeAds = () =>
-  (nativeAdsAdapter ??= import('./native/nativeAds').then((module) => module.nativeAds));
+const loadNativeAds = loadOnce<AdsPort>(() =>
+  import('./native/nativeAds').then((module) => module.nativeAds),
+);
 
 export const ads: AdsPort = isNative
   ? {
@@ -36,9 +36,9 @@ export const ads: AdsPort = isNative
     }
   : webAds;
 
-let nativePushAdapter: Promise<PushPort> | undefined;
-const loadNativePush = () =>
-  (nativePushAdapter ??= import('./native/nativePush').then((module) => module.nativePush));
+const loadNativePush = loadOnce<PushPort>(() =>
+  import('./native/nativePush').then((module) => module.nativePush),
+);
 
 export const push: PushPort = isNative
   ? {
@@ -54,11 +54,11 @@ export const push: PushPort = isNative
 
 // The sign-in, purchase and camera adapters are loaded on their first use, not with the app.
 
-let signInAdapter: Promise<SignInPort> | undefined;
-const loadSignIn = () =>
-  (signInAdapter ??= isNative
+const loadSignIn = loadOnce<SignInPort>(() =>
+  isNative
     ? import('./native/nativeSignIn').then((module) => module.nativeSignIn)
-    : import('./web/webSignIn').then((module) => module.webSignIn));
+    : import('./web/webSignIn').then((module) => module.webSignIn),
+);
 
 export const signIn: SignInPort = {
   kakao: async () => (await loadSignIn()).kakao(),
@@ -68,11 +68,11 @@ export const signIn: SignInPort = {
   apple: async () => (await loadSignIn()).apple(),
 };
 
-let storeAdapter: Promise<StorePort> | undefined;
-const loadStore = () =>
-  (storeAdapter ??= isNative
+const loadStore = loadOnce<StorePort>(() =>
+  isNative
     ? import('./native/nativeStore').then((module) => module.nativeStore)
-    : import('./web/webStore').then((module) => module.webStore));
+    : import('./web/webStore').then((module) => module.webStore),
+);
 
 export const store: StorePort = {
   isAvailable: async () => (await loadStore()).isAvailable(),
@@ -84,11 +84,11 @@ export const store: StorePort = {
     subscribeOnLoad(loadStore(), (adapter) => adapter.onPurchasesUpdated(listener)),
 };
 
-let imagePickerAdapter: Promise<ImagePickerPort> | undefined;
-const loadImagePicker = () =>
-  (imagePickerAdapter ??= isNative
+const loadImagePicker = loadOnce<ImagePickerPort>(() =>
+  isNative
     ? import('./native/nativeImagePicker').then((module) => module.nativeImagePicker)
-    : import('./web/webImagePicker').then((module) => module.webImagePicker));
+    : import('./web/webImagePicker').then((module) => module.webImagePicker),
+);
 
 export const imagePicker: ImagePickerPort = {
   pickImage: async () => (await loadImagePicker()).pickImage(),
