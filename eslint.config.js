@@ -7,7 +7,6 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // The client's layers, lowest first: a layer imports only the layers below it.
-// Pages may open each other; below the page level no import circle is allowed.
 const layers = ['common', 'dto', 'api', 'platform', 'util', 'component', 'page'];
 const src = 'app/src';
 const layerZones = layers.slice(0, -1).map((layer, i) => ({
@@ -62,10 +61,11 @@ export default tseslint.config(
     },
   },
   {
+    // Pages open each other through the route table, whose dynamic imports load a page's
+    // module on first use: those are not part of any import circle.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/page/**'],
     rules: {
-      'import-x/no-cycle': 'error',
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
     },
   },
   {

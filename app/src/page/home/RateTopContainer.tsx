@@ -9,9 +9,9 @@ import { changeRateText, textColor } from '../../util/getters';
 import type { StockSimpleDto } from '../../dto/StockSimpleDto';
 import type { StockUsSimpleDto } from '../../dto/StockUsSimpleDto';
 import { percentText } from '../../util/format';
-import { StockDetailPage, StockDetailUsPage } from '../stock/StockDetailPage';
 import { useCardRefresh } from './useCardRefresh';
 import { useLatestRequest } from './useLatestRequest';
+import { StockDetailPage, StockDetailUsPage } from '../routes';
 import './home.css';
 
 export type RateTopType = 'INCREASE' | 'DECREASE';

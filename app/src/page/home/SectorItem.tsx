@@ -5,7 +5,7 @@ import { usePageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { arrow, changeRateText, textColor, type ChangeRecord } from '../../util/getters';
 import type { SectorDto } from '../../dto/SectorDto';
-import { StockListPage } from '../stocklist/StockListPage';
+import { StockListPage } from '../routes';
 import './home.css';
 
 function ChangeLine({ record }: { record: ChangeRecord }) {

@@ -9,8 +9,8 @@ import { useSafeState } from '../../component/useMounted';
 import { getProfileImageHeroTag } from '../../util/getters';
 import type { MemberDto } from '../../dto/MemberDto';
 import { NumberFormat } from '../../util/format';
-import { UserDetailPage } from '../user/UserDetailPage';
 import { useCardRefresh } from './useCardRefresh';
+import { UserDetailPage } from '../routes';
 import './home.css';
 
 const { formatComma3 } = NumberFormat;

@@ -11,10 +11,9 @@ import { signIn } from '../../platform';
 import { authorizationCodeText, LoginPage } from './LoginPage';
 
 vi.mock('../../component/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../main/MainPage', () => ({
+vi.mock('../routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../routes')>()),
   MainPage: { open: (context: { replace(page: unknown): void }) => context.replace(<p>메인 화면</p>) },
-}));
-vi.mock('../profile/ProfileChangePage', () => ({
   ProfileChangePage: {
     open: (context: { push(page: unknown): unknown }) => context.push(<p>프로필 화면</p>),
   },

@@ -7,9 +7,8 @@ import { showToast } from '../../component/toast';
 import { useSafeState } from '../../component/useMounted';
 import { signIn } from '../../platform';
 import { isNotEmpty } from '../../util/format';
-import { MainPage } from '../main/MainPage';
-import { ProfileChangePage } from '../profile/ProfileChangePage';
 import { LoginButton } from './LoginButton';
+import { MainPage, ProfileChangePage } from '../routes';
 import './LoginPage.css';
 
 const CANCELLED = '사용자가 취소하였습니다';

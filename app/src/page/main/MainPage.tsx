@@ -11,11 +11,10 @@ import { SQLite } from '../../util/SQLite';
 import { AssetTab } from '../asset/AssetTab';
 import { MainTab } from '../home/MainTab';
 import { NewsTab } from '../news/NewsTab';
-import { NotificationPage } from '../notification/NotificationPage';
 import { RankingTab } from '../ranking/RankingTab';
-import { SearchPage } from '../search/SearchPage';
 import { SettingTab } from '../setting/SettingTab';
 import { MainTabBar, type MainTabInfo } from './MainTabBar';
+import { NotificationPage, preloadPages, SearchPage } from '../routes';
 import './MainPage.css';
 
 const TABS: (MainTabInfo & { page: ComponentType })[] = [
@@ -25,6 +24,18 @@ const TABS: (MainTabInfo & { page: ComponentType })[] = [
   { icon: 'assets/icon/ico_asset.png', label: '자산', page: AssetTab },
   { icon: 'assets/icon/ico_setting.png', label: '설정', page: SettingTab },
 ];
+
+const PRELOAD_DELAY_MS = 1_000;
+
+/** Preloads the other pages when the main thread is idle; returns the cancel. */
+function schedulePreload(): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(preloadPages, { timeout: PRELOAD_DELAY_MS * 3 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(preloadPages, PRELOAD_DELAY_MS);
+  return () => clearTimeout(id);
+}
 
 /**
  * The home of a signed-in user: search, title and notifications over five icon tabs, the
@@ -47,6 +58,9 @@ export function MainPage() {
       stopPush();
     };
   }, [context, indicator]);
+
+  // Once the first tab is up, the other pages' code loads while the user looks at it.
+  useEffect(() => schedulePreload(), []);
 
   const close = async () => {
     if ((await showConfirmDialog("Vant'rel를 종료하시겠습니까?", context, "Vant'rel 종료")) === true)

@@ -47,6 +47,12 @@ function fakeContext(depth = 1, top: ReactElement = createElement('main')) {
   return { context, pushed, replaced, depth: () => pages.length };
 }
 
+/** Lets the page modules that a landing loads arrive, and the landing go on with them. */
+async function pagesLoaded() {
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function opened(pushed: ReactElement[]) {
   return pushed.map((page) => (isValidElement(page) ? { type: page.type, props: page.props } : page));
 }
@@ -64,9 +70,10 @@ describe('openPushMessage', () => {
       props: { url: 'https://example.com/event' },
     },
     { code: 'Web', param1: 'http://example.com/', page: WebPage, props: { url: 'http://example.com/' } },
-  ])('"$code" with $param1 pushes its page', ({ code, param1, page, props }) => {
+  ])('"$code" with $param1 pushes its page', async ({ code, param1, page, props }) => {
     const { context, pushed } = fakeContext();
     openPushMessage(context, code, param1);
+    await pagesLoaded();
     expect(opened(pushed)).toEqual([{ type: page, props }]);
   });
 
@@ -86,9 +93,10 @@ describe('openPushMessage', () => {
     { code: 'notice', param1: undefined },
     { code: 'STOCK', param1: '005930' },
     { code: 'Event', param1: '1' },
-  ])('"$code" with $param1 opens nothing', ({ code, param1 }) => {
+  ])('"$code" with $param1 opens nothing', async ({ code, param1 }) => {
     const { context, pushed, depth } = fakeContext(3);
     openPushMessage(context, code, param1);
+    await pagesLoaded();
     expect(pushed).toEqual([]);
     expect(depth()).toBe(3);
   });
@@ -105,9 +113,10 @@ describe('openPushMessage', () => {
     },
   ])(
     '"$code" while its page is on top for the same record opens it afresh in its place',
-    ({ code, param1, top }) => {
+    async ({ code, param1, top }) => {
       const { context, pushed, replaced, depth } = fakeContext(2, top);
       openPushMessage(context, code, param1);
+      await pagesLoaded();
       expect(pushed).toEqual([]);
       expect(opened(replaced)).toEqual(opened([top]));
       expect(replaced[0]).not.toBe(top);
@@ -119,9 +128,10 @@ describe('openPushMessage', () => {
     { code: 'User', param1: '42', top: createElement(UserDetailPage, { memIdx: 7 }) },
     { code: 'Stock', param1: '005930', top: createElement(StockDetailPage, { symbolCode: '000660' }) },
     { code: 'Inquiry', param1: undefined, top: createElement(NoticePage) },
-  ])('"$code" $param1 over another record or page pushes its page', ({ code, param1, top }) => {
+  ])('"$code" $param1 over another record or page pushes its page', async ({ code, param1, top }) => {
     const { context, pushed, replaced } = fakeContext(2, top);
     openPushMessage(context, code, param1);
+    await pagesLoaded();
     expect(pushed).toHaveLength(1);
     expect(replaced).toEqual([]);
   });
@@ -187,6 +197,7 @@ describe('push reception on a real SQLite inbox', () => {
     foreground(nested);
     foreground(flat);
     foreground({ notification: { title: 'no landing' } });
+    await pagesLoaded();
     expect(opened(pushed)).toEqual([
       { type: StockDetailPage, props: { symbolCode: '005930' } },
       { type: NoticePage, props: {} },

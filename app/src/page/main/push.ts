@@ -3,14 +3,10 @@ import { VantrelAPI } from '../../api/VantrelAPI';
 import type { PageContext } from '../../component/navigator';
 import type { PushMessageDto } from '../../dto/PushMessageDto';
 import { push, type PushData } from '../../platform';
-import { InquiryListPage } from '../support/InquiryListPage';
-import { NoticePage } from '../support/NoticePage';
-import { UserDetailPage } from '../user/UserDetailPage';
-import { StockDetailPage } from '../stock/StockDetailPage';
-import { WebPage } from '../web/WebPage';
 import { isNotEmpty } from '../../util/format';
 import { SharedPreference } from '../../util/SharedPreference';
 import { SQLite } from '../../util/SQLite';
+import { InquiryListPage, NoticePage, StockDetailPage, UserDetailPage, WebPage } from '../routes';
 
 /**
  * The main page's unread badge: a yes shows it, a no hides it. Values that arrive after the

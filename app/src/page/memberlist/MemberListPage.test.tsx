@@ -6,10 +6,13 @@ import { ServerError } from '../../common/errors';
 import { Navigator } from '../../component/navigator';
 import { fakeViewport } from '../../test/fakeViewport';
 import { member } from '../stock/testRecords';
-import { UserDetailPage } from '../user/UserDetailPage';
+import { UserDetailPage } from '../routes';
 import { MemberListPage } from './MemberListPage';
 
-vi.mock('../user/UserDetailPage', () => ({ UserDetailPage: { open: vi.fn() } }));
+vi.mock('../routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../routes')>()),
+  UserDetailPage: { open: vi.fn() },
+}));
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 

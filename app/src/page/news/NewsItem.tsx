@@ -1,7 +1,7 @@
 import { usePageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import type { NewsDto } from '../../dto/NewsDto';
-import { WebPage } from '../web/WebPage';
+import { WebPage } from '../routes';
 import './news.css';
 
 /** The compact news row: publisher and title at the left, time at the right; opens the article. */

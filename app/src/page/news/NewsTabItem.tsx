@@ -3,7 +3,7 @@ import { usePageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import type { NewsDto } from '../../dto/NewsDto';
 import { isNotEmpty } from '../../util/format';
-import { WebPage } from '../web/WebPage';
+import { WebPage } from '../routes';
 import './news.css';
 
 const SUMMARY_MAX_LINES = 4;

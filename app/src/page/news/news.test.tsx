@@ -2,12 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../component/navigator';
 import type { NewsDto } from '../../dto/NewsDto';
-import { WebPage } from '../web/WebPage';
+import { WebPage } from '../routes';
 import { NewsItem } from './NewsItem';
 import { NewsTabItem } from './NewsTabItem';
 
 vi.mock('../../platform', () => ({ device: { exitApp: vi.fn(), onExit: () => () => {} } }));
-vi.mock('../web/WebPage', () => ({ WebPage: { open: vi.fn() } }));
+vi.mock('../routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../routes')>()),
+  WebPage: { open: vi.fn() },
+}));
 
 const full: NewsDto = {
   title: '코스피 2,600 회복',

@@ -11,7 +11,8 @@ import { device, imagePicker, ImagePickerError, PHOTO_ACCESS_DENIED } from '../.
 import { ProfileChangePage } from './ProfileChangePage';
 
 vi.mock('../../component/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../main/MainPage', () => ({
+vi.mock('../routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../routes')>()),
   MainPage: { openAsOnlyPage: (context: PageContext) => context.reset(<p>메인 화면</p>) },
 }));
 

@@ -10,9 +10,9 @@ import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { showToast } from '../../component/toast';
 import { useMounted } from '../../component/useMounted';
 import { isNotEmpty } from '../../util/format';
-import { MainPage } from '../main/MainPage';
 import { NICKNAME_NOTE } from './NickNameChangeDialog';
 import { pickProfileImage } from './pickProfileImage';
+import { MainPage } from '../routes';
 import './ProfileChangePage.css';
 
 /** A picked picture as an address the page can draw; released when the picture changes. */

@@ -7,7 +7,7 @@ import { getProfileImageHeroTag, isMe, profitRateText } from '../../util/getters
 import type { MemberDto } from '../../dto/MemberDto';
 import type { RecentRankingDto } from '../../dto/RecentRankingDto';
 import { NumberFormat } from '../../util/format';
-import { UserDetailPage } from '../user/UserDetailPage';
+import { UserDetailPage } from '../routes';
 
 const { formatComma3 } = NumberFormat;
 

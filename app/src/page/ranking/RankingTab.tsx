@@ -7,7 +7,7 @@ import { useSafeState } from '../../component/useMounted';
 import type { MemberDto } from '../../dto/MemberDto';
 import { RankingItem } from './RankingItem';
 import { kindFlags, RankingKindToggle } from './RankingKindToggle';
-import { RecentRankingPage } from './RecentRankingPage';
+import { RecentRankingPage } from '../routes';
 import './ranking.css';
 
 export const RANKING_EMPTY_TEXT = '랭킹 정보를 집계중입니다.\n잠시만 기다려주세요';

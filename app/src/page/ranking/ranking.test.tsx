@@ -8,12 +8,15 @@ import type { RecentRankingDto } from '../../dto/RecentRankingDto';
 import type { SeasonDto } from '../../dto/SeasonDto';
 import { fakeViewport } from '../../test/fakeViewport';
 import { SharedPreference } from '../../util/SharedPreference';
-import { UserDetailPage } from '../user/UserDetailPage';
+import { UserDetailPage } from '../routes';
 import { RankingItem, rankStyle, RecentRankingItem } from './RankingItem';
 import { RankingTab } from './RankingTab';
 import { RecentRankingPage, RETRY_DELAY } from './RecentRankingPage';
 
-vi.mock('../user/UserDetailPage', () => ({ UserDetailPage: { open: vi.fn() } }));
+vi.mock('../routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../routes')>()),
+  UserDetailPage: { open: vi.fn() },
+}));
 
 const MY_IDX = 7;
 

@@ -14,7 +14,10 @@ import { SQLite } from '../../util/SQLite';
 import { SearchPage } from './SearchPage';
 
 vi.mock('../../component/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../user/UserDetailPage', () => ({ UserDetailPage: { open: vi.fn() } }));
+vi.mock('../routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../routes')>()),
+  UserDetailPage: { open: vi.fn() },
+}));
 
 const memIdx = 7;
 let database: SQLite;

@@ -10,16 +10,11 @@ import type { MemberDto } from '../../dto/MemberDto';
 import { SharedPreference } from '../../util/SharedPreference';
 import { SettingTab } from './SettingTab';
 
-vi.mock('../login/LoginPage', () => ({
+vi.mock('../routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../routes')>()),
   LoginPage: { open: (context: PageContext) => context.replace(<p>로그인 화면</p>) },
-}));
-vi.mock('../web/WebPage', () => ({
   WebPage: { open: (context: PageContext, url: string) => context.push(<p>웹 {url}</p>) },
-}));
-vi.mock('../support/NoticePage', () => ({
   NoticePage: { open: (context: PageContext) => context.push(<p>공지 목록</p>) },
-}));
-vi.mock('../support/InquiryPage', () => ({
   InquiryPage: { open: (context: PageContext) => context.push(<p>문의 메뉴</p>) },
 }));
 

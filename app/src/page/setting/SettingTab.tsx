@@ -9,10 +9,7 @@ import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { useSafeState } from '../../component/useMounted';
 import type { MemberDto } from '../../dto/MemberDto';
 import { SharedPreference } from '../../util/SharedPreference';
-import { LoginPage } from '../login/LoginPage';
-import { InquiryPage } from '../support/InquiryPage';
-import { NoticePage } from '../support/NoticePage';
-import { WebPage } from '../web/WebPage';
+import { InquiryPage, LoginPage, NoticePage, WebPage } from '../routes';
 import './SettingTab.css';
 
 interface Consent {

@@ -8,8 +8,7 @@ import type { UrgentNoticeDto } from '../../dto/UrgentNoticeDto';
 import { device } from '../../platform';
 import { SharedPreference } from '../../util/SharedPreference';
 import { SQLite } from '../../util/SQLite';
-import { LoginPage } from '../login/LoginPage';
-import { MainPage } from '../main/MainPage';
+import { LoginPage, MainPage } from '../routes';
 import { SplashPage } from './SplashPage';
 import {
   isUpdateRequired,
@@ -28,8 +27,11 @@ vi.mock('../../platform', () => ({
     hideSplashScreen: vi.fn(async () => {}),
   },
 }));
-vi.mock('../login/LoginPage', () => ({ LoginPage: { open: vi.fn() } }));
-vi.mock('../main/MainPage', () => ({ MainPage: { open: vi.fn() } }));
+vi.mock('../routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../routes')>()),
+  LoginPage: { open: vi.fn(), preload: vi.fn(() => Promise.resolve()) },
+  MainPage: { open: vi.fn(), preload: vi.fn(() => Promise.resolve()) },
+}));
 
 describe('isUpdateRequired', () => {
   it.each([

@@ -6,6 +6,7 @@ import { device } from '../../platform';
 import { isNotEmpty, NumberParsing } from '../../util/format';
 import { SharedPreference } from '../../util/SharedPreference';
 import { SQLite } from '../../util/SQLite';
+import { LoginPage, MainPage } from '../routes';
 
 // The API keeps its login in the preference store; wired before the first request.
 VantrelAPI.setLoginStore(() => SharedPreference.instance);
@@ -87,13 +88,11 @@ export async function checkLatestVersion(context: PageContext): Promise<void> {
  * cannot be loaded ends the app after the server-failure dialog.
  */
 export function checkLogin(context: PageContext): void {
-  const loginPage = import('../login/LoginPage');
-  const mainPage = import('../main/MainPage');
-  for (const page of [loginPage, mainPage]) page.catch(() => undefined);
+  for (const page of [LoginPage, MainPage]) page.preload().catch(() => undefined);
   setTimeout(async () => {
     try {
-      if (isNotEmpty(SharedPreference.instance.accessToken)) (await mainPage).MainPage.open(context);
-      else (await loginPage).LoginPage.open(context);
+      if (isNotEmpty(SharedPreference.instance.accessToken)) await MainPage.open(context);
+      else await LoginPage.open(context);
     } catch (error) {
       console.error(error);
       await endWithDialog(context, SERVER_FAILURE_MESSAGE, SERVER_FAILURE_TITLE);

@@ -4,9 +4,9 @@ import { usePageContext } from '../../component/navigator';
 import { useSafeState } from '../../component/useMounted';
 import type { NewsDto } from '../../dto/NewsDto';
 import { NewsItem } from '../news/NewsItem';
-import { NewsListPage } from '../news/NewsListPage';
 import { PanelList } from './PanelList';
 import { LIST_PAGE_SIZE, type StockRecord, type StockVariant } from './stockVariants';
+import { NewsListPage } from '../routes';
 import './StockInfo.css';
 
 /** The stock's first five news, loaded once when the tab is created. */

@@ -2,12 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { StockSimpleDto } from '../../dto/StockSimpleDto';
 import type { StockUsSimpleDto } from '../../dto/StockUsSimpleDto';
-import { StockDetailPage, StockDetailUsPage } from './StockDetailPage';
+import { StockDetailPage, StockDetailUsPage } from '../routes';
 import { Navigator } from '../../component/navigator';
 import { StockItem, StockUsItem } from './StockItem';
 
 vi.mock('../../platform', () => ({ device: { exitApp: vi.fn(), onExit: () => () => {} } }));
-vi.mock('./StockDetailPage', () => ({
+vi.mock('../routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../routes')>()),
   StockDetailPage: { open: vi.fn() },
   StockDetailUsPage: { open: vi.fn() },
 }));

@@ -1,7 +1,7 @@
 import { arrow, changeRateText, textColor } from '../../util/getters';
 import type { StockSimpleDto } from '../../dto/StockSimpleDto';
 import type { StockUsSimpleDto } from '../../dto/StockUsSimpleDto';
-import { StockDetailPage, StockDetailUsPage } from './StockDetailPage';
+import { StockDetailPage, StockDetailUsPage } from '../routes';
 import { NumberFormat, percentText } from '../../util/format';
 import { assetUrl } from '../../component/assetUrl';
 import { FitText } from '../../component/FitText';

@@ -19,8 +19,8 @@ import type { TradeHistoryUsDto } from '../../dto/TradeHistoryUsDto';
 import type { TradeRequestDto } from '../../dto/TradeRequestDto';
 import type { TradeRequestUsDto } from '../../dto/TradeRequestUsDto';
 import { NumberFormat, percentText } from '../../util/format';
-import { StockListPage, StockUsListPage } from '../stocklist/StockListPage';
 import type { PriceLimits } from './tradeEntry';
+import { StockListPage, StockUsListPage } from '../routes';
 
 /** Entries the news and same-sector tabs ask for; exactly this many offers "더보기". */
 export const PANEL_ENTRIES = 5;

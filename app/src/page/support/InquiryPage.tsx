@@ -2,8 +2,7 @@ import { assetUrl } from '../../component/assetUrl';
 import { BannerContainer } from '../../component/BannerContainer';
 import { DetailPageContainer } from '../../component/DetailPageContainer';
 import { usePageContext, type PageContext } from '../../component/navigator';
-import { InquiryListPage } from './InquiryListPage';
-import { InquiryRegisterPage } from './InquiryRegisterPage';
+import { InquiryListPage, InquiryRegisterPage } from '../routes';
 import './support.css';
 
 /** The inquiry menu: the user's inquiries, or a new one. */

@@ -14,7 +14,8 @@ import { AssetInfo, FRIENDS_ONLY_TEXT, HOLDINGS_RETRIES } from './AssetInfo';
 import { fakeAllOnScreen } from '../../test/fakeViewport';
 
 vi.mock('../../platform', () => ({ device: { exitApp: vi.fn(), onExit: () => () => {} } }));
-vi.mock('../main/MainPage', () => ({
+vi.mock('../routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../routes')>()),
   MainPage: {
     open: (context: PageContext) => context.replace(<p>새 메인</p>),
     openAsOnlyPage: (context: PageContext) => context.reset(<p>새 메인</p>),

@@ -4,7 +4,6 @@ import { AccessOnlyFriendError, NoDataError } from '../../common/errors';
 import type { MemberDto } from '../../dto/MemberDto';
 import type { MemberStockDto } from '../../dto/MemberStockDto';
 import type { MemberStockUsDto } from '../../dto/MemberStockUsDto';
-import { MainPage } from '../main/MainPage';
 import { NumberFormat } from '../../util/format';
 import { isMe } from '../../util/getters';
 import { showConfirmDialog } from '../../component/dialogs';
@@ -15,6 +14,7 @@ import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { useMounted } from '../../component/useMounted';
 import { domesticHolding, usHolding, type HoldingVariant } from './holdingVariant';
 import { MemberStockItem, MemberStockUsItem } from './MemberStockItem';
+import { MainPage } from '../routes';
 import './holdings.css';
 
 const { formatComma3 } = NumberFormat;

@@ -1,5 +1,5 @@
 import type { MemberDto } from '../../dto/MemberDto';
-import { UserDetailPage } from './UserDetailPage';
+import { UserDetailPage } from '../routes';
 import { NumberFormat } from '../../util/format';
 import { usePageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';

@@ -3,14 +3,13 @@ import { isMe } from '../../util/getters';
 import type { MemberDto } from '../../dto/MemberDto';
 import type { TradeHistoryDto } from '../../dto/TradeHistoryDto';
 import type { TradeHistoryUsDto } from '../../dto/TradeHistoryUsDto';
-import { UserDetailPage } from './UserDetailPage';
-import { StockDetailPage, StockDetailUsPage } from '../stock/StockDetailPage';
 import { NumberFormat, isNotEmpty } from '../../util/format';
 import { FitText } from '../../component/FitText';
 import { type PageContext, usePageContext } from '../../component/navigator';
 import { ProfileImage } from '../../component/ProfileImage';
 import { modifyComment } from '../../component/trade/modifyComment';
 import { tradeTimeLines } from '../../component/trade/tradeTime';
+import { StockDetailPage, StockDetailUsPage, UserDetailPage } from '../routes';
 import '../../component/trade/trade.css';
 
 /** What differs between the domestic and the US trade row. */

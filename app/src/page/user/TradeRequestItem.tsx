@@ -1,13 +1,13 @@
 import { VantrelAPI } from '../../api/VantrelAPI';
 import type { TradeRequestDto } from '../../dto/TradeRequestDto';
 import type { TradeRequestUsDto } from '../../dto/TradeRequestUsDto';
-import { StockDetailPage, StockDetailUsPage } from '../stock/StockDetailPage';
 import { NumberFormat, isNotEmpty } from '../../util/format';
 import { showConfirmDialog } from '../../component/dialogs';
 import { type PageContext, usePageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { showToast } from '../../component/toast';
 import { tradeTimeLines } from '../../component/trade/tradeTime';
+import { StockDetailPage, StockDetailUsPage } from '../routes';
 import '../../component/trade/trade.css';
 
 /** What differs between the domestic and the US request row. */

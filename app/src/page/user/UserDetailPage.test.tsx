@@ -7,15 +7,18 @@ import { DialogHost } from '../../component/dialogs';
 import { Navigator, usePageContext, type PageContext } from '../../component/navigator';
 import { showToast } from '../../component/toast';
 import { SharedPreference } from '../../util/SharedPreference';
-import { MemberListPage } from '../memberlist/MemberListPage';
+import { MemberListPage } from '../routes';
 import { NickNameChangeDialog } from '../profile/NickNameChangeDialog';
 import { pickProfileImage } from '../profile/pickProfileImage';
 import { member } from '../stock/testRecords';
 import { UserDetailPage } from './UserDetailPage';
 import { fakeAllOnScreen, fakeListLayout } from '../../test/fakeViewport';
 
-vi.mock('../main/MainPage', () => ({ MainPage: { open: vi.fn() } }));
-vi.mock('../memberlist/MemberListPage', () => ({ MemberListPage: { open: vi.fn() } }));
+vi.mock('../routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../routes')>()),
+  MainPage: { open: vi.fn() },
+  MemberListPage: { open: vi.fn() },
+}));
 vi.mock('../profile/pickProfileImage', () => ({ pickProfileImage: vi.fn() }));
 vi.mock('../../component/toast', () => ({ showToast: vi.fn() }));
 

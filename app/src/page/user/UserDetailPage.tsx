@@ -17,12 +17,12 @@ import { useSafeState } from '../../component/useMounted';
 import { getProfileImageHeroTag, isMe } from '../../util/getters';
 import type { MemberDto } from '../../dto/MemberDto';
 import { NumberFormat } from '../../util/format';
-import { MemberListPage } from '../memberlist/MemberListPage';
 import { NickNameChangeDialog } from '../profile/NickNameChangeDialog';
 import { pickProfileImage } from '../profile/pickProfileImage';
 import { FavoriteStock, FavoriteStockUs } from './FavoriteStock';
 import { TradeHistoryList, TradeHistoryUsList } from './TradeHistoryList';
 import { TradeRequestList, TradeRequestUsList } from './TradeRequestList';
+import { MemberListPage } from '../routes';
 import './user.css';
 
 const { formatComma3 } = NumberFormat;

@@ -8,8 +8,8 @@ import {
 } from '../../util/getters';
 import type { MemberStockDto } from '../../dto/MemberStockDto';
 import type { MemberStockUsDto } from '../../dto/MemberStockUsDto';
-import { StockDetailPage, StockDetailUsPage } from '../stock/StockDetailPage';
 import type { PageContext } from '../../component/navigator';
+import { StockDetailPage, StockDetailUsPage } from '../routes';
 
 /** What differs between a domestic and a US holding; the holding views are drawn from it. */
 export interface HoldingVariant<T> {
