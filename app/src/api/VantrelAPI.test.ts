@@ -325,7 +325,14 @@ describe('requests', () => {
   });
 
   it('cover every operation', () => {
-    const internal = ['setLoginStore', 'setAccessToken', 'setMemIdx', 'processResponseDto', 'process'];
+    const internal = [
+      'setLoginStore',
+      'setAccessToken',
+      'setMemIdx',
+      'processResponseDto',
+      'process',
+      'operation',
+    ];
     const operations = Object.getOwnPropertyNames(VantrelAPI).filter(
       (name) =>
         typeof (VantrelAPI as unknown as Record<string, unknown>)[name] === 'function' &&

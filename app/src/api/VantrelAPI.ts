@@ -1,34 +1,22 @@
 // The only way the program talks to the game server. Every operation sends one request
-// through `VantrelEndpoints`, checks the envelope's code and yields the decoded data, or
-// fails with a `VantrelError` kind.
-import type { Market } from '../common/enums';
+// through `VantrelEndpoints`, checks the envelope's code and yields the data decoded as its
+// endpoint's record, or fails with a `VantrelError` kind.
 import { NestedError, ProfileRequiredError, VantrelError } from '../common/errors';
 import { settings } from '../common/settings';
-import { type InquiryDto, inquiryDtoCodec } from '../dto/InquiryDto';
-import { type IapItemDto, iapItemDtoCodec } from '../dto/IapItemDto';
-import { type MarketDto, marketDtoCodec } from '../dto/MarketDto';
-import { type MemberDto, memberDtoCodec } from '../dto/MemberDto';
-import { type MemberStockDto, memberStockDtoCodec } from '../dto/MemberStockDto';
-import { type MemberStockUsDto, memberStockUsDtoCodec } from '../dto/MemberStockUsDto';
-import { type NewsDto, newsDtoCodec } from '../dto/NewsDto';
-import { type NoticeDto, noticeDtoCodec } from '../dto/NoticeDto';
-import { type RecentRankingDto, recentRankingDtoCodec } from '../dto/RecentRankingDto';
+import type { MemberDto } from '../dto/MemberDto';
+import type { MemberStockDto } from '../dto/MemberStockDto';
+import type { MemberStockUsDto } from '../dto/MemberStockUsDto';
 import { DataType, decodeResponseData, type ResponseDto } from '../dto/ResponseDto';
-import { type RewardItemDto, rewardItemDtoCodec } from '../dto/RewardItemDto';
-import { type SeasonDto, seasonDtoCodec } from '../dto/SeasonDto';
-import { type SectorDto, sectorDtoCodec } from '../dto/SectorDto';
-import { type StockDetailDto, stockDetailDtoCodec } from '../dto/StockDetailDto';
-import { type StockSimpleDto, stockSimpleDtoCodec } from '../dto/StockSimpleDto';
-import { type StockUsDetailDto, stockUsDetailDtoCodec } from '../dto/StockUsDetailDto';
-import { type StockUsSimpleDto, stockUsSimpleDtoCodec } from '../dto/StockUsSimpleDto';
-import { type TradeHistoryDto, tradeHistoryDtoCodec } from '../dto/TradeHistoryDto';
-import { type TradeHistoryUsDto, tradeHistoryUsDtoCodec } from '../dto/TradeHistoryUsDto';
-import { type TradeRequestDto, tradeRequestDtoCodec } from '../dto/TradeRequestDto';
-import { type TradeRequestUsDto, tradeRequestUsDtoCodec } from '../dto/TradeRequestUsDto';
-import { type UrgentNoticeDto, urgentNoticeDtoCodec } from '../dto/UrgentNoticeDto';
 import { HttpClient } from './HttpClient';
 import type { LoginStore } from './LoginStore';
-import { type UploadFile, VantrelEndpoints } from './VantrelEndpoints';
+import {
+  createVantrelEndpoints,
+  endpointTable,
+  type EndpointArgs,
+  type EndpointData,
+  type EndpointName,
+  type VantrelEndpoints,
+} from './VantrelEndpoints';
 
 export type { UploadFile } from './VantrelEndpoints';
 
@@ -39,36 +27,6 @@ interface ProcessOptions {
   /** The data is a secret (a login token): never written to the debug log. */
   readonly secret?: boolean;
 }
-
-const Data = {
-  market: DataType.record(marketDtoCodec),
-  sectors: DataType.list(sectorDtoCodec),
-  stocks: DataType.list(stockSimpleDtoCodec),
-  stocksUs: DataType.list(stockUsSimpleDtoCodec),
-  news: DataType.list(newsDtoCodec),
-  stockDetail: DataType.record(stockDetailDtoCodec),
-  stockUsDetail: DataType.record(stockUsDetailDtoCodec),
-  tradeRequests: DataType.list(tradeRequestDtoCodec),
-  tradeRequestsUs: DataType.list(tradeRequestUsDtoCodec),
-  tradeHistory: DataType.record(tradeHistoryDtoCodec),
-  tradeHistoryUs: DataType.record(tradeHistoryUsDtoCodec),
-  tradeHistories: DataType.list(tradeHistoryDtoCodec),
-  tradeHistoriesUs: DataType.list(tradeHistoryUsDtoCodec),
-  member: DataType.record(memberDtoCodec),
-  members: DataType.list(memberDtoCodec),
-  memberStock: DataType.record(memberStockDtoCodec),
-  memberStockUs: DataType.record(memberStockUsDtoCodec),
-  memberStocks: DataType.list(memberStockDtoCodec),
-  memberStocksUs: DataType.list(memberStockUsDtoCodec),
-  seasons: DataType.list(seasonDtoCodec),
-  recentRanking: DataType.record(recentRankingDtoCodec),
-  recentRankings: DataType.list(recentRankingDtoCodec),
-  notices: DataType.list(noticeDtoCodec),
-  inquiries: DataType.list(inquiryDtoCodec),
-  iapItems: DataType.list(iapItemDtoCodec),
-  rewardItems: DataType.list(rewardItemDtoCodec),
-  urgentNotices: DataType.list(urgentNoticeDtoCodec),
-} as const;
 
 interface Client {
   readonly http: HttpClient;
@@ -94,7 +52,7 @@ export class VantrelAPI {
     if (VantrelAPI.client === undefined) {
       const http = new HttpClient(settings.apiBaseUrl);
       http.headers.Authorization = `Bearer ${VantrelAPI.#login.accessToken ?? 'null'}`;
-      VantrelAPI.client = { http, endpoints: new VantrelEndpoints(http, () => settings.deviceOs) };
+      VantrelAPI.client = { http, endpoints: createVantrelEndpoints(http) };
     }
     return VantrelAPI.client;
   }
@@ -154,6 +112,14 @@ export class VantrelAPI {
     return VantrelAPI.processResponseDto(call, type);
   }
 
+  /** The operation that sends the endpoint `name` with its arguments and yields its decoded data. */
+  private static operation<K extends EndpointName>(name: K) {
+    return (...args: EndpointArgs<K>): Promise<EndpointData<K>> => {
+      const send = VantrelAPI.endpoints[name] as (...args: EndpointArgs<K>) => Promise<ResponseDto<unknown>>;
+      return VantrelAPI.process(send(...args), endpointTable[name].data as DataType<EndpointData<K>>);
+    };
+  }
+
   // System
 
   /** Exchanges a sign-in service's token for the service's access token, stored on success. */
@@ -164,284 +130,148 @@ export class VantrelAPI {
   ): Promise<string> {
     const token = await VantrelAPI.processResponseDto(
       VantrelAPI.endpoints.requestLogin(idToken, platform, accessToken),
-      DataType.text,
+      endpointTable.requestLogin.data,
       { secret: true },
     );
     await VantrelAPI.setAccessToken(token);
     return token;
   }
 
-  static getLatestVersion(): Promise<string> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getLatestVersion(), DataType.text);
-  }
+  static getLatestVersion = VantrelAPI.operation('getLatestVersion');
 
-  static getUrgentNotice(): Promise<UrgentNoticeDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getUrgentNotice(), Data.urgentNotices);
-  }
+  static getUrgentNotice = VantrelAPI.operation('getUrgentNotice');
 
   // Market data
 
-  static getMarket(market: Market): Promise<MarketDto> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getMarket(market), Data.market);
-  }
+  static getMarket = VantrelAPI.operation('getMarket');
 
-  static getMarketUs(market: Market): Promise<MarketDto> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getMarketUs(market), Data.market);
-  }
+  static getMarketUs = VantrelAPI.operation('getMarketUs');
 
-  static getSectors(market: Market): Promise<SectorDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getSectors(market), Data.sectors);
-  }
+  static getSectors = VantrelAPI.operation('getSectors');
 
-  static getSectorStocks(market: Market, page: number, sectorCode: string): Promise<StockSimpleDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getSectorStocks(market, page, sectorCode), Data.stocks);
-  }
+  static getSectorStocks = VantrelAPI.operation('getSectorStocks');
 
-  static getIncreaseRateTop(market: Market): Promise<StockSimpleDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getIncreaseRateTop(market), Data.stocks);
-  }
+  static getIncreaseRateTop = VantrelAPI.operation('getIncreaseRateTop');
 
-  static getDecreaseRateTop(market: Market): Promise<StockSimpleDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getDecreaseRateTop(market), Data.stocks);
-  }
+  static getDecreaseRateTop = VantrelAPI.operation('getDecreaseRateTop');
 
-  static getUsIncreaseRateTop(market: Market): Promise<StockUsSimpleDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getUsIncreaseRateTop(market), Data.stocksUs);
-  }
+  static getUsIncreaseRateTop = VantrelAPI.operation('getUsIncreaseRateTop');
 
-  static getUsDecreaseRateTop(market: Market): Promise<StockUsSimpleDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getUsDecreaseRateTop(market), Data.stocksUs);
-  }
+  static getUsDecreaseRateTop = VantrelAPI.operation('getUsDecreaseRateTop');
 
-  static getSameSectorStocks(symbolCode: string): Promise<StockSimpleDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getSameSectorStocks(symbolCode), Data.stocks);
-  }
+  static getSameSectorStocks = VantrelAPI.operation('getSameSectorStocks');
 
-  static getSameSectorStocksUs(reutersCode: string, count = 5, page = 0): Promise<StockUsSimpleDto[]> {
-    return VantrelAPI.process(
-      VantrelAPI.endpoints.getSameSectorStocksUs(reutersCode, count, page),
-      Data.stocksUs,
-    );
-  }
+  static getSameSectorStocksUs = VantrelAPI.operation('getSameSectorStocksUs');
 
-  static getStockNews(symbolCode: string, count = 5, page = 0): Promise<NewsDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getStockNews(symbolCode, count, page), Data.news);
-  }
+  static getStockNews = VantrelAPI.operation('getStockNews');
 
-  static getStockUsNews(reutersCode: string, count = 5, page = 0): Promise<NewsDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getStockUsNews(reutersCode, count, page), Data.news);
-  }
+  static getStockUsNews = VantrelAPI.operation('getStockUsNews');
 
-  static getNews(page: number): Promise<NewsDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getNews(page), Data.news);
-  }
+  static getNews = VantrelAPI.operation('getNews');
 
-  static getFavoriteStocks(page: number): Promise<StockSimpleDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getFavoriteStocks(page), Data.stocks);
-  }
+  static getFavoriteStocks = VantrelAPI.operation('getFavoriteStocks');
 
-  static getFavoriteStocksUs(page: number): Promise<StockUsSimpleDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getFavoriteStocksUs(page), Data.stocksUs);
-  }
+  static getFavoriteStocksUs = VantrelAPI.operation('getFavoriteStocksUs');
 
-  static searchStocks(keyword: string): Promise<StockSimpleDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.searchStocks(keyword), Data.stocks);
-  }
+  static searchStocks = VantrelAPI.operation('searchStocks');
 
-  static searchStocksUs(keyword: string): Promise<StockUsSimpleDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.searchStocksUs(keyword), Data.stocksUs);
-  }
+  static searchStocksUs = VantrelAPI.operation('searchStocksUs');
 
   // Stock detail and trading
 
-  static getStockDetail(symbolCode: string): Promise<StockDetailDto> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getStockDetail(symbolCode), Data.stockDetail);
-  }
+  static getStockDetail = VantrelAPI.operation('getStockDetail');
 
-  static getStockDetailUs(reutersCode: string): Promise<StockUsDetailDto> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getStockUsDetail(reutersCode), Data.stockUsDetail);
-  }
+  static getStockDetailUs = VantrelAPI.operation('getStockUsDetail');
 
-  static toggleFavorite(symbolCode: string): Promise<StockDetailDto> {
-    return VantrelAPI.process(VantrelAPI.endpoints.toggleFavorite(symbolCode), Data.stockDetail);
-  }
+  static toggleFavorite = VantrelAPI.operation('toggleFavorite');
 
-  static toggleFavoriteUs(reutersCode: string): Promise<StockUsDetailDto> {
-    return VantrelAPI.process(VantrelAPI.endpoints.toggleFavoriteUs(reutersCode), Data.stockUsDetail);
-  }
+  static toggleFavoriteUs = VantrelAPI.operation('toggleFavoriteUs');
 
   /** count is signed: positive buys, negative sells. `NoDataError` means accepted as pending. */
-  static requestTrade(comment: string, count: number, price: number, symbolCode: string): Promise<boolean> {
-    return VantrelAPI.process(
-      VantrelAPI.endpoints.requestTrade(comment, count, price, symbolCode),
-      DataType.boolean,
-    );
-  }
+  static requestTrade = VantrelAPI.operation('requestTrade');
 
-  static requestTradeUs(
-    comment: string,
-    count: number,
-    price: number,
-    reutersCode: string,
-  ): Promise<boolean> {
-    return VantrelAPI.process(
-      VantrelAPI.endpoints.requestTradeUs(comment, count, price, reutersCode),
-      DataType.boolean,
-    );
-  }
+  static requestTradeUs = VantrelAPI.operation('requestTradeUs');
 
-  static getTradeRequest(symbolCode: string): Promise<TradeRequestDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getTradeRequest(symbolCode), Data.tradeRequests);
-  }
+  static getTradeRequest = VantrelAPI.operation('getTradeRequest');
 
-  static getTradeRequestUs(reutersCode: string): Promise<TradeRequestUsDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getTradeRequestUs(reutersCode), Data.tradeRequestsUs);
-  }
+  static getTradeRequestUs = VantrelAPI.operation('getTradeRequestUs');
 
-  static getMyTradeRequests(): Promise<TradeRequestDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getMyTradeRequest(), Data.tradeRequests);
-  }
+  static getMyTradeRequests = VantrelAPI.operation('getMyTradeRequest');
 
-  static getMyTradeRequestsUs(): Promise<TradeRequestUsDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getMyTradeRequestUs(), Data.tradeRequestsUs);
-  }
+  static getMyTradeRequestsUs = VantrelAPI.operation('getMyTradeRequestUs');
 
-  static cancelTradeRequest(id: string): Promise<boolean> {
-    return VantrelAPI.process(VantrelAPI.endpoints.cancelTradeRequest(id), DataType.boolean);
-  }
+  static cancelTradeRequest = VantrelAPI.operation('cancelTradeRequest');
 
-  static cancelTradeRequestUs(id: string): Promise<boolean> {
-    return VantrelAPI.process(VantrelAPI.endpoints.cancelTradeRequestUs(id), DataType.boolean);
-  }
+  static cancelTradeRequestUs = VantrelAPI.operation('cancelTradeRequestUs');
 
-  static getStockTradeHistories(page: number, symbolCode: string): Promise<TradeHistoryDto[]> {
-    return VantrelAPI.process(
-      VantrelAPI.endpoints.getStockTradeHistories(page, symbolCode),
-      Data.tradeHistories,
-    );
-  }
+  static getStockTradeHistories = VantrelAPI.operation('getStockTradeHistories');
 
-  static getStockUsTradeHistories(page: number, reutersCode: string): Promise<TradeHistoryUsDto[]> {
-    return VantrelAPI.process(
-      VantrelAPI.endpoints.getStockUsTradeHistories(page, reutersCode),
-      Data.tradeHistoriesUs,
-    );
-  }
+  static getStockUsTradeHistories = VantrelAPI.operation('getStockUsTradeHistories');
 
-  static getTradeHistories(memIdx: number, page: number): Promise<TradeHistoryDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getTradeHistories(memIdx, page), Data.tradeHistories);
-  }
+  static getTradeHistories = VantrelAPI.operation('getTradeHistories');
 
-  static getTradeHistoriesUs(memIdx: number, page: number): Promise<TradeHistoryUsDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getTradeHistoriesUs(memIdx, page), Data.tradeHistoriesUs);
-  }
+  static getTradeHistoriesUs = VantrelAPI.operation('getTradeHistoriesUs');
 
-  static modifyTradeHistory(comment: string, trdIdx: number): Promise<TradeHistoryDto> {
-    return VantrelAPI.process(VantrelAPI.endpoints.modifyTradeHistory(comment, trdIdx), Data.tradeHistory);
-  }
+  static modifyTradeHistory = VantrelAPI.operation('modifyTradeHistory');
 
-  static modifyTradeHistoryUs(comment: string, trdIdx: number): Promise<TradeHistoryUsDto> {
-    return VantrelAPI.process(
-      VantrelAPI.endpoints.modifyTradeHistoryUs(comment, trdIdx),
-      Data.tradeHistoryUs,
-    );
-  }
+  static modifyTradeHistoryUs = VantrelAPI.operation('modifyTradeHistoryUs');
 
   /** The fee rate on sales as a fraction. */
-  static getCommissionForSale(): Promise<number> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getCommissionForSale(), DataType.number);
-  }
+  static getCommissionForSale = VantrelAPI.operation('getCommissionForSale');
 
   // Members, rankings and social
 
   /** The signed-in member; its number is stored before the result is yielded. */
   static async getMyInfo(): Promise<MemberDto> {
-    const member = await VantrelAPI.process(VantrelAPI.endpoints.getMyInfo(), Data.member);
+    const member = await VantrelAPI.process(VantrelAPI.endpoints.getMyInfo(), endpointTable.getMyInfo.data);
     await VantrelAPI.setMemIdx(member.memIdx);
     return member;
   }
 
-  static getMember(memIdx: number): Promise<MemberDto> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getMember(memIdx), Data.member);
-  }
+  static getMember = VantrelAPI.operation('getMember');
 
-  static resetMyInfo(): Promise<MemberDto> {
-    return VantrelAPI.process(VantrelAPI.endpoints.resetMyInfo(), Data.member);
-  }
+  static resetMyInfo = VantrelAPI.operation('resetMyInfo');
 
-  static changeNickName(nickName: string): Promise<MemberDto> {
-    return VantrelAPI.process(VantrelAPI.endpoints.changeNickName(nickName), Data.member);
-  }
+  static changeNickName = VantrelAPI.operation('changeNickName');
 
   /** Uploads the picture as the multipart part "file", named after the file. */
-  static changeProfileImage(file: UploadFile): Promise<MemberDto> {
-    return VantrelAPI.process(VantrelAPI.endpoints.changeProfileImage(file), Data.member);
-  }
+  static changeProfileImage = VantrelAPI.operation('changeProfileImage');
 
-  static togglePushStatus(): Promise<MemberDto> {
-    return VantrelAPI.process(VantrelAPI.endpoints.togglePushStatus(), Data.member);
-  }
+  static togglePushStatus = VantrelAPI.operation('togglePushStatus');
 
-  static toggleNightPushStatus(): Promise<MemberDto> {
-    return VantrelAPI.process(VantrelAPI.endpoints.toggleNightPushStatus(), Data.member);
-  }
+  static toggleNightPushStatus = VantrelAPI.operation('toggleNightPushStatus');
 
-  static withdrawal(): Promise<boolean> {
-    return VantrelAPI.process(VantrelAPI.endpoints.withdrawal(), DataType.boolean);
-  }
+  static withdrawal = VantrelAPI.operation('withdrawal');
 
-  static toggleFollow(memIdx: number): Promise<MemberDto> {
-    return VantrelAPI.process(VantrelAPI.endpoints.toggleFollow(memIdx), Data.member);
-  }
+  static toggleFollow = VantrelAPI.operation('toggleFollow');
 
-  static getFollowings(memIdx: number, page: number): Promise<MemberDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getFollowings(memIdx, page), Data.members);
-  }
+  static getFollowings = VantrelAPI.operation('getFollowings');
 
-  static getFollowers(memIdx: number, page: number): Promise<MemberDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getFollowers(memIdx, page), Data.members);
-  }
+  static getFollowers = VantrelAPI.operation('getFollowers');
 
-  static searchMembers(keyword: string): Promise<MemberDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.searchMembers(keyword), Data.members);
-  }
+  static searchMembers = VantrelAPI.operation('searchMembers');
 
-  static getTotalAssetRanking(page: number): Promise<MemberDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getTotalAssetRanking(page), Data.members);
-  }
+  static getTotalAssetRanking = VantrelAPI.operation('getTotalAssetRanking');
 
-  static getProfitRateRanking(page: number): Promise<MemberDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getProfitRateRanking(page), Data.members);
-  }
+  static getProfitRateRanking = VantrelAPI.operation('getProfitRateRanking');
 
-  static getSeasons(): Promise<SeasonDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getSeasons(), Data.seasons);
-  }
+  static getSeasons = VantrelAPI.operation('getSeasons');
 
-  static getTotalAssetRecentRanking(seasonId: number, page: number): Promise<RecentRankingDto[]> {
-    return VantrelAPI.process(
-      VantrelAPI.endpoints.getTotalAssetRecentRanking(seasonId, page),
-      Data.recentRankings,
-    );
-  }
+  static getTotalAssetRecentRanking = VantrelAPI.operation('getTotalAssetRecentRanking');
 
-  static getProfitRateRecentRanking(seasonId: number, page: number): Promise<RecentRankingDto[]> {
-    return VantrelAPI.process(
-      VantrelAPI.endpoints.getProfitRateRecentRanking(seasonId, page),
-      Data.recentRankings,
-    );
-  }
+  static getProfitRateRecentRanking = VantrelAPI.operation('getProfitRateRecentRanking');
 
-  static getMyRecentRanking(seasonId: number): Promise<RecentRankingDto> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getMyRecentRanking(seasonId), Data.recentRanking);
-  }
+  static getMyRecentRanking = VantrelAPI.operation('getMyRecentRanking');
 
   /** memIdx defaults to the stored member number. */
   static getMemberStocks(
     memIdx: number | undefined = VantrelAPI.#login.memIdx,
     page = 0,
   ): Promise<MemberStockDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getMemberStocks(memIdx, page), Data.memberStocks);
+    return VantrelAPI.process(
+      VantrelAPI.endpoints.getMemberStocks(memIdx, page),
+      endpointTable.getMemberStocks.data,
+    );
   }
 
   /** memIdx defaults to the stored member number. */
@@ -449,72 +279,52 @@ export class VantrelAPI {
     memIdx: number | undefined = VantrelAPI.#login.memIdx,
     page = 0,
   ): Promise<MemberStockUsDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getMemberStocksUs(memIdx, page), Data.memberStocksUs);
+    return VantrelAPI.process(
+      VantrelAPI.endpoints.getMemberStocksUs(memIdx, page),
+      endpointTable.getMemberStocksUs.data,
+    );
   }
 
   /** The signed-in member's holding of one stock. */
   static getMemberStock(symbolCode: string): Promise<MemberStockDto> {
     const memIdx = VantrelAPI.#login.memIdx;
-    return VantrelAPI.process(VantrelAPI.endpoints.getMemberStock(memIdx, symbolCode), Data.memberStock);
+    return VantrelAPI.process(
+      VantrelAPI.endpoints.getMemberStock(memIdx, symbolCode),
+      endpointTable.getMemberStock.data,
+    );
   }
 
   static getMemberStockUs(reutersCode: string): Promise<MemberStockUsDto> {
     const memIdx = VantrelAPI.#login.memIdx;
-    return VantrelAPI.process(VantrelAPI.endpoints.getMemberStockUs(memIdx, reutersCode), Data.memberStockUs);
+    return VantrelAPI.process(
+      VantrelAPI.endpoints.getMemberStockUs(memIdx, reutersCode),
+      endpointTable.getMemberStockUs.data,
+    );
   }
 
   // Content, notifications, purchases and rewards
 
-  static getNotices(page: number): Promise<NoticeDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getNotices(page), Data.notices);
-  }
+  static getNotices = VantrelAPI.operation('getNotices');
 
-  static getInquiries(page: number): Promise<InquiryDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getInquiries(page), Data.inquiries);
-  }
+  static getInquiries = VantrelAPI.operation('getInquiries');
 
   /** The body first, the title second. */
-  static registerInquiry(content: string, title: string): Promise<boolean> {
-    return VantrelAPI.process(VantrelAPI.endpoints.registerInquiry(content, title), DataType.boolean);
-  }
+  static registerInquiry = VantrelAPI.operation('registerInquiry');
 
-  static addPushToken(pushToken: string): Promise<boolean> {
-    return VantrelAPI.process(VantrelAPI.endpoints.addPushToken(pushToken), DataType.boolean);
-  }
+  static addPushToken = VantrelAPI.operation('addPushToken');
 
-  static getIapItems(): Promise<IapItemDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getIapItems(), Data.iapItems);
-  }
+  static getIapItems = VantrelAPI.operation('getIapItems');
 
-  static verifyAppStorePurchase(receipt: string): Promise<boolean> {
-    return VantrelAPI.process(VantrelAPI.endpoints.verifyAppStorePurchase(receipt), DataType.boolean);
-  }
+  static verifyAppStorePurchase = VantrelAPI.operation('verifyAppStorePurchase');
 
-  static verifyGooglePurchasePurchase(
-    orderId: string,
-    productId: string,
-    purchaseToken: string,
-  ): Promise<boolean> {
-    return VantrelAPI.process(
-      VantrelAPI.endpoints.verifyGooglePurchasePurchase(orderId, productId, purchaseToken),
-      DataType.boolean,
-    );
-  }
+  static verifyGooglePurchasePurchase = VantrelAPI.operation('verifyGooglePurchasePurchase');
 
-  static getRewardItems(): Promise<RewardItemDto[]> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getRewardItems(), Data.rewardItems);
-  }
+  static getRewardItems = VantrelAPI.operation('getRewardItems');
 
-  static getVerifyToken(adUnitId: string): Promise<string> {
-    return VantrelAPI.process(VantrelAPI.endpoints.getVerifyToken(adUnitId), DataType.text);
-  }
+  static getVerifyToken = VantrelAPI.operation('getVerifyToken');
 
   /** false is not an error: the viewing is not verified yet. */
-  static requestReward(token: string): Promise<boolean> {
-    return VantrelAPI.process(VantrelAPI.endpoints.requestReward(token), DataType.boolean);
-  }
+  static requestReward = VantrelAPI.operation('requestReward');
 
-  static requestPrevReward(): Promise<boolean> {
-    return VantrelAPI.process(VantrelAPI.endpoints.requestPrevReward(), DataType.boolean);
-  }
+  static requestPrevReward = VantrelAPI.operation('requestPrevReward');
 }
