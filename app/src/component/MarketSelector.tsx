@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { Market } from '../common/enums';
+import { ToggleGroup } from './ToggleGroup';
 import './MarketSelector.css';
 
 const labels = ['코스피', '코스닥'] as const;
@@ -15,18 +16,12 @@ export function MarketSelector(props: { onChanged: (market: Market) => void }) {
   };
 
   return (
-    <div className="market-selector" role="group" aria-label="시장">
-      {labels.map((text, index) => (
-        <button
-          key={text}
-          type="button"
-          className="market-selector__button"
-          aria-pressed={selected[index]}
-          onClick={() => toggleMarketButton(index)}
-        >
-          {text}
-        </button>
-      ))}
-    </div>
+    <ToggleGroup
+      className="market-selector"
+      label="시장"
+      options={labels}
+      pressed={selected}
+      onPressed={toggleMarketButton}
+    />
   );
 }

@@ -4,6 +4,7 @@ import type { Market } from '../../common/enums';
 import { assetUrl } from '../../component/assetUrl';
 import { FitText } from '../../component/FitText';
 import { LoadingIndicator } from '../../component/LoadingIndicator';
+import { ToggleGroup } from '../../component/ToggleGroup';
 import { useSafeState } from '../../component/useMounted';
 import { arrow, changeRateText, textColor } from '../../util/getters';
 import type { MarketDto } from '../../dto/MarketDto';
@@ -52,19 +53,13 @@ export function MarketCard() {
 
   return (
     <>
-      <div className="market-toggles" role="group" aria-label="시장 선택">
-        {MARKET_LABELS.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            className="market-toggles__button"
-            aria-pressed={selection[index]}
-            onClick={() => toggleMarketButton(index)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <ToggleGroup
+        className="market-toggles"
+        label="시장 선택"
+        options={MARKET_LABELS}
+        pressed={selection}
+        onPressed={toggleMarketButton}
+      />
       <section className="home-card" aria-label="주가지수">
         <CardTitle>주가지수</CardTitle>
         {marketRecord ? <IndexArea record={marketRecord} /> : <LoadingIndicator />}
