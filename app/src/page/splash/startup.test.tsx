@@ -174,12 +174,14 @@ describe('splash start-up', () => {
 });
 
 describe('launch screen', () => {
-  it('is hidden once the splash picture is drawn, not before', () => {
+  it('is hidden once the splash picture is drawn, not before', async () => {
     server({});
     startApp();
     expect(device.hideSplashScreen).not.toHaveBeenCalled();
     fireEvent.load(screen.getByRole('img', { name: "Vant'rel" }));
     expect(device.hideSplashScreen).toHaveBeenCalledTimes(1);
+    // The start-up goes on against the stand-ins until its version check, not past the test.
+    await vi.waitFor(() => expect(VantrelAPI.getLatestVersion).toHaveBeenCalled());
   });
 });
 

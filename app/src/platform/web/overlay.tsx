@@ -68,8 +68,13 @@ export function showOverlay<T>(
       const index = backActions.indexOf(onBack);
       if (index >= 0) backActions.splice(index, 1);
       window.removeEventListener('keydown', onEscape, true);
-      root.unmount();
-      host.remove();
+      // A screen may close itself from its own render or effect: React unmounts a root only
+      // once the render under way has finished.
+      host.style.display = 'none';
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+      });
       for (const element of covered) element.inert = false;
       if (!options.passThrough && opener?.isConnected) opener.focus({ preventScroll: true });
       resolve(result);
