@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { device } from '../platform';
 import { onAppLifecycleChange, type AppLifecycleChange } from './appEvents';
 
@@ -119,15 +119,13 @@ let nextStartOrder = 0;
  * call, so re-renders never re-register the state.
  */
 export function useLifecycleState(hooks: LifecycleHooks, options: { timeRefresh?: boolean } = {}): void {
-  const hooksRef = useRef(hooks);
-  useLayoutEffect(() => {
-    hooksRef.current = hooks;
-  });
+  const onResumed = useEffectEvent(() => hooks.onResumed?.());
+  const onPaused = useEffectEvent(() => hooks.onPaused?.());
   const timeRefreshRef = useRef(options.timeRefresh === true);
   // Taken while drawing, where a page comes before its sections (effects run the other way).
   const [startOrder] = useState(() => nextStartOrder++);
   useEffect(() => {
-    const state = new LifecycleState(() => hooksRef.current, startOrder);
+    const state = new LifecycleState(() => ({ onResumed, onPaused }), startOrder);
     state.start();
     if (timeRefreshRef.current) state.enableTimeRefresh();
     return () => state.dispose();

@@ -2,7 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
-  useLayoutEffect,
+  useEffectEvent,
   useRef,
   useState,
   useSyncExternalStore,
@@ -161,13 +161,10 @@ export function usePageContext(): PageContext {
  */
 export function useBackHandler(fn: BackHandler): void {
   const entry = useContext(PageEntryValue);
-  const fnRef = useRef(fn);
-  useLayoutEffect(() => {
-    fnRef.current = fn;
-  });
+  const onBack = useEffectEvent(fn);
   useEffect(() => {
     if (!entry) return;
-    const handler: BackHandler = () => fnRef.current();
+    const handler: BackHandler = () => onBack();
     entry.backHandlers.push(handler);
     return () => {
       entry.backHandlers.splice(entry.backHandlers.indexOf(handler), 1);

@@ -195,6 +195,8 @@ describe('splash decision', () => {
   ])('with the stored token $token opens the $opens page after one second', async ({ token, opens }) => {
     server({ token });
     startApp();
+    // The start-up sequence's code arrives first, and the one second counts from its decision.
+    await act(() => vi.dynamicImportSettled());
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1));
     await vi.dynamicImportSettled();
     expect(LoginPage.open).not.toHaveBeenCalled();
