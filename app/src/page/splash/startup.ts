@@ -74,7 +74,8 @@ export async function checkLatestVersion(context: PageContext): Promise<void> {
       return;
     }
     await showConfirmDialog(UPDATE_MESSAGE, context, UPDATE_TITLE, false);
-    void device.openStorePage();
+    // The app ends once the system has taken the store address over (or failed to), not before.
+    await device.openStorePage().catch((error: unknown) => console.error('store page not opened', error));
     device.exitApp();
   } catch {
     await endWithDialog(context, SERVER_FAILURE_MESSAGE, SERVER_FAILURE_TITLE);
