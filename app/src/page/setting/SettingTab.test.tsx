@@ -6,7 +6,8 @@ import { NestedError } from '../../common/errors';
 import { settings } from '../../common/settings';
 import { closeTopDialog, DialogHost } from '../../component/dialogs';
 import { Navigator, type PageContext } from '../../component/navigator';
-import type { MemberDto } from '../../dto/MemberDto';
+import { memberDtoCodec, type MemberDto } from '../../dto/MemberDto';
+import { DataType } from '../../dto/ResponseDto';
 import { SharedPreference } from '../../util/SharedPreference';
 import { SettingTab } from './SettingTab';
 
@@ -98,7 +99,19 @@ describe('SettingTab consents', () => {
   it.each([
     { name: 'still reports the old value', answer: () => Promise.resolve(member(true, false)) },
     { name: 'fails', answer: () => Promise.reject(new NestedError()) },
+    {
+      name: 'carries no data',
+      answer: () =>
+        VantrelAPI.processResponseDto(
+          Promise.resolve({
+            result: { code: 0, message: '', totalPages: 0, totalCount: 0, currentCount: 0 },
+          }),
+          DataType.record(memberDtoCodec),
+        ),
+    },
   ])('keeps the old value when the server answer $name', async ({ answer }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     toggleNightPushStatus.mockImplementation(answer);
     await renderTab();
     await userEvent.click(box('야간 푸쉬 수신 동의'));

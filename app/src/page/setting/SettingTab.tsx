@@ -67,11 +67,16 @@ export function SettingTab() {
   const consentChanged = async (consent: Consent, value: boolean) => {
     if (!value && (await showConfirmDialog(consent.refusalMessage, context, consent.refusalTitle)) !== true)
       return;
+    let answer: MemberDto;
     try {
-      setMember(await consent.toggle());
+      answer = await consent.toggle();
     } catch (error) {
-      if (!(error instanceof VantrelError)) throw error;
+      // Any failed toggle (an error answer, no answer, an answer without the member) leaves the
+      // boxes as they were.
+      if (!(error instanceof VantrelError)) console.error('consent not changed', error);
+      return;
     }
+    setMember(answer);
   };
 
   const logout = async () => {
