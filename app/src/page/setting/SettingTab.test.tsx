@@ -43,8 +43,8 @@ let toggleNightPushStatus: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   await SharedPreference.instance.init();
-  SharedPreference.instance.accessToken = 'game-token';
-  SharedPreference.instance.memIdx = 9;
+  await SharedPreference.instance.setAccessToken('game-token');
+  await SharedPreference.instance.setMemIdx(9);
   vi.spyOn(VantrelAPI, 'getMyInfo').mockResolvedValue(member(true, false));
   togglePushStatus = vi.spyOn(VantrelAPI, 'togglePushStatus').mockResolvedValue(member(false, false));
   toggleNightPushStatus = vi.spyOn(VantrelAPI, 'toggleNightPushStatus').mockResolvedValue(member(true, true));

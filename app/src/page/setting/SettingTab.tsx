@@ -10,6 +10,7 @@ import { useSafeState } from '../../component/useMounted';
 import type { MemberDto } from '../../dto/MemberDto';
 import { SharedPreference } from '../../util/SharedPreference';
 import { LoginPage } from '../login/LoginPage';
+import { endWithStorageFailure } from '../splash/startup';
 import { InquiryPage } from '../support/InquiryPage';
 import { NoticePage } from '../support/NoticePage';
 import { WebPage } from '../web/WebPage';
@@ -47,11 +48,17 @@ export function webSiteUrl(path: string): string {
   return new URL(path, settings.webHost).href;
 }
 
-/** Forgets the login on this device and shows the login page. */
-function signOut(context: PageContext) {
-  SharedPreference.instance.memIdx = undefined;
-  SharedPreference.instance.accessToken = undefined;
-  LoginPage.open(context);
+/**
+ * Forgets the login on this device and shows the login page. A device that did not forget it
+ * (its storage failed) would sign in again at the next start: the user is told and the app ends.
+ */
+async function signOut(context: PageContext) {
+  const forgotten = await Promise.all([
+    SharedPreference.instance.setMemIdx(undefined),
+    SharedPreference.instance.setAccessToken(undefined),
+  ]);
+  if (forgotten.includes(false)) await endWithStorageFailure(context);
+  else LoginPage.open(context);
 }
 
 /** Settings: notices, inquiries, the push consents, terms and privacy, logout and withdrawal. */
@@ -81,7 +88,7 @@ export function SettingTab() {
 
   const logout = async () => {
     if ((await showConfirmDialog('로그아웃 하시겠습니까?', context, '로그아웃')) !== true) return;
-    signOut(context);
+    await signOut(context);
   };
 
   const withdrawal = async () => {
@@ -94,7 +101,7 @@ export function SettingTab() {
       if (error instanceof VantrelError) return;
       throw error;
     }
-    signOut(context);
+    await signOut(context);
   };
 
   const arrow = (
