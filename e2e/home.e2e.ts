@@ -239,6 +239,67 @@ test.describe('more money', () => {
     await expect(bar).toContainText(won(afterAsset));
   });
 
+  test('a paid pack the server could not verify says it is being confirmed and is credited on a press or the next start', async ({
+    page,
+    dev,
+    signInDevAccount,
+    injectFault,
+    clearFaults,
+    saveScreen,
+  }) => {
+    const member = await signInDevAccount(page, `confirm${Date.now().toString(36)}`);
+    const start = await availableMoney(dev, member);
+    const firstPack = homeCard(page, '자산 증식').getByRole('button', { name: /₩/ }).first();
+    const store = page.getByRole('dialog', { name: '테스트 스토어' });
+    const confirming = page.getByRole('dialog', { name: '결제 확인 중' });
+    const success = page.getByRole('dialog', { name: '결제 성공' });
+    const myCash = (amount: number) => homeCard(page, '내 자산').getByText(`가용 자산 : ${won(amount)}`);
+    await expect(myCash(start)).toBeVisible();
+
+    // Paid while the server cannot verify: the player is told, nothing is credited yet.
+    await injectFault({ path: '/api/iap/verify/**', status: 500 });
+    await firstPack.click();
+    await store.getByRole('button', { name: '결제하기' }).click();
+    await expect(confirming).toContainText('결제를 확인하고 있습니다.');
+    await saveScreen(page, 'dialog-payment-confirming');
+    await confirming.getByRole('button', { name: '확인' }).click();
+    expect(await availableMoney(dev, member)).toBe(start);
+
+    // Pressed again once the server is back: the same payment is verified, no second one is made.
+    await clearFaults();
+    await expect(async () => {
+      await firstPack.click();
+      await expect(success).toBeVisible({ timeout: 1_000 });
+    }).toPass();
+    await expect(store).toHaveCount(0);
+    await success.getByRole('button', { name: '확인' }).click();
+    const credited = await availableMoney(dev, member);
+    expect(credited).toBeGreaterThan(start);
+    await expect(myCash(credited)).toBeVisible();
+
+    // A payment left unverified when the app ends is verified at the next start.
+    await injectFault({ path: '/api/iap/verify/**', status: 500 });
+    await expect(async () => {
+      await firstPack.click();
+      await expect(store).toBeVisible({ timeout: 1_000 });
+    }).toPass();
+    await store.getByRole('button', { name: '결제하기' }).click();
+    await confirming.getByRole('button', { name: '확인' }).click();
+    expect(await availableMoney(dev, member)).toBe(credited);
+    await clearFaults();
+    await page.reload();
+    const afterStart = credited + (credited - start);
+    await expect(myCash(afterStart)).toBeVisible({ timeout: 10_000 });
+    expect(await availableMoney(dev, member)).toBe(afterStart);
+    await expect(success).toHaveCount(0);
+
+    // Verified, the pack is bought again as usual.
+    await firstPack.click();
+    await store.getByRole('button', { name: '결제하기' }).click();
+    await success.getByRole('button', { name: '확인' }).click();
+    expect(await availableMoney(dev, member)).toBe(afterStart + (credited - start));
+  });
+
   test('a rewarded video credits the reward and both amounts change without leaving the tab', async ({
     page,
     dev,
