@@ -102,6 +102,10 @@ interface Hand {
 
 const exited = () => vi.mocked(device.exitApp).mock.calls.length > 0;
 
+// A start-up that reaches the login check leaves its one-second timer behind; on a fake clock it
+// is dropped with the test instead of opening a page during a later one.
+beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+
 afterEach(() => {
   vi.restoreAllMocks();
   vi.clearAllMocks();
