@@ -1,7 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { seriousAxeFindings, smallTouchTargets } from './accessibility';
+import { seriousAxeFindings, sidewaysOverflow, smallTouchTargets } from './accessibility';
 import { expect, test } from './fixtures';
-import { homeLoaded, openLogoutDialog, openOwnUserPage, openRankingTab, openStockWithPanel } from './tour';
+import {
+  homeLoaded,
+  laidOut,
+  openLogoutDialog,
+  openOwnUserPage,
+  openRankingTab,
+  openStockWithPanel,
+} from './tour';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
@@ -58,6 +65,67 @@ test.describe('accessibility', () => {
     await backHome(page);
     await openOwnUserPage(page);
     expect(await seriousAxeFindings(page), 'own user page').toEqual([]);
+  });
+
+  test('no screen is wider than the phone: neither the document nor any list scrolls sideways', async ({
+    page,
+    signInDevAccount,
+  }) => {
+    test.setTimeout(60_000);
+    const screens: Record<string, unknown> = {};
+    const measure = async (name: string) => {
+      await laidOut(page);
+      screens[name] = await sidewaysOverflow(page);
+    };
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '카카오로 로그인' })).toBeVisible();
+    await measure('login page');
+
+    await signInDevAccount(page, 'a11y-widths', { nickname: '너비' });
+    await homeLoaded(page);
+    await measure('home tab');
+    for (const [name, ready] of [
+      ['뉴스', (p: Page) => p.locator('.news-tab-item').first()],
+      ['랭킹', (p: Page) => p.locator('.ranking-item').nth(1)],
+      ['자산', (p: Page) => p.getByRole('button', { name: '광고시청' }).first()],
+      ['설정', (p: Page) => p.getByRole('button', { name: '로그아웃' })],
+    ] as const) {
+      await tab(page, name).click();
+      await expect(ready(page)).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await measure(`${name} tab`);
+    }
+
+    await tab(page, '홈').click();
+    await openStockWithPanel(page);
+    await measure('stock page with the trade panel');
+
+    await backHome(page);
+    await openOwnUserPage(page);
+    await measure('own user page');
+
+    await page.getByRole('button', { name: '뒤로' }).first().click();
+    await expect(async () => {
+      await page.getByRole('button', { name: '검색', exact: true }).click();
+      await expect(page.getByRole('heading', { name: '검색' })).toBeVisible({ timeout: 500 });
+    }).toPass();
+    const domestic = page.getByRole('tabpanel', { name: '국내주식 검색' });
+    for (const keyword of ['삼성', '현대', 'SK']) {
+      await domestic.getByRole('textbox').fill(keyword);
+      await domestic.getByRole('textbox').press('Enter');
+      await expect(
+        domestic.getByRole('list', { name: '검색 결과' }).getByRole('button').first(),
+      ).toBeVisible();
+    }
+    await page.getByRole('button', { name: '뒤로' }).first().click();
+    await expect(async () => {
+      await page.getByRole('button', { name: '검색', exact: true }).click();
+      await expect(page.getByRole('heading', { name: '검색' })).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await expect(domestic.getByRole('region', { name: '최근 검색어' }).getByRole('listitem')).toHaveCount(3);
+    await measure('search page with its history');
+
+    expect(screens).toEqual(Object.fromEntries(Object.keys(screens).map((name) => [name, []])));
   });
 
   test('axe finds nothing critical or serious in the dialogs and stand-in sheets', async ({

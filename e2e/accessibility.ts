@@ -188,3 +188,39 @@ function isPaletteColour(hex: string): boolean {
     .join(', ')})`;
   return FIXED_PALETTE_COLOURS.includes(rgb);
 }
+
+export interface SidewaysOverflow {
+  container: string;
+  scrollWidth: number;
+  clientWidth: number;
+}
+
+/**
+ * The document and every container that scrolls vertically whose content is wider than the
+ * container, so that it would pan sideways under a finger. Rows built to scroll sideways (a
+ * single line of flex items: the home cards' rows, the user page's tab bar) are left out.
+ */
+export function sidewaysOverflow(page: Page): Promise<SidewaysOverflow[]> {
+  return page.evaluate(() => {
+    const scrolling = document.scrollingElement ?? document.documentElement;
+    const containers = [
+      scrolling,
+      ...[...document.querySelectorAll('body *')].filter((element) => {
+        const style = getComputedStyle(element);
+        const sidewaysRow =
+          style.display.endsWith('flex') &&
+          style.flexDirection.startsWith('row') &&
+          style.flexWrap === 'nowrap';
+        return ['auto', 'scroll'].includes(style.overflowY) && !sidewaysRow && element.checkVisibility();
+      }),
+    ];
+    return containers
+      .filter((element) => element.scrollWidth > element.clientWidth)
+      .map((element) => ({
+        container:
+          element === scrolling ? 'document' : `${element.tagName.toLowerCase()}.${element.className}`,
+        scrollWidth: element.scrollWidth,
+        clientWidth: element.clientWidth,
+      }));
+  });
+}

@@ -124,6 +124,52 @@ test.describe('sign-in and profile', () => {
   });
 });
 
+/** Fills the page's `localStorage` under one key until the browser refuses more (QuotaExceededError). */
+async function fillLocalStorage(page: Page) {
+  await page.evaluate(() => {
+    let filler = '';
+    for (let chunk = 'x'.repeat(1 << 20); chunk.length > 0; chunk = chunk.slice(0, chunk.length >> 1)) {
+      for (;;) {
+        try {
+          localStorage.setItem('filler', filler + chunk);
+          filler += chunk;
+        } catch {
+          break;
+        }
+      }
+    }
+  });
+}
+
+test.describe('a full device storage', () => {
+  test('a sign-in the device cannot keep says so and ends instead of pretending success', async ({
+    page,
+    saveScreen,
+  }) => {
+    const account = newAccount('full');
+    await page.goto('/');
+    await expect(loginButton(page)).toBeVisible();
+    await fillLocalStorage(page);
+    await loginButton(page).click();
+    await page.getByPlaceholder('테스트 계정 이름').fill(account);
+    await page.getByRole('button', { name: '로그인', exact: true }).click();
+
+    const storageDialog = dialog(page, '저장소 확인');
+    await expect(storageDialog).toBeVisible();
+    await expect(storageDialog).toContainText('기기 저장소를 열 수 없습니다.');
+    await expect(page.getByPlaceholder('닉네임 입력 (최대 8글자)')).toHaveCount(0);
+    await expect(mainPage(page)).toHaveCount(0);
+    await saveScreen(page, 'dialog-storage-full-sign-in');
+    await storageDialog.getByRole('button', { name: '확인' }).click();
+    await expect(page.getByRole('status').filter({ hasText: "Vant'rel을 종료했습니다" })).toBeVisible();
+
+    // Nothing was kept, as the player was told: the next start is the login page.
+    await page.evaluate(() => localStorage.removeItem('filler'));
+    await page.reload();
+    await expect(loginButton(page)).toBeVisible();
+  });
+});
+
 test.describe('push messages', () => {
   test('a foreground push opens its page at once; a tapped background push is stored with the badge', async ({
     page,

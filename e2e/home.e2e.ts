@@ -239,6 +239,67 @@ test.describe('more money', () => {
     await expect(bar).toContainText(won(afterAsset));
   });
 
+  test('a paid pack the server could not verify says it is being confirmed and is credited on a press or the next start', async ({
+    page,
+    dev,
+    signInDevAccount,
+    injectFault,
+    clearFaults,
+    saveScreen,
+  }) => {
+    const member = await signInDevAccount(page, `confirm${Date.now().toString(36)}`);
+    const start = await availableMoney(dev, member);
+    const firstPack = homeCard(page, '자산 증식').getByRole('button', { name: /₩/ }).first();
+    const store = page.getByRole('dialog', { name: '테스트 스토어' });
+    const confirming = page.getByRole('dialog', { name: '결제 확인 중' });
+    const success = page.getByRole('dialog', { name: '결제 성공' });
+    const myCash = (amount: number) => homeCard(page, '내 자산').getByText(`가용 자산 : ${won(amount)}`);
+    await expect(myCash(start)).toBeVisible();
+
+    // Paid while the server cannot verify: the player is told, nothing is credited yet.
+    await injectFault({ path: '/api/iap/verify/**', status: 500 });
+    await firstPack.click();
+    await store.getByRole('button', { name: '결제하기' }).click();
+    await expect(confirming).toContainText('결제를 확인하고 있습니다.');
+    await saveScreen(page, 'dialog-payment-confirming');
+    await confirming.getByRole('button', { name: '확인' }).click();
+    expect(await availableMoney(dev, member)).toBe(start);
+
+    // Pressed again once the server is back: the same payment is verified, no second one is made.
+    await clearFaults();
+    await expect(async () => {
+      await firstPack.click();
+      await expect(success).toBeVisible({ timeout: 1_000 });
+    }).toPass();
+    await expect(store).toHaveCount(0);
+    await success.getByRole('button', { name: '확인' }).click();
+    const credited = await availableMoney(dev, member);
+    expect(credited).toBeGreaterThan(start);
+    await expect(myCash(credited)).toBeVisible();
+
+    // A payment left unverified when the app ends is verified at the next start.
+    await injectFault({ path: '/api/iap/verify/**', status: 500 });
+    await expect(async () => {
+      await firstPack.click();
+      await expect(store).toBeVisible({ timeout: 1_000 });
+    }).toPass();
+    await store.getByRole('button', { name: '결제하기' }).click();
+    await confirming.getByRole('button', { name: '확인' }).click();
+    expect(await availableMoney(dev, member)).toBe(credited);
+    await clearFaults();
+    await page.reload();
+    const afterStart = credited + (credited - start);
+    await expect(myCash(afterStart)).toBeVisible({ timeout: 10_000 });
+    expect(await availableMoney(dev, member)).toBe(afterStart);
+    await expect(success).toHaveCount(0);
+
+    // Verified, the pack is bought again as usual.
+    await firstPack.click();
+    await store.getByRole('button', { name: '결제하기' }).click();
+    await success.getByRole('button', { name: '확인' }).click();
+    expect(await availableMoney(dev, member)).toBe(afterStart + (credited - start));
+  });
+
   test('a rewarded video credits the reward and both amounts change without leaving the tab', async ({
     page,
     dev,
@@ -326,4 +387,70 @@ test('a long news summary ends on a whole line inside its row', async ({ page, s
     }),
   );
   expect(fits).toEqual(Array(3).fill({ inside: true, wholeLines: true, cut: true }));
+});
+
+/**
+ * The letters of `text` that the element draws blank: each is drawn alone on a canvas in the
+ * element's own font (loaded first) and a letter that colours no pixel is blank.
+ */
+function blankLetters(page: Page, selector: string, text: string): Promise<string[]> {
+  return page.evaluate(
+    async ({ selector, text }) => {
+      const element = document.querySelector(selector);
+      if (element === null) throw new Error(`${selector} is not on the page`);
+      const style = getComputedStyle(element);
+      const font = `${style.fontWeight} 40px ${style.fontFamily}`;
+      await document.fonts.load(font, text);
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 60;
+      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      context.font = font;
+      context.textBaseline = 'middle';
+      return [...text].filter((letter) => {
+        context.clearRect(0, 0, 60, 60);
+        context.fillText(letter, 5, 30);
+        return context
+          .getImageData(0, 0, 60, 60)
+          .data.every((value, index) => index % 4 !== 3 || value === 0);
+      });
+    },
+    { selector, text },
+  );
+}
+
+test('every letter of a nickname is drawn, also the syllables the bundled face lacks', async ({
+  page,
+  signInDevAccount,
+  saveScreen,
+}) => {
+  const nickname = '뙇욬뀨햏';
+  await signInDevAccount(page, `letters${Date.now().toString(36)}`, { nickname });
+  const card = homeCard(page, '내 자산');
+  await expect(card.getByText(nickname)).toBeVisible();
+  // Every weight of the family draws them: the nickname is bold; the plain and extra-bold faces too.
+  expect(await blankLetters(page, '.user-card__nickname', nickname)).toEqual([]);
+  for (const weight of ['400', '800']) {
+    await page.evaluate((fontWeight) => {
+      (document.querySelector('.user-card__nickname') as HTMLElement).style.fontWeight = fontWeight;
+    }, weight);
+    expect(await blankLetters(page, '.user-card__nickname', nickname), `weight ${weight}`).toEqual([]);
+  }
+  await page.evaluate(() =>
+    (document.querySelector('.user-card__nickname') as HTMLElement).style.removeProperty('font-weight'),
+  );
+  // The letters the bundled face has are still drawn with it, not with the faces behind it.
+  const widths = await page.evaluate(async () => {
+    const bundled = new FontFace('BundledNanumSquare', 'url(/assets/fonts/NanumSquareB.woff2)', {
+      weight: '700',
+    });
+    document.fonts.add(await bundled.load());
+    await document.fonts.load('700 40px NanumSquare', '가뀨햏');
+    const context = document.createElement('canvas').getContext('2d')!;
+    return ['NanumSquare', 'BundledNanumSquare'].map((family) => {
+      context.font = `700 40px ${family}`;
+      return context.measureText('가뀨햏 자산').width;
+    });
+  });
+  expect(widths[0]).toBe(widths[1]);
+  await saveScreen(page, 'home-nickname-rare-syllables');
 });

@@ -309,6 +309,26 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(page.getByRole('dialog', { name: '결제 성공' })).toHaveCount(0);
       expect(finished).toBe(0);
       expect(phone.store.pending()).toBe(1);
+
+      // The player hears that the payment is being confirmed.
+      const confirming = page.getByRole('dialog', { name: '결제 확인 중' });
+      await confirming.getByRole('button', { name: '확인' }).click();
+      if (platform !== 'android') return;
+
+      // Google Play refuses to sell the pack again while it is not consumed: once the server is
+      // back, a press of the pack verifies the same purchase, and only then is it consumed.
+      await dev.clearFaults();
+      const success = page.getByRole('dialog', { name: '결제 성공' });
+      await expect(async () => {
+        await page
+          .getByRole('region', { name: '자산 증식', exact: true })
+          .getByRole('button', { name: /₩/ })
+          .first()
+          .click();
+        await expect(success).toBeVisible({ timeout: 1_000 });
+      }).toPass();
+      expect(finished).toBe(1);
+      expect(phone.store.pending()).toBe(0);
     });
   });
 }

@@ -120,13 +120,17 @@ function buildPictures() {
 }
 
 /**
- * NanumSquare as it is; Comfortaa Bold, a freely licensed geometric display face, is the file
- * behind the "Bauhaus" family of the style sheet (the font itself keeps its own name).
+ * NanumSquare as it is, in its "_ac" revision: the first NanumSquare maps all 11,172 Hangul
+ * syllables but draws 8,693 of them (and many signs) blank, so the browser never falls back for
+ * them and they vanish; NanumSquare_ac maps only the letters it draws (the 2,479 syllables and
+ * every other letter the first one drew), so the browser draws the rest with the next font of the
+ * family list. Comfortaa Bold, a freely licensed geometric display face, is the file behind the
+ * "Bauhaus" family of the style sheet (the font itself keeps its own name).
  */
 const FONTS = [
-  { from: join(NANUM_DIR, 'NanumSquareR.ttf'), to: 'NanumSquareR.woff2' },
-  { from: join(NANUM_DIR, 'NanumSquareB.ttf'), to: 'NanumSquareB.woff2' },
-  { from: join(NANUM_DIR, 'NanumSquareEB.ttf'), to: 'NanumSquareEB.woff2' },
+  { from: join(NANUM_DIR, 'NanumSquare_acR.ttf'), to: 'NanumSquareR.woff2' },
+  { from: join(NANUM_DIR, 'NanumSquare_acB.ttf'), to: 'NanumSquareB.woff2' },
+  { from: join(NANUM_DIR, 'NanumSquare_acEB.ttf'), to: 'NanumSquareEB.woff2' },
   { from: join(COMFORTAA_DIR, 'Comfortaa-Bold.ttf'), to: 'Bauhaus.woff2' },
 ];
 
@@ -144,7 +148,7 @@ function buildFonts() {
   }
   write(
     join(assetsDir, 'fonts', 'README.txt'),
-    'NanumSquareR/B/EB.woff2: NanumSquare by NAVER (LICENSE-NanumSquare.txt).\n' +
+    'NanumSquareR/B/EB.woff2: NanumSquare_ac (R, B, EB) by NAVER, unmodified (LICENSE-NanumSquare.txt).\n' +
       'Bauhaus.woff2: Comfortaa Bold by The Comfortaa Project Authors, unmodified, used as the\n' +
       'style sheet family "Bauhaus" (LICENSE-Comfortaa.txt).\n',
   );

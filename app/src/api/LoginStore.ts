@@ -6,6 +6,8 @@
 export interface LoginStore {
   readonly accessToken: string | undefined;
   readonly memIdx: number | undefined;
-  setAccessToken(token: string): Promise<unknown> | undefined;
-  setMemIdx(memIdx: number): Promise<unknown> | undefined;
+  /** Stores the token; answers whether the device kept it (undefined: the store is not open). */
+  setAccessToken(token: string): Promise<boolean> | undefined;
+  /** Stores the member number; answers as `setAccessToken`. */
+  setMemIdx(memIdx: number): Promise<boolean> | undefined;
 }

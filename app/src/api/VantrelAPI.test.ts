@@ -17,11 +17,13 @@ import {
   NoVolumeError,
   ProfileRequiredError,
   ServerError,
+  StorageError,
   SuspendedSecurityError,
   UnauthorizedError,
   UnknownError,
   VantrelError,
 } from '../common/errors';
+import { KeyValueWeb } from '../platform/web/keyValueWeb';
 import { SharedPreference } from '../util/SharedPreference';
 import { buildUrl } from './HttpClient';
 import { VantrelAPI } from './VantrelAPI';
@@ -465,6 +467,47 @@ describe('envelope', () => {
     answerWith(2, null);
     await expect(VantrelAPI.requestLogin(undefined, 'KAKAO', 'kakao')).rejects.toBeInstanceOf(NestedError);
     expect(SharedPreference.instance.accessToken).toBe('kept');
+  });
+
+  describe('on a device whose storage is full', () => {
+    /** A preference store over a `localStorage` that refuses every write as a full one does. */
+    async function fullDevice() {
+      const full = {
+        getItem: () => null,
+        setItem: () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        },
+        removeItem: () => undefined,
+      } as unknown as Storage;
+      const preference = new SharedPreference(
+        () => new KeyValueWeb(full),
+        () => new KeyValueWeb(full),
+      );
+      await preference.init();
+      VantrelAPI.setLoginStore(() => preference);
+    }
+
+    beforeEach(async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await fullDevice();
+    });
+    afterEach(() => VantrelAPI.setLoginStore(() => SharedPreference.instance));
+
+    it.each([
+      ['a login', 0],
+      ['a login that still needs the profile', 2],
+    ])('%s that cannot be kept is a StorageError, not a success', async (_name, code) => {
+      answerWith(code, 'unkept-token');
+      const error = await VantrelAPI.requestLogin(undefined, 'KAKAO', 'kakao').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(StorageError);
+      expect(error).not.toBeInstanceOf(VantrelError);
+    });
+
+    it('the member number fails the call only where the login depends on it', async () => {
+      answerWith(0, member);
+      await expect(VantrelAPI.getMyInfo({ keepLogin: true })).rejects.toBeInstanceOf(StorageError);
+      await expect(VantrelAPI.getMyInfo()).resolves.toMatchObject({ memIdx: 1 });
+    });
   });
 
   it('requestLogin stores the returned token and sends it afterwards', async () => {

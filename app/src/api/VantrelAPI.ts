@@ -1,7 +1,7 @@
 // The only way the program talks to the game server. Every operation sends one request
 // through `VantrelEndpoints`, checks the envelope's code and yields the data decoded as its
 // endpoint's record, or fails with a `VantrelError` kind.
-import { NestedError, ProfileRequiredError, VantrelError } from '../common/errors';
+import { NestedError, ProfileRequiredError, StorageError, VantrelError } from '../common/errors';
 import { settings } from '../common/settings';
 import type { MemberDto } from '../dto/MemberDto';
 import type { MemberStockDto } from '../dto/MemberStockDto';
@@ -61,15 +61,18 @@ export class VantrelAPI {
     return VantrelAPI.current.endpoints;
   }
 
-  /** Stores the token and sends it as the bearer token of every later request. */
+  /**
+   * Stores the token and sends it as the bearer token of every later request. A token the device
+   * did not keep is a `StorageError`: the login would be gone at the next start.
+   */
   static async setAccessToken(token: string): Promise<void> {
     VantrelAPI.current.http.headers.Authorization = `Bearer ${token}`;
-    await VantrelAPI.#login.setAccessToken(token);
+    if ((await VantrelAPI.#login.setAccessToken(token)) === false) throw new StorageError('accessToken');
   }
 
-  /** Stores the signed-in member's number. */
-  static async setMemIdx(memIdx: number): Promise<void> {
-    await VantrelAPI.#login.setMemIdx(memIdx);
+  /** Stores the signed-in member's number; answers whether the device kept it. */
+  static async setMemIdx(memIdx: number): Promise<boolean> {
+    return (await VantrelAPI.#login.setMemIdx(memIdx)) !== false;
   }
 
   /**
@@ -221,10 +224,16 @@ export class VantrelAPI {
 
   // Members, rankings and social
 
-  /** The signed-in member; its number is stored before the result is yielded. */
-  static async getMyInfo(): Promise<MemberDto> {
+  /**
+   * The signed-in member; its number is stored before the result is yielded. With `keepLogin`
+   * (the sign-in) a number the device did not keep fails the call with `StorageError`; elsewhere
+   * it serves this run from memory.
+   */
+  static async getMyInfo(options: { keepLogin?: boolean } = {}): Promise<MemberDto> {
     const member = await VantrelAPI.process(VantrelAPI.endpoints.getMyInfo(), endpointTable.getMyInfo.data);
-    await VantrelAPI.setMemIdx(member.memIdx);
+    if (!(await VantrelAPI.setMemIdx(member.memIdx)) && options.keepLogin === true) {
+      throw new StorageError('memIdx');
+    }
     return member;
   }
 

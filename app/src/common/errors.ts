@@ -71,6 +71,17 @@ export class NestedError extends VantrelError {
   }
 }
 
+/**
+ * The device could not keep the login state (its storage is full or failing): the login holds
+ * for this run only. No server failure, so outside the `VantrelError` family.
+ */
+export class StorageError extends Error {
+  constructor(key: string, options?: ErrorOptions) {
+    super(`The device did not keep "${key}"`, options);
+    this.name = 'StorageError';
+  }
+}
+
 type ErrorKind = new (message?: string) => VantrelError;
 
 const errorKindsByCode: ReadonlyMap<number, ErrorKind> = new Map<number, ErrorKind>([

@@ -46,8 +46,8 @@ describe('SharedPreference', () => {
   it('serves a write to the next read at once, before it is persisted', async () => {
     const { preference } = openPreference();
     await preference.init();
-    preference.accessToken = 'fresh';
-    preference.memIdx = 0;
+    void preference.setAccessToken('fresh');
+    void preference.setMemIdx(0);
     expect(preference.accessToken).toBe('fresh');
     expect(preference.memIdx).toBe(0);
   });
@@ -81,6 +81,22 @@ describe('SharedPreference', () => {
     const { preference } = openPreference();
     await preference.init();
     expect(() => preference.memIdx).toThrow(TypeError);
+  });
+
+  it("writes to a full browser storage yield false, the browser's QuotaExceededError caught", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+      removeItem: () => undefined,
+    } as unknown as Storage;
+    const { preference } = openPreference(full, full);
+    await preference.init();
+    await expect(preference.setAccessToken('tok')).resolves.toBe(false);
+    await expect(preference.setMemIdx(3)).resolves.toBe(false);
+    await expect(preference.setAccessToken(undefined)).resolves.toBe(true);
   });
 
   it('a failed platform write yields false', async () => {

@@ -1,6 +1,6 @@
 // The device's login state: the access token (secret store) and the signed-in member number
 // (plain store). Values are cached in memory once `init` has loaded them; reads are served
-// from the cache and writes update it at once while persisting in the background.
+// from the cache and writes update it at once; each write answers whether the device kept it.
 import type { KeyValueStore, StoredValue } from '../platform/keyValue';
 import { createKeyValueStore, createSecureStore } from '../platform/storage';
 
@@ -50,11 +50,10 @@ export class SharedPreference {
     return read(this.secure, ACCESS_TOKEN, 'string');
   }
 
-  set accessToken(value: string | undefined) {
-    this.setAccessToken(value);
-  }
-
-  /** Stores (or with undefined removes) the access token; undefined when the store is not open. */
+  /**
+   * Stores (or with undefined removes) the access token. Answers whether the device kept the
+   * change (false when its storage refused it, e.g. full); undefined when the store is not open.
+   */
   setAccessToken(value: string | undefined): Promise<boolean> | undefined {
     return write(this.secure, ACCESS_TOKEN, value);
   }
@@ -64,11 +63,7 @@ export class SharedPreference {
     return read(this.plain, MEM_IDX, 'number');
   }
 
-  set memIdx(value: number | undefined) {
-    this.setMemIdx(value);
-  }
-
-  /** Stores (or with undefined removes) the member number; undefined when the store is not open. */
+  /** Stores (or with undefined removes) the member number; answers as `setAccessToken`. */
   setMemIdx(value: number | undefined): Promise<boolean> | undefined {
     return write(this.plain, MEM_IDX, value);
   }
@@ -93,10 +88,14 @@ function write(
   value: StoredValue | undefined,
 ): Promise<boolean> | undefined {
   if (open === undefined) return undefined;
+  const failed = (error: unknown) => {
+    console.error(`"${key}" not kept`, error);
+    return false;
+  };
   if (value === undefined) {
     open.values.delete(key);
-    return open.store.remove(key).catch(() => false);
+    return open.store.remove(key).catch(failed);
   }
   open.values.set(key, value);
-  return open.store.write(key, value).catch(() => false);
+  return open.store.write(key, value).catch(failed);
 }

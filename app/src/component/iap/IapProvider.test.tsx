@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { CanceledPurchaseError, InvalidPurchaseError, NestedError, ServerError } from '../../common/errors';
-import { DialogHost } from '../dialogs';
+import { closeTopDialog, DialogHost } from '../dialogs';
 import type { PageContext } from '../navigator';
 import type { IapItemDto } from '../../dto/IapItemDto';
 import type { StorePort, StoreProduct, StorePurchase } from '../../platform/store';
-import { IapProvider, type IapStatusListener } from './IapProvider';
+import { CONFIRMING_TITLE, IapProvider, type IapStatusListener } from './IapProvider';
 
 vi.mock('../../platform', () => ({
   store: {},
@@ -72,6 +72,9 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  act(() => {
+    while (closeTopDialog());
+  });
 });
 
 describe('purchase outcomes', () => {
@@ -146,17 +149,96 @@ describe('purchase outcomes', () => {
     { name: 'a server failure', answer: () => Promise.reject(new ServerError('잠시 후 다시 시도해 주세요')) },
     { name: 'a transport failure', answer: () => Promise.reject(new NestedError()) },
     { name: 'an answer other than true', answer: () => Promise.resolve(false) },
-  ])('$name shows nothing, notifies no one and leaves the purchase with the store', async ({ answer }) => {
-    const verify = vi.spyOn(VantrelAPI, 'verifyGooglePurchasePurchase').mockImplementation(answer);
+  ])(
+    '$name says the payment is being confirmed, notifies no one and leaves the purchase with the store',
+    async ({ answer }) => {
+      const verify = vi.spyOn(VantrelAPI, 'verifyGooglePurchasePurchase').mockImplementation(answer);
+      const heard = listener();
+      provider.addListener(heard);
+      await act(() => provider.purchase(context, { id: 'cash_small', price: '₩1,200' }));
+      store.deliver(googlePurchase('purchased'));
+      await waitFor(() => expect(verify).toHaveBeenCalled());
+      const dialog = await screen.findByRole('dialog', { name: CONFIRMING_TITLE });
+      expect(dialog.textContent).toContain('결제를 확인하고 있습니다.');
+      expect(store.finish).not.toHaveBeenCalled();
+      expect(heard).toMatchObject({ completed: 0, failed: 0 });
+    },
+  );
+
+  it('a purchase restored at start-up that is not verified yet shows nothing and stays with the store', async () => {
+    vi.spyOn(VantrelAPI, 'verifyGooglePurchasePurchase').mockRejectedValue(new NestedError());
+    store.deliver(googlePurchase('restored'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(store.finish).not.toHaveBeenCalled();
+  });
+});
+
+describe('a paid purchase the server did not verify', () => {
+  const pack = { id: 'cash_small', price: '₩1,200' };
+  /** Presses the pack; whatever dialog it leads to stays open. */
+  const press = () =>
+    act(() => {
+      void provider.purchase(context, pack);
+    });
+
+  /** Buys the pack while the server cannot verify it; closes the "결제 확인 중" dialog. */
+  async function unverifiedPurchase() {
+    const verify = vi.spyOn(VantrelAPI, 'verifyGooglePurchasePurchase').mockRejectedValue(new NestedError());
+    await act(() => provider.purchase(context, pack));
+    store.deliver(googlePurchase('purchased'));
+    const dialog = await screen.findByRole('dialog', { name: CONFIRMING_TITLE });
+    fireEvent.click(within(dialog).getByRole('button', { name: '확인' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    return verify;
+  }
+
+  it('is verified again by the next press of its pack, in place of a second payment; then the pack can be bought again', async () => {
+    const verify = await unverifiedPurchase();
     const heard = listener();
     provider.addListener(heard);
-    await act(() => provider.purchase(context, { id: 'cash_small', price: '₩1,200' }));
-    store.deliver(googlePurchase('purchased'));
-    await waitFor(() => expect(verify).toHaveBeenCalled());
-    await act(() => Promise.resolve());
+
+    // Still failing: the press tells again and pays nothing.
+    press();
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: CONFIRMING_TITLE })).getByRole('button', {
+        name: '확인',
+      }),
+    );
+    expect(store.buyConsumable).toHaveBeenCalledTimes(1);
     expect(store.finish).not.toHaveBeenCalled();
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(heard).toMatchObject({ completed: 0, failed: 0 });
+
+    verify.mockResolvedValue(true);
+    press();
+    const success = await screen.findByRole('dialog', { name: '결제 성공' });
+    expect(store.buyConsumable).toHaveBeenCalledTimes(1);
+    expect(store.finished).toEqual([googlePurchase('purchased')]);
+    fireEvent.click(within(success).getByRole('button', { name: '확인' }));
+    await waitFor(() => expect(heard.completed).toBe(1));
+
+    await act(() => provider.purchase(context, pack));
+    expect(store.buyConsumable).toHaveBeenCalledTimes(2);
+    expect(verify).toHaveBeenCalledTimes(3);
+  });
+
+  it('is verified again when the store delivers it again, once however often it is delivered meanwhile', async () => {
+    const verify = await unverifiedPurchase();
+    let answer: (verified: boolean) => void = () => {};
+    verify.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    store.deliver(googlePurchase('restored'));
+    store.deliver(googlePurchase('restored'));
+    press();
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: CONFIRMING_TITLE })).getByRole('button', {
+        name: '확인',
+      }),
+    );
+    expect(verify).toHaveBeenCalledTimes(2);
+    expect(store.buyConsumable).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer(true));
+    expect(await screen.findByRole('dialog', { name: '결제 성공' })).toBeTruthy();
+    expect(store.finish).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -18,11 +18,20 @@ export interface CashPack {
   productDetails: StoreProduct;
 }
 
+export const CONFIRMING_TITLE = '결제 확인 중';
+export const CONFIRMING_MESSAGE = '결제를 확인하고 있습니다.\n확인이 끝나면 가상 자산이 지급됩니다.';
+
+/** What identifies one purchase of the store. */
+function purchaseKey(purchase: StorePurchase): string {
+  return purchase.purchaseToken ?? purchase.orderId ?? purchase.verificationData;
+}
+
 /**
  * Talks to the platform store and the server about cash packs. A purchase is finished with the
  * store (App Store) or consumed (Google Play) only after the server has verified it; an
- * unverified purchase stays with the store, comes back at the next restore and is verified
- * again then, so a failed verification never loses a paid pack.
+ * unverified purchase stays with the store and is verified again whenever the store delivers
+ * it again (at the next start, on a restore) and when the player presses the same pack again,
+ * so a failed verification never loses a paid pack and never blocks buying the pack again.
  */
 export class IapProvider {
   private static shared: IapProvider | undefined;
@@ -34,6 +43,10 @@ export class IapProvider {
 
   private readonly listeners: IapStatusListener[] = [];
   private context: PageContext | undefined;
+  /** Purchases being verified, by key: a purchase delivered again meanwhile is not sent twice. */
+  private readonly verifying = new Map<string, StorePurchase>();
+  /** Purchases of this run that the server has not verified yet, by key. */
+  private readonly unverified = new Map<string, StorePurchase>();
 
   constructor(private readonly store: StorePort) {
     store.onPurchasesUpdated((purchases) => this.onPurchasesUpdate(purchases));
@@ -59,9 +72,24 @@ export class IapProvider {
     return this.getAvailableIapItems(items);
   }
 
-  /** Starts buying one pack; the outcome arrives on the store's purchase updates. */
+  /**
+   * Starts buying one pack; the outcome arrives on the store's purchase updates. A paid purchase
+   * of the same pack that is not verified yet is verified again first, in place of a new one:
+   * the store would refuse a second purchase of it (Google Play) while it is not consumed.
+   */
   async purchase(context: PageContext, productDetails: StoreProduct): Promise<void> {
     this.context = context;
+    const ofPack = (purchases: Map<string, StorePurchase>) =>
+      [...purchases.values()].find((purchase) => purchase.productIds.includes(productDetails.id));
+    if (ofPack(this.verifying) !== undefined) {
+      await this.showConfirming();
+      return;
+    }
+    const waiting = ofPack(this.unverified);
+    if (waiting !== undefined) {
+      await this.handlePurchaseResult(waiting, true);
+      return;
+    }
     try {
       await this.store.buyConsumable(productDetails);
     } catch {
@@ -100,15 +128,37 @@ export class IapProvider {
     }
   }
 
-  private async handlePurchaseResult(purchase: StorePurchase): Promise<void> {
+  /** `pressed`: the player asked for it (a press on its pack), so a delay is told again. */
+  private async handlePurchaseResult(purchase: StorePurchase, pressed = false): Promise<void> {
     if (purchase.error !== undefined) {
       this.notifyFailed();
       return;
     }
-    const verdict = await this.verify(purchase);
-    if (verdict === 'unverified') return;
+    const key = purchaseKey(purchase);
+    if (this.verifying.has(key)) return;
+    this.verifying.set(key, purchase);
+    let verdict: Awaited<ReturnType<IapProvider['verify']>>;
+    try {
+      verdict = await this.verify(purchase);
+    } finally {
+      this.verifying.delete(key);
+    }
+    if (verdict === 'unverified') {
+      // Paid but not credited yet: the player hears once that it is being confirmed, and again
+      // on each press of its pack.
+      const told = this.unverified.has(key);
+      this.unverified.set(key, purchase);
+      if (pressed || !told) await this.showConfirming();
+      return;
+    }
+    this.unverified.delete(key);
     await this.store.finish(purchase).catch(() => undefined);
     if (verdict === 'verified') await this.handlePurchaseSuccess();
+  }
+
+  /** Tells the player of a purchase of this run that its payment is still being confirmed. */
+  private async showConfirming(): Promise<void> {
+    if (this.context) await showConfirmDialog(CONFIRMING_MESSAGE, this.context, CONFIRMING_TITLE, false);
   }
 
   /**

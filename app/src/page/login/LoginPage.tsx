@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import { VantrelAPI, type LoginPlatform } from '../../api/VantrelAPI';
-import { ProfileRequiredError, VantrelError } from '../../common/errors';
+import { ProfileRequiredError, StorageError, VantrelError } from '../../common/errors';
 import { R } from '../../common/resources';
 import { usePageContext, type PageContext } from '../../component/navigator';
 import { showToast } from '../../component/toast';
 import { useSafeState } from '../../component/useMounted';
 import { signIn } from '../../platform';
 import { isNotEmpty } from '../../util/format';
+import { endWithStorageFailure } from '../splash/startup';
 import { LoginButton } from './LoginButton';
 import { MainPage, ProfileChangePage } from '../routes';
 import './LoginPage.css';
@@ -26,10 +27,14 @@ export async function requestVantrelLogin(
 ): Promise<void> {
   try {
     await VantrelAPI.requestLogin(googleIdToken, platform, token);
-    await VantrelAPI.getMyInfo();
+    await VantrelAPI.getMyInfo({ keepLogin: true });
     MainPage.open(context);
   } catch (error) {
-    if (error instanceof ProfileRequiredError) {
+    if (error instanceof StorageError) {
+      // A login the device did not keep would be gone at the next start: no pretended success.
+      console.error(error);
+      await endWithStorageFailure(context);
+    } else if (error instanceof ProfileRequiredError) {
       void ProfileChangePage.open(context);
     } else if (error instanceof VantrelError) {
       showToast(error.message);

@@ -6,7 +6,8 @@ import { NestedError } from '../../common/errors';
 import { settings } from '../../common/settings';
 import { closeTopDialog, DialogHost } from '../../component/dialogs';
 import { Navigator, type PageContext } from '../../component/navigator';
-import type { MemberDto } from '../../dto/MemberDto';
+import { memberDtoCodec, type MemberDto } from '../../dto/MemberDto';
+import { DataType } from '../../dto/ResponseDto';
 import { SharedPreference } from '../../util/SharedPreference';
 import { SettingTab } from './SettingTab';
 
@@ -37,8 +38,8 @@ let toggleNightPushStatus: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   await SharedPreference.instance.init();
-  SharedPreference.instance.accessToken = 'game-token';
-  SharedPreference.instance.memIdx = 9;
+  await SharedPreference.instance.setAccessToken('game-token');
+  await SharedPreference.instance.setMemIdx(9);
   vi.spyOn(VantrelAPI, 'getMyInfo').mockResolvedValue(member(true, false));
   togglePushStatus = vi.spyOn(VantrelAPI, 'togglePushStatus').mockResolvedValue(member(false, false));
   toggleNightPushStatus = vi.spyOn(VantrelAPI, 'toggleNightPushStatus').mockResolvedValue(member(true, true));
@@ -93,7 +94,19 @@ describe('SettingTab consents', () => {
   it.each([
     { name: 'still reports the old value', answer: () => Promise.resolve(member(true, false)) },
     { name: 'fails', answer: () => Promise.reject(new NestedError()) },
+    {
+      name: 'carries no data',
+      answer: () =>
+        VantrelAPI.processResponseDto(
+          Promise.resolve({
+            result: { code: 0, message: '', totalPages: 0, totalCount: 0, currentCount: 0 },
+          }),
+          DataType.record(memberDtoCodec),
+        ),
+    },
   ])('keeps the old value when the server answer $name', async ({ answer }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     toggleNightPushStatus.mockImplementation(answer);
     await renderTab();
     await userEvent.click(box('야간 푸쉬 수신 동의'));

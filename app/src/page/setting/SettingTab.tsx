@@ -10,6 +10,7 @@ import { useSafeState } from '../../component/useMounted';
 import type { MemberDto } from '../../dto/MemberDto';
 import { SharedPreference } from '../../util/SharedPreference';
 import { InquiryPage, LoginPage, NoticePage, WebPage } from '../routes';
+import { endWithStorageFailure } from '../splash/startup';
 import './SettingTab.css';
 
 interface Consent {
@@ -44,11 +45,17 @@ export function webSiteUrl(path: string): string {
   return new URL(path, settings.webHost).href;
 }
 
-/** Forgets the login on this device and shows the login page. */
-function signOut(context: PageContext) {
-  SharedPreference.instance.memIdx = undefined;
-  SharedPreference.instance.accessToken = undefined;
-  LoginPage.open(context);
+/**
+ * Forgets the login on this device and shows the login page. A device that did not forget it
+ * (its storage failed) would sign in again at the next start: the user is told and the app ends.
+ */
+async function signOut(context: PageContext) {
+  const forgotten = await Promise.all([
+    SharedPreference.instance.setMemIdx(undefined),
+    SharedPreference.instance.setAccessToken(undefined),
+  ]);
+  if (forgotten.includes(false)) await endWithStorageFailure(context);
+  else LoginPage.open(context);
 }
 
 /** Settings: notices, inquiries, the push consents, terms and privacy, logout and withdrawal. */
@@ -64,16 +71,21 @@ export function SettingTab() {
   const consentChanged = async (consent: Consent, value: boolean) => {
     if (!value && (await showConfirmDialog(consent.refusalMessage, context, consent.refusalTitle)) !== true)
       return;
+    let answer: MemberDto;
     try {
-      setMember(await consent.toggle());
+      answer = await consent.toggle();
     } catch (error) {
-      if (!(error instanceof VantrelError)) throw error;
+      // Any failed toggle (an error answer, no answer, an answer without the member) leaves the
+      // boxes as they were.
+      if (!(error instanceof VantrelError)) console.error('consent not changed', error);
+      return;
     }
+    setMember(answer);
   };
 
   const logout = async () => {
     if ((await showConfirmDialog('로그아웃 하시겠습니까?', context, '로그아웃')) !== true) return;
-    signOut(context);
+    await signOut(context);
   };
 
   const withdrawal = async () => {
@@ -86,7 +98,7 @@ export function SettingTab() {
       if (error instanceof VantrelError) return;
       throw error;
     }
-    signOut(context);
+    await signOut(context);
   };
 
   const arrow = (

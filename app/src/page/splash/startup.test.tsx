@@ -97,7 +97,16 @@ async function confirm(title: string, message?: string) {
   fireEvent.click(within(dialog).getByRole('button', { name: '확인' }));
 }
 
+interface Hand {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
 const exited = () => vi.mocked(device.exitApp).mock.calls.length > 0;
+
+// A start-up that reaches the login check leaves its one-second timer behind; on a fake clock it
+// is dropped with the test instead of opening a page during a later one.
+beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -150,6 +159,27 @@ describe('splash start-up', () => {
       vi.mocked(device.exitApp).mock.invocationCallOrder[0],
     );
     expect(LoginPage.open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { why: 'has handed the address over', settle: (hand: Hand) => hand.resolve() },
+    { why: 'has failed to open it', settle: (hand: Hand) => hand.reject(new Error('no store app')) },
+  ])('ends the app on a forced update only once the store page $why', async ({ settle }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let hand: Hand | undefined;
+    vi.mocked(device.openStorePage).mockImplementation(
+      () => new Promise<void>((resolve, reject) => (hand = { resolve, reject })),
+    );
+    server({ installed: '1.4.0', latest: '1.5.0' });
+    startApp();
+    await confirm('업데이트');
+    await vi.waitFor(() => expect(hand).toBeDefined());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(exited()).toBe(false);
+    settle(hand!);
+    await vi.waitFor(() => expect(exited()).toBe(true));
+    expect(device.exitApp).toHaveBeenCalledOnce();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('tells the user and ends the app when the device storage cannot be opened', async () => {

@@ -43,6 +43,14 @@ async function endWithDialog(context: PageContext, message: string, title: strin
 }
 
 /**
+ * Tells the user that the device's storage failed (it could not be opened, or did not keep the
+ * login), then ends the app.
+ */
+export function endWithStorageFailure(context: PageContext): Promise<void> {
+  return endWithDialog(context, STORAGE_FAILURE_MESSAGE, STORAGE_FAILURE_TITLE);
+}
+
+/**
  * Shows the server's urgent notices one after another. Answers false when the app ended (a
  * notice with the server unavailable, or a failure), true when the start-up goes on.
  */
@@ -75,7 +83,8 @@ export async function checkLatestVersion(context: PageContext): Promise<void> {
       return;
     }
     await showConfirmDialog(UPDATE_MESSAGE, context, UPDATE_TITLE, false);
-    void device.openStorePage();
+    // The app ends once the system has taken the store address over (or failed to), not before.
+    await device.openStorePage().catch((error: unknown) => console.error('store page not opened', error));
     device.exitApp();
   } catch {
     await endWithDialog(context, SERVER_FAILURE_MESSAGE, SERVER_FAILURE_TITLE);
@@ -107,7 +116,7 @@ export function checkLogin(context: PageContext): void {
 export async function init(context: PageContext): Promise<void> {
   const storageFailed = async (error: unknown) => {
     console.error(error);
-    await endWithDialog(context, STORAGE_FAILURE_MESSAGE, STORAGE_FAILURE_TITLE);
+    await endWithStorageFailure(context);
     return false;
   };
   try {

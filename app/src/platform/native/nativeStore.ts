@@ -135,11 +135,11 @@ export class NativeStore implements StorePort {
       transaction.products[0]?.id ?? '',
     );
     const key = purchase.purchaseToken ?? purchase.orderId ?? purchase.verificationData;
-    // The plugin reports a purchase again when it reloads the receipt: the newest report is the
-    // one to finish, but a purchase that the app is verifying already is not handed over twice.
-    const known = this.transactions.has(key);
+    // The plugin reports an unfinished purchase again when it reloads the receipt: the newest
+    // report is the one to finish, and each report is handed over, so that a purchase the server
+    // did not verify is verified again (the app does not verify one purchase twice at once).
     this.transactions.set(key, transaction);
-    if (!known) this.emit([purchase]);
+    this.emit([purchase]);
   }
 
   private purchaseOf(

@@ -10,6 +10,7 @@ function answer(body: unknown, status = 200) {
 }
 
 beforeEach(() => {
+  localStorage.clear();
   vi.stubGlobal('fetch', fetchMock);
 });
 
@@ -116,5 +117,17 @@ describe('the dev store', () => {
     store.onPurchasesUpdated((purchases) => restored.push(purchases));
     await store.restorePurchases();
     expect(restored).toEqual([[{ ...second, status: 'restored' }]]);
+
+    // At the next start the store still has it, until it is finished.
+    const nextRun = new WebStore();
+    const delivered: StorePurchase[][] = [];
+    nextRun.onPurchasesUpdated((purchases) => delivered.push(purchases));
+    await nextRun.restorePurchases();
+    expect(delivered).toEqual([[{ ...second, status: 'restored' }]]);
+    await nextRun.finish(second);
+    delivered.length = 0;
+    await new WebStore().restorePurchases();
+    await nextRun.restorePurchases();
+    expect(delivered).toEqual([]);
   });
 });

@@ -39,13 +39,39 @@ function purchaseFrom(productId: string, data: unknown): StorePurchase {
   };
 }
 
+/** Where the dev store keeps the purchases it has not finished, across runs like a real store. */
+const UNFINISHED_KEY = 'devStore.unfinished';
+
 /**
  * The dev store: paying asks the development server for a purchase token, which the server
- * verifies like a store's. Purchases that were not finished are delivered again on restore.
+ * verifies like a store's. Purchases that were not finished are kept across runs and
+ * delivered again on restore.
  */
 export class WebStore implements StorePort {
   private readonly listeners = new Set<Listener>();
-  private unfinished: StorePurchase[] = [];
+  private unfinished: StorePurchase[];
+
+  constructor(private readonly storage: Storage | undefined = globalThis.localStorage) {
+    this.unfinished = this.load();
+  }
+
+  private load(): StorePurchase[] {
+    try {
+      const kept: unknown = JSON.parse(this.storage?.getItem(UNFINISHED_KEY) ?? '[]');
+      return Array.isArray(kept) ? (kept as StorePurchase[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private keep(): void {
+    try {
+      if (this.unfinished.length === 0) this.storage?.removeItem(UNFINISHED_KEY);
+      else this.storage?.setItem(UNFINISHED_KEY, JSON.stringify(this.unfinished));
+    } catch (error) {
+      console.error('dev store purchases not kept', error);
+    }
+  }
 
   isAvailable(): Promise<boolean> {
     return Promise.resolve(true);
@@ -70,6 +96,7 @@ export class WebStore implements StorePort {
     });
     if (paid && purchase !== undefined) {
       this.unfinished.push(purchase);
+      this.keep();
       this.emit([purchase]);
     } else {
       this.emit([
@@ -87,6 +114,7 @@ export class WebStore implements StorePort {
 
   finish(purchase: StorePurchase): Promise<void> {
     this.unfinished = this.unfinished.filter((item) => item.verificationData !== purchase.verificationData);
+    this.keep();
     return Promise.resolve();
   }
 
