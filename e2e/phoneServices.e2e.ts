@@ -71,7 +71,7 @@ for (const platform of ['android', 'ios'] as const) {
       }
     });
 
-    test('the push token reaches the server; a foreground push opens its page, a tapped one is stored with the badge', async ({
+    test('the push token reaches the server; a foreground push opens its page, a tapped one is stored with the badge and lands from the inbox', async ({
       page,
       phone,
       dev,
@@ -86,18 +86,40 @@ for (const platform of ['android', 'ios'] as const) {
       await page.getByRole('button', { name: '뒤로' }).click();
       await expect(badge(page)).toHaveCount(0);
 
+      // The tray holds the message as FCM delivers it; a tap hands the app the plugin's result
+      // of that platform (on Android the data map alone).
       phone.messaging.background = true;
       await phone.app.setActive(false);
-      await sendPush({ memIdx, title: '체결', body: '삼성전자 매수가 체결되었습니다', page: 'Notice' });
+      await sendPush({
+        memIdx,
+        title: '체결',
+        body: '삼성전자 매수가 체결되었습니다',
+        page: 'Stock',
+        param1: '005930',
+      });
       await phone.messaging.waitForTray();
       phone.messaging.background = false;
       await phone.app.setActive(true);
       await phone.messaging.tap();
       await expect(badge(page)).toBeVisible();
-      await expect(page.getByRole('heading', { name: '공지사항' })).toHaveCount(0);
-      expect(phone.sqlite.rows('VantrelSQL', 'SELECT title, content, isOpen FROM PushMessage')).toEqual([
-        { title: '체결', content: '삼성전자 매수가 체결되었습니다', isOpen: 0 },
+      await expect(page.getByText('005930', { exact: true })).toHaveCount(0);
+      expect(
+        phone.sqlite.rows(
+          'VantrelSQL',
+          'SELECT title, content, isOpen, landingPage, param1 FROM PushMessage',
+        ),
+      ).toEqual([
+        {
+          title: '체결',
+          content: '삼성전자 매수가 체결되었습니다',
+          isOpen: 0,
+          landingPage: 'Stock',
+          param1: '005930',
+        },
       ]);
+      await mainPage(page).click();
+      await page.getByRole('button', { name: /삼성전자 매수가 체결되었습니다/ }).click();
+      await expect(page.getByText('005930', { exact: true })).toBeVisible();
     });
 
     test('a rewarded video hands the reward token to server-side verification and credits the reward', async ({
@@ -218,6 +240,28 @@ for (const platform of ['android', 'ios'] as const) {
     });
   });
 }
+
+test.describe('push registration on iOS', () => {
+  test.use({ platform: 'ios' });
+
+  test('an APNs token that comes late still registers the push token, once it is there', async ({
+    page,
+    phone,
+    dev,
+  }) => {
+    phone.messaging.apnsDelayMs = undefined;
+    const tokens: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/me/pushToken'))
+        tokens.push(new URL(request.url()).searchParams.get('pushToken') ?? '');
+    });
+    await signIn(page, phone, dev, 'apns');
+    await expect.poll(() => phone.shell.callsOf('FirebaseMessaging', 'getToken').length).toBeGreaterThan(0);
+    expect(tokens).toEqual([]);
+    await phone.messaging.deliverApnsToken();
+    await expect.poll(() => tokens).toEqual([phone.messaging.token]);
+  });
+});
 
 test.describe('the end of the app', () => {
   test.describe('on Android', () => {

@@ -87,6 +87,8 @@ export const test = base.extend<PhoneFixtures>({
         if (plugin !== shell && plugin !== phone.store) shell.register(plugin as FakePlugin);
       shell.registerCordova(phone.store);
       await shell.install();
+      // The native plugins load with the app's first document.
+      page.once('domcontentloaded', () => phone.messaging.loaded());
       await use(phone);
       phone.messaging.stop();
       phone.sqlite.dispose();
