@@ -186,7 +186,7 @@ for (const platform of ['android', 'ios'] as const) {
       expect(phone.sqlite.rows('VantrelSQL', 'SELECT title FROM PushMessage')).toEqual([{ title: '팔로우' }]);
     });
 
-    test('the profile picture comes from the gallery; a cancelled pick changes nothing', async ({
+    test('the profile picture comes from the gallery; a cancelled pick says so and changes nothing', async ({
       page,
       phone,
     }) => {
@@ -194,8 +194,12 @@ for (const platform of ['android', 'ios'] as const) {
       await page.goto('/');
       await page.getByRole('button', { name: '카카오로 로그인' }).click();
       const choose = page.getByRole('button', { name: '프로필 사진 선택' });
+      phone.camera.next = 'cancel';
       await choose.click();
+      await expect(page.getByText('사진을 가져오지 못했습니다')).toBeVisible();
       await expect(page.getByRole('img', { name: '선택한 프로필 사진' })).toHaveCount(0);
+      // The picker is a screen of its own on Android: the app stops beneath it.
+      if (platform === 'android') expect(phone.shell.lifecycle).toContain('inactive');
       phone.camera.next = { png: PNG, name: 'picked.png' };
       await expect(async () => {
         await choose.click();
@@ -331,6 +335,45 @@ for (const platform of ['android', 'ios'] as const) {
       );
       expect(order[1]).toBe('finished');
       await success.getByRole('button', { name: '확인' }).click();
+    });
+
+    test('a purchase cancelled in the store sheet reaches the app as a cancel, shows nothing, and the pack can be bought', async ({
+      page,
+      phone,
+      dev,
+    }) => {
+      await signIn(page, phone, dev, 'cancelled');
+      await page.evaluate(() => {
+        // The answers of the store's order calls, as the app's store adapter receives them.
+        const w = window as unknown as {
+          CdvPurchase: { store: { order: (...args: unknown[]) => Promise<{ code: number } | undefined> } };
+          orders: unknown[];
+        };
+        w.orders = [];
+        const store = w.CdvPurchase.store;
+        const order = store.order.bind(store);
+        store.order = async (...args) => {
+          const error = await order(...args);
+          w.orders.push(error === undefined ? 'ordered' : error.code);
+          return error;
+        };
+      });
+      const orders = () => page.evaluate(() => (window as unknown as { orders: unknown[] }).orders);
+      const pack = page
+        .getByRole('region', { name: '자산 증식', exact: true })
+        .getByRole('button', { name: /₩/ })
+        .first();
+      phone.store.next = 'cancel';
+      await pack.click();
+      // ErrorCode.PAYMENT_CANCELLED of the purchase plugin.
+      await expect.poll(orders).toEqual([6777006]);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      phone.store.next = 'pay';
+      await pack.click();
+      await expect(page.getByRole('dialog', { name: '결제 성공' })).toContainText(
+        '성공적으로 결제하였습니다',
+      );
+      expect(await orders()).toEqual([6777006, 'ordered']);
     });
 
     test('a purchase the server could not verify stays with the store', async ({

@@ -74,14 +74,15 @@ export const test = base.extend<PhoneFixtures>({
           await dev.call('POST', '/dev/reward/callback', { token: customData, userId });
         }),
         messaging: new FirebaseMessagingFake(shell, devServer.url),
-        camera: new CameraFake(page),
+        camera: new CameraFake(page, shell),
         browser: new InAppBrowserFake(shell),
         socialLogin: new SocialLoginFake(shell, socialProviders),
-        kakao: new KakaoLoginFake(),
+        kakao: new KakaoLoginFake(shell),
         preferences: new PreferencesFake(),
         secureStorage: new SecureStorageFake(),
         sqlite: new SqliteFake(shell),
-        store: platform === 'android' ? new GooglePlayFake(catalogue) : new AppStoreFake(shell, catalogue),
+        store:
+          platform === 'android' ? new GooglePlayFake(shell, catalogue) : new AppStoreFake(shell, catalogue),
       };
       for (const plugin of Object.values(phone))
         if (plugin !== shell && plugin !== phone.store) shell.register(plugin as FakePlugin);

@@ -210,13 +210,24 @@ export class PhoneShell {
    */
   async systemScreen<T>(how: { android: Cover; ios: Cover }, answer: () => T | Promise<T>): Promise<T> {
     const cover = how[this.platform];
+    this.screensOpen += 1;
     await this.cover(cover);
     await new Promise((resolve) => setTimeout(resolve, this.screenMs));
     try {
       return await answer();
     } finally {
       await this.cover(cover, false);
+      this.screensOpen -= 1;
     }
+  }
+
+  private screensOpen = 0;
+
+  /** Waits until no system screen covers the app (a player answers each before touching the app). */
+  async screensAnswered(): Promise<void> {
+    // A screen that the app asks for next comes within a moment of the last one.
+    for (let quiet = 0; quiet < 3; quiet = this.screensOpen === 0 ? quiet + 1 : 0)
+      await new Promise((resolve) => setTimeout(resolve, 100));
   }
 
   async install(): Promise<void> {
