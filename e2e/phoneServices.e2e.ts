@@ -138,7 +138,11 @@ for (const platform of ['android', 'ios'] as const) {
       expect(phone.shell.callsOf('AdMob', 'prepareRewardVideoAd').at(-1)?.npa).toBe(false);
     });
 
-    test('a trade shows the full-size ad of the platform while it runs', async ({ page, phone, dev }) => {
+    test('a trade shows the full-size ad of the platform while it runs, and its memo can be edited', async ({
+      page,
+      phone,
+      dev,
+    }) => {
       await signIn(page, phone, dev, 'trade');
       const risers = page.getByRole('region', { name: '상승률' }).getByRole('button');
       await expect(risers).toHaveCount(5);
@@ -149,11 +153,9 @@ for (const platform of ['android', 'ios'] as const) {
       await panel.getByRole('button', { name: '매수량' }).click();
       await panel.getByRole('button', { name: '1', exact: true }).click();
       await panel.getByRole('button', { name: '매수하기' }).click();
-      await page
-        .getByRole('dialog')
-        .filter({ hasText: '거래를 진행하시겠습니까?' })
-        .getByRole('button', { name: '확인' })
-        .click();
+      const confirm = page.getByRole('dialog').filter({ hasText: '거래를 진행하시겠습니까?' });
+      await confirm.getByRole('textbox', { name: '메모' }).fill('처음 메모');
+      await confirm.getByRole('button', { name: '확인' }).click();
       await expect.poll(() => phone.shell.callsOf('AdMob', 'showInterstitial').length).toBe(1);
       expect(phone.shell.callsOf('AdMob', 'prepareInterstitial')[0]).toMatchObject({
         adId: AD_UNITS[platform].fullSize,
@@ -161,7 +163,19 @@ for (const platform of ['android', 'ios'] as const) {
       });
       // The closed ad ends the progress dialog; the trade's result follows.
       await expect(page.getByRole('dialog', { name: '거래가 진행중입니다...' })).toHaveCount(0);
-      await expect(page.getByRole('dialog').getByRole('button', { name: '확인' })).toBeVisible();
+      await page.getByRole('dialog').getByRole('button', { name: '확인' }).click();
+
+      // A memo edit is a PATCH request from the web view's origin to the game server.
+      const own = page.getByRole('article').filter({ hasText: '처음 메모' });
+      await own.getByRole('button', { name: /메모수정/ }).click();
+      const dialog = page.getByRole('dialog', { name: '메모 수정' });
+      await dialog.getByRole('textbox').fill('고친 메모');
+      const edited = page.waitForResponse(
+        (answer) => answer.request().method() === 'PATCH' && answer.url().includes('/api/tradeHistory/'),
+      );
+      await dialog.getByRole('button', { name: '확인' }).click();
+      expect((await edited).status()).toBe(200);
+      await expect(page.getByRole('article').filter({ hasText: '고친 메모' })).toHaveCount(1);
     });
 
     test('a reload of the web view keeps the login and opens the database again', async ({

@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test';
 import capacitorConfig from '../../app/capacitor.config';
 import { startDevServer } from '../devServer';
 import { APP_VERSION, expect, test as base } from '../fixtures';
+import { GAME_SERVER_PLACEHOLDER } from './globalSetup';
+import { LocalServer, WEB_VIEW_ORIGIN } from './localServer';
 import type { Platform } from './nativeHeaders';
 import { AdMobFake } from './plugins/admob';
 import { AppFake, ScreenOrientationFake, SplashScreenFake } from './plugins/appShell';
@@ -55,10 +57,15 @@ export const test = base.extend<PhoneFixtures>({
     },
     { scope: 'worker', timeout: 90_000 },
   ],
+  baseURL: WEB_VIEW_ORIGIN,
   // Every scenario of a simulated phone runs in its shell, whether it talks to the plugins or not.
   phone: [
     async ({ page, platform, socialProviders, devServer, dev }, use) => {
       const shell = new PhoneShell(page, platform);
+      const localServer = new LocalServer(page, process.env.VANTREL_PHONE_CLIENT_DIR!, [
+        [GAME_SERVER_PLACEHOLDER, devServer.url],
+      ]);
+
       const catalogue: StoreCatalogue = {
         price: (productId) =>
           productId.startsWith('vantrel.cash.') ? 1_200 * Number(/\d+/.exec(productId)?.[0] ?? 1) : undefined,
@@ -74,7 +81,7 @@ export const test = base.extend<PhoneFixtures>({
           await dev.call('POST', '/dev/reward/callback', { token: customData, userId });
         }),
         messaging: new FirebaseMessagingFake(shell, devServer.url),
-        camera: new CameraFake(page, shell),
+        camera: new CameraFake(shell, localServer),
         browser: new InAppBrowserFake(shell),
         socialLogin: new SocialLoginFake(shell, socialProviders),
         kakao: new KakaoLoginFake(shell),
@@ -87,6 +94,7 @@ export const test = base.extend<PhoneFixtures>({
       for (const plugin of Object.values(phone))
         if (plugin !== shell && plugin !== phone.store) shell.register(plugin as FakePlugin);
       shell.registerCordova(phone.store);
+      await localServer.start();
       await shell.install();
       // The native plugins load with the app's first document.
       page.once('domcontentloaded', () => phone.messaging.loaded());

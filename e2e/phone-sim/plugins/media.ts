@@ -1,5 +1,5 @@
 // @capacitor/camera and @capacitor/inappbrowser.
-import type { Page } from '@playwright/test';
+import type { LocalServer } from '../localServer';
 import { CallError, type FakePlugin, type PhoneShell } from '../shell';
 
 /**
@@ -18,8 +18,8 @@ export class CameraFake implements FakePlugin {
   readonly methods;
 
   constructor(
-    private readonly page: Page,
     private readonly shell: PhoneShell,
+    private readonly localServer: LocalServer,
   ) {
     this.methods = {
       checkPermissions: () => ({ camera: 'granted', photos: 'granted' }),
@@ -38,15 +38,8 @@ export class CameraFake implements FakePlugin {
             'OS-PLUG-CAMR-0020',
           );
         const path = `/data/user/0/com.vantrel.app/cache/${next.name}`;
-        const origin = new URL(this.page.url()).origin;
-        await this.page.route(`${origin}/_capacitor_file_${path}`, (route) =>
-          route.fulfill({ contentType: 'image/png', body: next.png }),
-        );
-        return {
-          results: [
-            { type: 0, uri: `file://${path}`, webPath: `${origin}/_capacitor_file_${path}`, saved: false },
-          ],
-        };
+        const webPath = this.localServer.serve(`/_capacitor_file_${path}`, 'image/png', next.png);
+        return { results: [{ type: 0, uri: `file://${path}`, webPath, saved: false }] };
       },
     };
   }
