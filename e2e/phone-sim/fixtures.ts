@@ -8,7 +8,7 @@ import { GAME_SERVER_PLACEHOLDER } from './globalSetup';
 import { LocalServer, WEB_VIEW_ORIGIN } from './localServer';
 import type { Platform } from './nativeHeaders';
 import { AdMobFake } from './plugins/admob';
-import { AppFake, ScreenOrientationFake, SplashScreenFake } from './plugins/appShell';
+import { AppFake, SCREENS, ScreenOrientationFake, SplashScreenFake, StatusBarFake } from './plugins/appShell';
 import { FirebaseMessagingFake } from './plugins/firebaseMessaging';
 import { CameraFake, InAppBrowserFake } from './plugins/media';
 import { AppStoreFake, GooglePlayFake, type IssuedPurchase, type StoreCatalogue } from './plugins/purchase';
@@ -21,6 +21,7 @@ export interface Phone {
   app: AppFake;
   orientation: ScreenOrientationFake;
   splash: SplashScreenFake;
+  statusBar: StatusBarFake;
   admob: AdMobFake;
   messaging: FirebaseMessagingFake;
   camera: CameraFake;
@@ -42,8 +43,27 @@ interface PhoneFixtures {
   phone: Phone;
 }
 
+const statusBarConfig = capacitorConfig.plugins?.StatusBar as
+  { style?: string; backgroundColor?: string; overlaysWebView?: boolean } | undefined;
+
 const socialLoginConfig = capacitorConfig.plugins?.SocialLogin as
   { providers?: Record<string, unknown> } | undefined;
+
+/**
+ * Lays the web view out on the phone's screen: below the status bar where it does not run under
+ * it, with the safe-area insets of the bars it runs under (Chromium's
+ * Emulation.setSafeAreaInsetsOverride, which env(safe-area-inset-*) then reads).
+ */
+async function showWebView(page: Page, statusBar: StatusBarFake): Promise<void> {
+  const { top, insets } = statusBar.webView();
+  await page.setViewportSize({ width: 390, height: 844 - top });
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: insets.top, bottom: insets.bottom, left: 0, right: 0 },
+  });
+}
+
+export { SCREENS };
 
 export const test = base.extend<PhoneFixtures>({
   platform: ['android', { option: true }],
@@ -77,6 +97,7 @@ export const test = base.extend<PhoneFixtures>({
         app: new AppFake(shell, APP_VERSION),
         orientation: new ScreenOrientationFake(),
         splash: new SplashScreenFake(),
+        statusBar: new StatusBarFake(shell, statusBarConfig ?? {}),
         admob: new AdMobFake(shell, async (customData, userId) => {
           await dev.call('POST', '/dev/reward/callback', { token: customData, userId });
         }),
@@ -95,6 +116,7 @@ export const test = base.extend<PhoneFixtures>({
         if (plugin !== shell && plugin !== phone.store) shell.register(plugin as FakePlugin);
       shell.registerCordova(phone.store);
       await localServer.start();
+      await showWebView(page, phone.statusBar);
       await shell.install();
       // The native plugins load with the app's first document.
       page.once('domcontentloaded', () => phone.messaging.loaded());
