@@ -14,7 +14,7 @@ export interface PushPayload {
 }
 
 /** The FCM message of a payload: every data value a text. */
-export function fcmMessage(payload: PushPayload): {
+function fcmMessage(payload: PushPayload): {
   notification: PushPayload['notification'];
   data: Record<string, string>;
 } {

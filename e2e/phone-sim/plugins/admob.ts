@@ -102,7 +102,10 @@ export class AdMobFake implements FakePlugin {
         if (this.interstitial === undefined)
           throw new CallError("Interstitial can't be shown: it was not prepared or failed to load.");
         this.interstitial = undefined;
+        // A full-screen ad is an activity of the SDK (AdActivity) on Android, which stops the
+        // app beneath it; on iOS a view controller presented in the app's window.
         await shell.emit(this.id, 'interstitialAdShowed', {});
+        await shell.systemScreen({ android: 'activity', ios: 'inside' }, () => undefined);
         await shell.emit(this.id, 'interstitialAdDismissed', {});
       },
       prepareRewardVideoAd: async (options: Record<string, unknown>) => {
@@ -122,6 +125,7 @@ export class AdMobFake implements FakePlugin {
           throw new CallError("Reward Video can't be shown: it was not prepared or failed to load.");
         this.rewarded = undefined;
         await shell.emit(this.id, 'onRewardedVideoAdShowed', {});
+        await shell.systemScreen({ android: 'activity', ios: 'inside' }, () => undefined);
         // The ad network calls the game server's verification address with the ad's custom data.
         await this.verify(ad.ssv?.customData ?? '', ad.ssv?.userId ?? '');
         const reward = { type: 'reward', amount: 1 };
