@@ -71,7 +71,7 @@ for (const platform of ['android', 'ios'] as const) {
       }
     });
 
-    test('the push token reaches the server; a foreground push opens its page, a tapped one is stored with the badge', async ({
+    test('the push token reaches the server; a foreground push opens its page, a tapped one is stored with the badge and lands from the inbox', async ({
       page,
       phone,
       dev,
@@ -86,18 +86,40 @@ for (const platform of ['android', 'ios'] as const) {
       await page.getByRole('button', { name: '뒤로' }).click();
       await expect(badge(page)).toHaveCount(0);
 
+      // The tray holds the message as FCM delivers it; a tap hands the app the plugin's result
+      // of that platform (on Android the data map alone).
       phone.messaging.background = true;
       await phone.app.setActive(false);
-      await sendPush({ memIdx, title: '체결', body: '삼성전자 매수가 체결되었습니다', page: 'Notice' });
+      await sendPush({
+        memIdx,
+        title: '체결',
+        body: '삼성전자 매수가 체결되었습니다',
+        page: 'Stock',
+        param1: '005930',
+      });
       await phone.messaging.waitForTray();
       phone.messaging.background = false;
       await phone.app.setActive(true);
       await phone.messaging.tap();
       await expect(badge(page)).toBeVisible();
-      await expect(page.getByRole('heading', { name: '공지사항' })).toHaveCount(0);
-      expect(phone.sqlite.rows('VantrelSQL', 'SELECT title, content, isOpen FROM PushMessage')).toEqual([
-        { title: '체결', content: '삼성전자 매수가 체결되었습니다', isOpen: 0 },
+      await expect(page.getByText('005930', { exact: true })).toHaveCount(0);
+      expect(
+        phone.sqlite.rows(
+          'VantrelSQL',
+          'SELECT title, content, isOpen, landingPage, param1 FROM PushMessage',
+        ),
+      ).toEqual([
+        {
+          title: '체결',
+          content: '삼성전자 매수가 체결되었습니다',
+          isOpen: 0,
+          landingPage: 'Stock',
+          param1: '005930',
+        },
       ]);
+      await mainPage(page).click();
+      await page.getByRole('button', { name: /삼성전자 매수가 체결되었습니다/ }).click();
+      await expect(page.getByText('005930', { exact: true })).toBeVisible();
     });
 
     test('a rewarded video hands the reward token to server-side verification and credits the reward', async ({
@@ -116,7 +138,11 @@ for (const platform of ['android', 'ios'] as const) {
       expect(phone.shell.callsOf('AdMob', 'prepareRewardVideoAd').at(-1)?.npa).toBe(false);
     });
 
-    test('a trade shows the full-size ad of the platform while it runs', async ({ page, phone, dev }) => {
+    test('a trade shows the full-size ad of the platform while it runs, and its memo can be edited', async ({
+      page,
+      phone,
+      dev,
+    }) => {
       await signIn(page, phone, dev, 'trade');
       const risers = page.getByRole('region', { name: '상승률' }).getByRole('button');
       await expect(risers).toHaveCount(5);
@@ -127,11 +153,9 @@ for (const platform of ['android', 'ios'] as const) {
       await panel.getByRole('button', { name: '매수량' }).click();
       await panel.getByRole('button', { name: '1', exact: true }).click();
       await panel.getByRole('button', { name: '매수하기' }).click();
-      await page
-        .getByRole('dialog')
-        .filter({ hasText: '거래를 진행하시겠습니까?' })
-        .getByRole('button', { name: '확인' })
-        .click();
+      const confirm = page.getByRole('dialog').filter({ hasText: '거래를 진행하시겠습니까?' });
+      await confirm.getByRole('textbox', { name: '메모' }).fill('처음 메모');
+      await confirm.getByRole('button', { name: '확인' }).click();
       await expect.poll(() => phone.shell.callsOf('AdMob', 'showInterstitial').length).toBe(1);
       expect(phone.shell.callsOf('AdMob', 'prepareInterstitial')[0]).toMatchObject({
         adId: AD_UNITS[platform].fullSize,
@@ -139,7 +163,19 @@ for (const platform of ['android', 'ios'] as const) {
       });
       // The closed ad ends the progress dialog; the trade's result follows.
       await expect(page.getByRole('dialog', { name: '거래가 진행중입니다...' })).toHaveCount(0);
-      await expect(page.getByRole('dialog').getByRole('button', { name: '확인' })).toBeVisible();
+      await page.getByRole('dialog').getByRole('button', { name: '확인' }).click();
+
+      // A memo edit is a PATCH request from the web view's origin to the game server.
+      const own = page.getByRole('article').filter({ hasText: '처음 메모' });
+      await own.getByRole('button', { name: /메모수정/ }).click();
+      const dialog = page.getByRole('dialog', { name: '메모 수정' });
+      await dialog.getByRole('textbox').fill('고친 메모');
+      const edited = page.waitForResponse(
+        (answer) => answer.request().method() === 'PATCH' && answer.url().includes('/api/tradeHistory/'),
+      );
+      await dialog.getByRole('button', { name: '확인' }).click();
+      expect((await edited).status()).toBe(200);
+      await expect(page.getByRole('article').filter({ hasText: '고친 메모' })).toHaveCount(1);
     });
 
     test('a reload of the web view keeps the login and opens the database again', async ({
@@ -164,7 +200,7 @@ for (const platform of ['android', 'ios'] as const) {
       expect(phone.sqlite.rows('VantrelSQL', 'SELECT title FROM PushMessage')).toEqual([{ title: '팔로우' }]);
     });
 
-    test('the profile picture comes from the gallery; a cancelled pick changes nothing', async ({
+    test('the profile picture comes from the gallery; a cancelled pick says so and changes nothing', async ({
       page,
       phone,
     }) => {
@@ -172,8 +208,12 @@ for (const platform of ['android', 'ios'] as const) {
       await page.goto('/');
       await page.getByRole('button', { name: '카카오로 로그인' }).click();
       const choose = page.getByRole('button', { name: '프로필 사진 선택' });
+      phone.camera.next = 'cancel';
       await choose.click();
+      await expect(page.getByText('사진을 가져오지 못했습니다')).toBeVisible();
       await expect(page.getByRole('img', { name: '선택한 프로필 사진' })).toHaveCount(0);
+      // The picker is a screen of its own on Android: the app stops beneath it.
+      if (platform === 'android') expect(phone.shell.lifecycle).toContain('inactive');
       phone.camera.next = { png: PNG, name: 'picked.png' };
       await expect(async () => {
         await choose.click();
@@ -218,6 +258,28 @@ for (const platform of ['android', 'ios'] as const) {
     });
   });
 }
+
+test.describe('push registration on iOS', () => {
+  test.use({ platform: 'ios' });
+
+  test('an APNs token that comes late still registers the push token, once it is there', async ({
+    page,
+    phone,
+    dev,
+  }) => {
+    phone.messaging.apnsDelayMs = undefined;
+    const tokens: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/me/pushToken'))
+        tokens.push(new URL(request.url()).searchParams.get('pushToken') ?? '');
+    });
+    await signIn(page, phone, dev, 'apns');
+    await expect.poll(() => phone.shell.callsOf('FirebaseMessaging', 'getToken').length).toBeGreaterThan(0);
+    expect(tokens).toEqual([]);
+    await phone.messaging.deliverApnsToken();
+    await expect.poll(() => tokens).toEqual([phone.messaging.token]);
+  });
+});
 
 test.describe('the end of the app', () => {
   test.describe('on Android', () => {
@@ -287,6 +349,45 @@ for (const platform of ['android', 'ios'] as const) {
       );
       expect(order[1]).toBe('finished');
       await success.getByRole('button', { name: '확인' }).click();
+    });
+
+    test('a purchase cancelled in the store sheet reaches the app as a cancel, shows nothing, and the pack can be bought', async ({
+      page,
+      phone,
+      dev,
+    }) => {
+      await signIn(page, phone, dev, 'cancelled');
+      await page.evaluate(() => {
+        // The answers of the store's order calls, as the app's store adapter receives them.
+        const w = window as unknown as {
+          CdvPurchase: { store: { order: (...args: unknown[]) => Promise<{ code: number } | undefined> } };
+          orders: unknown[];
+        };
+        w.orders = [];
+        const store = w.CdvPurchase.store;
+        const order = store.order.bind(store);
+        store.order = async (...args) => {
+          const error = await order(...args);
+          w.orders.push(error === undefined ? 'ordered' : error.code);
+          return error;
+        };
+      });
+      const orders = () => page.evaluate(() => (window as unknown as { orders: unknown[] }).orders);
+      const pack = page
+        .getByRole('region', { name: '자산 증식', exact: true })
+        .getByRole('button', { name: /₩/ })
+        .first();
+      phone.store.next = 'cancel';
+      await pack.click();
+      // ErrorCode.PAYMENT_CANCELLED of the purchase plugin.
+      await expect.poll(orders).toEqual([6777006]);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      phone.store.next = 'pay';
+      await pack.click();
+      await expect(page.getByRole('dialog', { name: '결제 성공' })).toContainText(
+        '성공적으로 결제하였습니다',
+      );
+      expect(await orders()).toEqual([6777006, 'ordered']);
     });
 
     test('a purchase the server could not verify stays with the store', async ({

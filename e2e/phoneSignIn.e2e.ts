@@ -47,27 +47,64 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(mainPage(page)).toHaveCount(0);
     });
 
-    test('a failed start of the Facebook SDK shows its reason, and the next attempt starts it again', async ({
+    test('the provider screens cover the app as the system does, and the app signs in behind them', async ({
       page,
       phone,
     }) => {
       await page.goto('/');
-      phone.socialLogin.failNextInitialize = 'network unavailable';
-      await page.getByRole('button', { name: '페이스북으로 로그인' }).click();
-      const toast = page.getByText(
-        '오류가 발생하였습니다: Failed to initialize Facebook provider: network unavailable',
-      );
-      await expect(toast).toBeVisible();
-      // The player presses again once the message has gone (the button's press lock is over by then).
-      await expect(toast).toBeHidden();
-      const account = newAccount('retry');
-      phone.socialLogin.outcomes.set('facebook', { account });
-      await page.getByRole('button', { name: '페이스북으로 로그인' }).click();
+      // The start's consent form and, on iOS, the tracking prompt come first.
+      await expect(page.getByRole('button', { name: '구글계정으로 로그인' })).toBeVisible();
+      await phone.shell.screensAnswered();
+      const before = phone.shell.lifecycle.length;
+      phone.socialLogin.outcomes.set('google', { account: newAccount('cover') });
+      await page.getByRole('button', { name: '구글계정으로 로그인' }).click();
       await completeProfile(page);
-      expect(phone.shell.callsOf('SocialLogin', 'initialize')).toHaveLength(2);
+      // Google's account sheet: an activity over the app on Android, a system alert on iOS (the
+      // permission and tracking prompts of the main page follow).
+      const sheet = platform === 'android' ? ['pause', 'active', 'resume'] : ['inactive', 'active'];
+      expect(phone.shell.lifecycle.slice(before, before + sheet.length)).toEqual(sheet);
     });
   });
 }
+
+test.describe('sign-in on Android only', () => {
+  test.use({ platform: 'android' });
+
+  test('a failed start of the Facebook SDK shows its reason, and the next attempt starts it again', async ({
+    page,
+    phone,
+  }) => {
+    await page.goto('/');
+    phone.socialLogin.failNextInitialize = 'network unavailable';
+    await page.getByRole('button', { name: '페이스북으로 로그인' }).click();
+    const toast = page.getByText(
+      '오류가 발생하였습니다: Failed to initialize Facebook provider: network unavailable',
+    );
+    await expect(toast).toBeVisible();
+    // The player presses again once the message has gone (the button's press lock is over by then).
+    await expect(toast).toBeHidden();
+    const account = newAccount('retry');
+    phone.socialLogin.outcomes.set('facebook', { account });
+    await page.getByRole('button', { name: '페이스북으로 로그인' }).click();
+    await completeProfile(page);
+    expect(phone.shell.callsOf('SocialLogin', 'initialize')).toHaveLength(2);
+  });
+
+  test("a Google sign-in that answers no access token shows the game server's refusal and leaves the page usable", async ({
+    page,
+    phone,
+  }) => {
+    await page.goto('/');
+    phone.socialLogin.outcomes.set('google', { account: newAccount('noaccess'), noAccessToken: true });
+    await page.getByRole('button', { name: '구글계정으로 로그인' }).click();
+    await expect(page.getByText('로그인 정보를 확인할 수 없습니다.')).toBeVisible();
+    await expect(mainPage(page)).toHaveCount(0);
+    const account = newAccount('afterwards');
+    phone.kakao.next = { account };
+    await page.getByRole('button', { name: '카카오로 로그인' }).click();
+    await completeProfile(page);
+  });
+});
 
 test.describe('sign-in refused by the shell', () => {
   test.use({ platform: 'android', socialProviders: { facebook: false } });

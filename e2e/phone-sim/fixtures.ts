@@ -4,9 +4,11 @@ import type { Page } from '@playwright/test';
 import capacitorConfig from '../../app/capacitor.config';
 import { startDevServer } from '../devServer';
 import { APP_VERSION, expect, test as base } from '../fixtures';
+import { GAME_SERVER_PLACEHOLDER } from './globalSetup';
+import { LocalServer, WEB_VIEW_ORIGIN } from './localServer';
 import type { Platform } from './nativeHeaders';
 import { AdMobFake } from './plugins/admob';
-import { AppFake, ScreenOrientationFake, SplashScreenFake } from './plugins/appShell';
+import { AppFake, SCREENS, ScreenOrientationFake, SplashScreenFake, StatusBarFake } from './plugins/appShell';
 import { FirebaseMessagingFake } from './plugins/firebaseMessaging';
 import { CameraFake, InAppBrowserFake } from './plugins/media';
 import { AppStoreFake, GooglePlayFake, type IssuedPurchase, type StoreCatalogue } from './plugins/purchase';
@@ -19,6 +21,7 @@ export interface Phone {
   app: AppFake;
   orientation: ScreenOrientationFake;
   splash: SplashScreenFake;
+  statusBar: StatusBarFake;
   admob: AdMobFake;
   messaging: FirebaseMessagingFake;
   camera: CameraFake;
@@ -40,8 +43,27 @@ interface PhoneFixtures {
   phone: Phone;
 }
 
+const statusBarConfig = capacitorConfig.plugins?.StatusBar as
+  { style?: string; backgroundColor?: string; overlaysWebView?: boolean } | undefined;
+
 const socialLoginConfig = capacitorConfig.plugins?.SocialLogin as
   { providers?: Record<string, unknown> } | undefined;
+
+/**
+ * Lays the web view out on the phone's screen: below the status bar where it does not run under
+ * it, with the safe-area insets of the bars it runs under (Chromium's
+ * Emulation.setSafeAreaInsetsOverride, which env(safe-area-inset-*) then reads).
+ */
+async function showWebView(page: Page, statusBar: StatusBarFake): Promise<void> {
+  const { top, insets } = statusBar.webView();
+  await page.setViewportSize({ width: 390, height: 844 - top });
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: insets.top, bottom: insets.bottom, left: 0, right: 0 },
+  });
+}
+
+export { SCREENS };
 
 export const test = base.extend<PhoneFixtures>({
   platform: ['android', { option: true }],
@@ -55,10 +77,15 @@ export const test = base.extend<PhoneFixtures>({
     },
     { scope: 'worker', timeout: 90_000 },
   ],
+  baseURL: WEB_VIEW_ORIGIN,
   // Every scenario of a simulated phone runs in its shell, whether it talks to the plugins or not.
   phone: [
     async ({ page, platform, socialProviders, devServer, dev }, use) => {
       const shell = new PhoneShell(page, platform);
+      const localServer = new LocalServer(page, process.env.VANTREL_PHONE_CLIENT_DIR!, [
+        [GAME_SERVER_PLACEHOLDER, devServer.url],
+      ]);
+
       const catalogue: StoreCatalogue = {
         price: (productId) =>
           productId.startsWith('vantrel.cash.') ? 1_200 * Number(/\d+/.exec(productId)?.[0] ?? 1) : undefined,
@@ -70,23 +97,29 @@ export const test = base.extend<PhoneFixtures>({
         app: new AppFake(shell, APP_VERSION),
         orientation: new ScreenOrientationFake(),
         splash: new SplashScreenFake(),
+        statusBar: new StatusBarFake(shell, statusBarConfig ?? {}),
         admob: new AdMobFake(shell, async (customData, userId) => {
           await dev.call('POST', '/dev/reward/callback', { token: customData, userId });
         }),
         messaging: new FirebaseMessagingFake(shell, devServer.url),
-        camera: new CameraFake(page),
+        camera: new CameraFake(shell, localServer),
         browser: new InAppBrowserFake(shell),
         socialLogin: new SocialLoginFake(shell, socialProviders),
-        kakao: new KakaoLoginFake(),
+        kakao: new KakaoLoginFake(shell),
         preferences: new PreferencesFake(),
         secureStorage: new SecureStorageFake(),
         sqlite: new SqliteFake(shell),
-        store: platform === 'android' ? new GooglePlayFake(catalogue) : new AppStoreFake(shell, catalogue),
+        store:
+          platform === 'android' ? new GooglePlayFake(shell, catalogue) : new AppStoreFake(shell, catalogue),
       };
       for (const plugin of Object.values(phone))
         if (plugin !== shell && plugin !== phone.store) shell.register(plugin as FakePlugin);
       shell.registerCordova(phone.store);
+      await localServer.start();
+      await showWebView(page, phone.statusBar);
       await shell.install();
+      // The native plugins load with the app's first document.
+      page.once('domcontentloaded', () => phone.messaging.loaded());
       await use(phone);
       phone.messaging.stop();
       phone.sqlite.dispose();

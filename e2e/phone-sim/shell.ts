@@ -103,7 +103,46 @@ function bridgeScript(platform: Platform): string {
   return readFileSync(join(rootDir, file), 'utf8');
 }
 
+/**
+ * How a screen outside the web view covers the app, and which App events that sends
+ * (@capacitor/app: AppPlugin.java with BridgeActivity.java on Android, AppPlugin.swift on iOS):
+ * - "dialog" (Android): an activity that leaves the app visible beneath (permission dialog,
+ *   Google's account sheet, Play's purchase sheet): onPause sends "pause"; onResume sends
+ *   appStateChange {isActive: true} (BridgeActivity.onResume) and then "resume".
+ * - "activity" (Android): a screen that hides the app (photo picker, another app, the in-app
+ *   browser's activity): onPause, then onStop sends appStateChange {isActive: false}; coming back
+ *   sends appStateChange {isActive: true}, then "resume".
+ * - "alert" (iOS): a system alert or sheet (permission and tracking prompts, Sign in with Apple,
+ *   the App Store sheet): willResignActive and didBecomeActive send appStateChange false / true.
+ * - "app" (iOS): another app (KakaoTalk): appStateChange false, "pause" (didEnterBackground),
+ *   and back "resume" (willEnterForeground), appStateChange true.
+ * - "inside": a view the plugin presents in the app's own window (consent form, photo picker on
+ *   iOS): no event, only time.
+ */
+export type Cover = 'dialog' | 'activity' | 'alert' | 'app' | 'inside';
+
+type AppEvent = 'pause' | 'resume' | 'active' | 'inactive';
+
+/** The App events of each cover: as it comes, and as it goes. */
+const COVER_EVENTS: Record<Cover, [AppEvent[], AppEvent[]]> = {
+  dialog: [['pause'], ['active', 'resume']],
+  activity: [
+    ['pause', 'inactive'],
+    ['active', 'resume'],
+  ],
+  alert: [['inactive'], ['active']],
+  app: [
+    ['inactive', 'pause'],
+    ['resume', 'active'],
+  ],
+  inside: [[], []],
+};
+
 export class PhoneShell {
+  /** How long a system screen stays before the user answers it (PHONE_SCREEN_MS, default 1.5 s). */
+  screenMs = Number(process.env.PHONE_SCREEN_MS ?? 1_500);
+  /** App events sent by system screens, in order ("pause", "resume", "active", "inactive"). */
+  readonly lifecycle: string[] = [];
   /** Every plugin call the web view made, in order. */
   readonly calls: NativeCall[] = [];
   private readonly plugins = new Map<string, FakePlugin>();
@@ -154,6 +193,41 @@ export class PhoneShell {
     }
     for (const { callbackId } of listeners)
       await this.send({ callbackId, pluginId, methodName: 'addListener', success: true, save: true, data });
+  }
+
+  /** The app being covered by a system screen, or uncovered again. */
+  async cover(how: Cover, covered = true): Promise<void> {
+    for (const event of COVER_EVENTS[how][covered ? 0 : 1]) {
+      this.lifecycle.push(event);
+      if (event === 'pause' || event === 'resume') await this.emit('App', event, null);
+      else await this.emit('App', 'appStateChange', { isActive: event === 'active' });
+    }
+  }
+
+  /**
+   * A system screen: it covers the app, stays `screenMs` (the user reads it and answers), then
+   * goes away; `answer` is what the user did, run before the screen goes.
+   */
+  async systemScreen<T>(how: { android: Cover; ios: Cover }, answer: () => T | Promise<T>): Promise<T> {
+    const cover = how[this.platform];
+    this.screensOpen += 1;
+    await this.cover(cover);
+    await new Promise((resolve) => setTimeout(resolve, this.screenMs));
+    try {
+      return await answer();
+    } finally {
+      await this.cover(cover, false);
+      this.screensOpen -= 1;
+    }
+  }
+
+  private screensOpen = 0;
+
+  /** Waits until no system screen covers the app (a player answers each before touching the app). */
+  async screensAnswered(): Promise<void> {
+    // A screen that the app asks for next comes within a moment of the last one.
+    for (let quiet = 0; quiet < 3; quiet = this.screensOpen === 0 ? quiet + 1 : 0)
+      await new Promise((resolve) => setTimeout(resolve, 100));
   }
 
   async install(): Promise<void> {

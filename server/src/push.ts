@@ -1,4 +1,9 @@
-/** Push delivery: the stand-in for the push service, a server-sent-events stream per push token. */
+/**
+ * Push delivery: the stand-in for the push service, a server-sent-events stream per push token.
+ * Each event is the FCM message as the game server sends it: the displayed notification, and
+ * the data map, whose values FCM carries as text: the notification again (as JSON text, since a
+ * tapped Android notification hands the app its data map alone) and the landing keys.
+ */
 import type { ServerResponse } from 'node:http';
 import type { DB } from './db';
 import { SEOUL, zonedParts } from './time';
@@ -6,6 +11,16 @@ import { SEOUL, zonedParts } from './time';
 export interface PushPayload {
   notification: { title: string; body?: string };
   data: { page: string; imageUrl?: string; param1?: string; param2?: string; param3?: string };
+}
+
+/** The FCM message of a payload: every data value a text. */
+function fcmMessage(payload: PushPayload): {
+  notification: PushPayload['notification'];
+  data: Record<string, string>;
+} {
+  const data: Record<string, string> = { notification: JSON.stringify(payload.notification) };
+  for (const [key, value] of Object.entries(payload.data)) if (value !== undefined) data[key] = value;
+  return { notification: payload.notification, data };
 }
 
 export class PushHub {
@@ -29,7 +44,7 @@ export class PushHub {
       token: string;
     }[];
     let sent = 0;
-    const line = `data: ${JSON.stringify(payload)}\n\n`;
+    const line = `data: ${JSON.stringify(fcmMessage(payload))}\n\n`;
     for (const { token } of tokens) {
       for (const stream of this.streams.get(token) ?? []) {
         stream.write(line);

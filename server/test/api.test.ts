@@ -363,7 +363,13 @@ describe('development controls', () => {
 
     let received = '';
     while (!/data: .*\n\n/.test(received)) received += (await reader.read()).value;
-    expect(JSON.parse(/data: (.*)\n\n/.exec(received)![1]).data).toEqual({ page: 'Inquiry' });
+    expect(JSON.parse(/data: (.*)\n\n/.exec(received)![1]).data).toEqual({
+      notification: JSON.stringify({
+        title: '문의 답변 등록',
+        body: '"문의" 문의에 답변이 등록되었습니다.',
+      }),
+      page: 'Inquiry',
+    });
     const [answered] = (await server.get<{ answerTitle: string }[]>('/api/me/inquiry', token)).data;
     expect(answered.answerTitle).toBe('답변');
     controller.abort();

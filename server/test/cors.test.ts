@@ -13,12 +13,12 @@ describe('cross-origin answers for the phone apps', () => {
     await locked.close();
   });
 
-  const preflight = (base: string, origin: string) =>
+  const preflight = (base: string, origin: string, method = 'GET') =>
     fetch(`${base}/api/me/info`, {
       method: 'OPTIONS',
       headers: {
         origin,
-        'access-control-request-method': 'GET',
+        'access-control-request-method': method,
         'access-control-request-headers': 'authorization',
       },
     });
@@ -35,6 +35,25 @@ describe('cross-origin answers for the phone apps', () => {
       expect(((await version.json()) as { result: { code: number } }).result.code).toBe(0);
     },
   );
+
+  it.each(['GET', 'POST', 'PUT', 'PATCH', 'DELETE'])('allows %s from the web view', async (method) => {
+    const answer = await preflight(server.base, 'capacitor://localhost', method);
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-methods')?.split(/,\s*/)).toContain(method);
+  });
+
+  it('answers a failed request with the headers the web view needs to read it', async () => {
+    await server.post('/dev/fault?path=/app/version/**&status=500');
+    try {
+      const failed = await fetch(`${server.base}/api/app/version/IOS`, {
+        headers: { origin: 'capacitor://localhost' },
+      });
+      expect(failed.status).toBe(500);
+      expect(failed.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    } finally {
+      await server.request('DELETE', '/dev/fault');
+    }
+  });
 
   it.each<[string, () => string, string]>([
     ['another origin', () => server.base, 'https://example.com'],

@@ -288,10 +288,16 @@ describe('pushes', () => {
     expect((await trade(server, token, '000660', s.tradePrice - 500, 1)).result.code).toBe(-10);
     await advanceUntilExecuted(server, token, '/api/me/tradeRequest', 8 * 60);
 
-    expect(await stream.next()).toEqual({
+    const message = (await stream.next()) as {
+      notification: { title: string };
+      data: { notification: string };
+    };
+    expect(message).toEqual({
       notification: { title: '거래 체결', body: expect.stringContaining('SK하이닉스') },
-      data: { page: 'Stock', param1: '000660' },
+      data: { notification: expect.any(String), page: 'Stock', param1: '000660' },
     });
+    // FCM carries data values as text: the data map holds the displayed notification as JSON text.
+    expect(JSON.parse(message.data.notification)).toEqual(message.notification);
     stream.close();
   });
 
@@ -323,7 +329,7 @@ describe('pushes', () => {
     await server.post(`/dev/push?memIdx=${memIdx}&title=dev&body=hello&page=Main`);
     expect(await stream.next()).toEqual({
       notification: { title: 'dev', body: 'hello' },
-      data: { page: 'Main' },
+      data: { notification: '{"title":"dev","body":"hello"}', page: 'Main' },
     });
     stream.close();
   });

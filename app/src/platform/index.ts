@@ -113,7 +113,7 @@ export type {
 } from './ads';
 export type { DevicePort } from './device';
 export { ImagePickerError, PHOTO_ACCESS_DENIED, type ImagePickerPort } from './imagePicker';
-export type { PushData, PushPort } from './push';
+export type { PushMessage, PushPort } from './push';
 export type {
   AppleSignInResult,
   FacebookSignInResult,

@@ -15,7 +15,6 @@ export class AdMobFake implements FakePlugin {
   tracking: Tracking = 'notDetermined';
   /** What the user answers to the tracking prompt. */
   trackingAnswer: Tracking = 'authorized';
-  private initialized = false;
   private interstitial: string | undefined;
   private rewarded: { adId: string; ssv?: { customData?: string; userId?: string } } | undefined;
   /** Ad requests made before the consent the platform asks for: none may happen. */
@@ -34,36 +33,54 @@ export class AdMobFake implements FakePlugin {
       canRequestAds: !this.consentRequired || this.consentObtained,
       privacyOptionsRequirementStatus: this.consentRequired ? 'REQUIRED' : 'NOT_REQUIRED',
     });
-    const adRequest = (what: string, adId: unknown) => {
-      if (!this.initialized) throw new CallError('You must call initialize() before requesting an ad');
+    /**
+     * The ad unit of a request: without an id the plugin takes Google's test unit of the format
+     * (AdOptions.java:78 with its *_TESTER_ID, AdMobPlugin.swift:277-284). An ad requested
+     * before the consent the platform asks for is noted (the SDK would serve it all the same).
+     */
+    const adRequest = (what: string, adId: unknown, testUnit: { android: string; ios: string }) => {
       const consented =
         consentInfo().canRequestAds && (shell.platform !== 'ios' || this.tracking !== 'notDetermined');
       if (!consented) this.requestsWithoutConsent.push(what);
-      if (typeof adId !== 'string' || adId === '') throw new CallError('adId is required');
+      return typeof adId === 'string' ? adId : testUnit[shell.platform];
     };
     this.methods = {
-      initialize: () => {
-        this.initialized = true;
-      },
+      // MobileAds starts by itself with the first request as well; initialize only starts it early.
+      initialize: () => undefined,
       requestConsentInfo: () => consentInfo(),
-      showConsentForm: () => {
-        if (!this.consentRequired)
-          throw new CallError('Error when show consent form', 'No consent form is available');
-        this.consentObtained = true;
-        return consentInfo();
+      showConsentForm: async () => {
+        // Android: loadAndShowConsentFormIfRequired resolves whether a form was needed or not
+        // (AdConsentExecutor.java:104-131); iOS rejects while no form is available
+        // (ConsentExecutor.swift:52-72). The form is a view of the app's own window.
+        if (shell.platform === 'ios' && !this.consentRequired)
+          throw new CallError('Consent Form not available');
+        if (this.consentRequired && !this.consentObtained)
+          await shell.systemScreen({ android: 'inside', ios: 'inside' }, () => {
+            this.consentObtained = true;
+          });
+        const { status, canRequestAds, privacyOptionsRequirementStatus } = consentInfo();
+        return { status, canRequestAds, privacyOptionsRequirementStatus };
       },
+      // Android answers "authorized" and resolves the request at once (AdMob.java:121-130);
+      // iOS asks ATTrackingManager, whose alert shows only while undetermined
+      // (AdMobPlugin.swift:88-100, 214-230).
       trackingAuthorizationStatus: () => ({
         status: shell.platform === 'ios' ? this.tracking : 'authorized',
       }),
-      requestTrackingAuthorization: () => {
+      requestTrackingAuthorization: async () => {
         if (shell.platform === 'ios' && this.tracking === 'notDetermined')
-          this.tracking = this.trackingAnswer;
+          await shell.systemScreen({ android: 'inside', ios: 'alert' }, () => {
+            this.tracking = this.trackingAnswer;
+          });
       },
+      // BannerExecutor.java:284-285: the size, then "bannerAdLoaded", once the ad has loaded.
       showBanner: async (options: Record<string, unknown>) => {
-        adRequest('banner', options.adId);
-        this.bannerShown = String(options.adId);
-        await shell.emit(this.id, 'bannerAdLoaded', {});
+        this.bannerShown = adRequest('banner', options.adId, {
+          android: 'ca-app-pub-3940256099942544/6300978111',
+          ios: 'ca-app-pub-3940256099942544/6300978111',
+        });
         await shell.emit(this.id, 'bannerAdSizeChanged', { width: 390, height: 61 });
+        await shell.emit(this.id, 'bannerAdLoaded', {});
       },
       hideBanner: () => undefined,
       resumeBanner: () => undefined,
@@ -72,22 +89,31 @@ export class AdMobFake implements FakePlugin {
         await shell.emit(this.id, 'bannerAdSizeChanged', { width: 0, height: 0 });
       },
       prepareInterstitial: async (options: Record<string, unknown>) => {
-        adRequest('interstitial', options.adId);
-        this.interstitial = String(options.adId);
+        this.interstitial = adRequest('interstitial', options.adId, {
+          android: 'ca-app-pub-3940256099942544/1033173712',
+          ios: 'ca-app-pub-3940256099942544/1033173712',
+        });
         await shell.emit(this.id, 'interstitialAdLoaded', { adUnitId: this.interstitial });
         return { adUnitId: this.interstitial };
       },
+      // AdInterstitialExecutor.java:60-69 / AdRewardExecutor.java:58-65: an ad that is not
+      // loaded is refused; a shown one reports showed, then dismissed when the user closes it.
       showInterstitial: async () => {
         if (this.interstitial === undefined)
           throw new CallError("Interstitial can't be shown: it was not prepared or failed to load.");
         this.interstitial = undefined;
+        // A full-screen ad is an activity of the SDK (AdActivity) on Android, which stops the
+        // app beneath it; on iOS a view controller presented in the app's window.
         await shell.emit(this.id, 'interstitialAdShowed', {});
+        await shell.systemScreen({ android: 'activity', ios: 'inside' }, () => undefined);
         await shell.emit(this.id, 'interstitialAdDismissed', {});
       },
       prepareRewardVideoAd: async (options: Record<string, unknown>) => {
-        adRequest('rewarded', options.adId);
         this.rewarded = {
-          adId: String(options.adId),
+          adId: adRequest('rewarded', options.adId, {
+            android: 'ca-app-pub-3940256099942544/5224354917',
+            ios: 'ca-app-pub-3940256099942544/1712485313',
+          }),
           ssv: options.ssv as { customData?: string; userId?: string },
         };
         await shell.emit(this.id, 'onRewardedVideoAdLoaded', { adUnitId: this.rewarded.adId });
@@ -99,6 +125,7 @@ export class AdMobFake implements FakePlugin {
           throw new CallError("Reward Video can't be shown: it was not prepared or failed to load.");
         this.rewarded = undefined;
         await shell.emit(this.id, 'onRewardedVideoAdShowed', {});
+        await shell.systemScreen({ android: 'activity', ios: 'inside' }, () => undefined);
         // The ad network calls the game server's verification address with the ad's custom data.
         await this.verify(ad.ssv?.customData ?? '', ad.ssv?.userId ?? '');
         const reward = { type: 'reward', amount: 1 };

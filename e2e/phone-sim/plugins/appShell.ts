@@ -78,3 +78,87 @@ export class SplashScreenFake implements FakePlugin {
     },
   };
 }
+
+/** The screen of a simulated phone, in CSS px of its 390 x 844 display. */
+export interface PhoneScreen {
+  /** Height of the system status bar. */
+  statusBar: number;
+  /** Height of the bottom system area: Android's gesture bar, the iPhone's home indicator. */
+  bottomBar: number;
+}
+
+/**
+ * A current model of each system at 390 x 844: an Android phone with a 32 px status bar and the
+ * 24 px gesture navigation bar; an iPhone 14 (the 390 x 844 iPhone) with its 47 px status bar
+ * and the 34 px home indicator area.
+ */
+export const SCREENS: Record<'android' | 'ios', PhoneScreen> = {
+  android: { statusBar: 32, bottomBar: 24 },
+  ios: { statusBar: 47, bottomBar: 34 },
+};
+
+/**
+ * @capacitor/status-bar, with capacitor.config's StatusBar settings applied when the plugin
+ * loads. Android (StatusBar.java:29-40, 102-133; SystemBars.java of @capacitor/android): the
+ * app targets Android 16, so the bar's colour cannot be set and the web view runs edge to edge
+ * under it (overlaysWebView's layout flags have no effect there); the system bars' insets reach
+ * the page as env(safe-area-inset-*). iOS (StatusBar.swift:33-37, 114-149): with
+ * overlaysWebView false the web view starts below the status bar, over which a view of the
+ * background colour lies; the home indicator area reaches the page as the bottom inset.
+ * `style` "DARK" means light icons (Android: setAppearanceLightStatusBars(false); iOS:
+ * lightContent).
+ */
+export class StatusBarFake implements FakePlugin {
+  readonly id = 'StatusBar';
+  style: string;
+  backgroundColor: string;
+  overlays: boolean;
+  visible = true;
+  readonly methods;
+
+  constructor(
+    private readonly shell: PhoneShell,
+    config: { style?: string; backgroundColor?: string; overlaysWebView?: boolean },
+  ) {
+    this.style = config.style ?? 'DEFAULT';
+    this.backgroundColor = config.backgroundColor ?? '#000000';
+    this.overlays = shell.platform === 'android' ? true : (config.overlaysWebView ?? true);
+    this.methods = {
+      setStyle: (options: Record<string, unknown>) => {
+        if (typeof options.style !== 'string') throw new CallError('Style must be provided');
+        this.style = options.style;
+      },
+      setBackgroundColor: (options: Record<string, unknown>) => {
+        if (typeof options.color !== 'string') throw new CallError('Color must be provided');
+        // Android 16 ignores it (StatusBar.java:121-133); iOS colours its background view.
+        if (shell.platform === 'ios') this.backgroundColor = options.color;
+      },
+      show: () => {
+        this.visible = true;
+      },
+      hide: () => {
+        this.visible = false;
+      },
+      getInfo: () => ({
+        visible: this.visible,
+        style: this.style,
+        color: this.backgroundColor,
+        overlays: this.overlays,
+        height: SCREENS[shell.platform].statusBar,
+      }),
+      setOverlaysWebView: (options: Record<string, unknown>) => {
+        if (shell.platform === 'ios') this.overlays = options.overlay !== false;
+      },
+    };
+  }
+
+  /**
+   * The web view's place on the screen: its top edge (below the status bar unless it runs
+   * under it) and the insets the page sees.
+   */
+  webView(): { top: number; insets: { top: number; bottom: number } } {
+    const screen = SCREENS[this.shell.platform];
+    const top = this.overlays ? 0 : screen.statusBar;
+    return { top, insets: { top: Math.max(0, screen.statusBar - top), bottom: screen.bottomBar } };
+  }
+}

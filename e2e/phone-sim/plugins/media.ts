@@ -1,12 +1,15 @@
 // @capacitor/camera and @capacitor/inappbrowser.
-import type { Page } from '@playwright/test';
+import type { LocalServer } from '../localServer';
 import { CallError, type FakePlugin, type PhoneShell } from '../shell';
 
 /**
- * @capacitor/camera's gallery picker: android/.../camera/IonCameraFlow.kt (chooseFromGallery,
- * errors "OS-PLUG-CAMR-00xx" as the README lists them, webPath from FileUtils.getPortablePath)
- * and ios/Sources/CameraPlugin/CameraPlugin.swift. The picked file is served by the shell's
- * local server under "/_capacitor_file_".
+ * @capacitor/camera's gallery picker: android/.../camera/IonCameraFlow.kt (chooseFromGallery:
+ * settings read with defaults, getGallerySettings at 198-210, no check of the sizes; the
+ * picker's result at 449-516: a cancel is "OS-PLUG-CAMR-0020" at 513-514; the error texts as
+ * the README's table lists them; webPath from FileUtils.getPortablePath) and
+ * ios/Sources/CameraPlugin/CameraPlugin.swift. The picker is a screen of its own on Android
+ * (the app stops beneath it) and a sheet of the app's window on iOS. The picked file is served
+ * by the shell's local server under "/_capacitor_file_".
  */
 export class CameraFake implements FakePlugin {
   readonly id = 'Camera';
@@ -14,36 +17,29 @@ export class CameraFake implements FakePlugin {
   next: { png: Buffer; name: string } | 'cancel' | 'denied' | undefined;
   readonly methods;
 
-  constructor(private readonly page: Page) {
+  constructor(
+    private readonly shell: PhoneShell,
+    private readonly localServer: LocalServer,
+  ) {
     this.methods = {
       checkPermissions: () => ({ camera: 'granted', photos: 'granted' }),
-      chooseFromGallery: async (options: Record<string, unknown>) => {
-        const width = options.targetWidth;
-        const height = options.targetHeight;
-        if ((width === undefined) !== (height === undefined) || (typeof width === 'number' && width <= 0))
-          throw new CallError('Invalid argument provided to plugin method.', 'OS-PLUG-CAMR-0031');
+      chooseFromGallery: async () => {
         const next = this.next;
         this.next = undefined;
-        if (next === undefined || next === 'cancel')
-          throw new CallError(
-            "Couldn't choose media from the gallery because the process was canceled.",
-            'OS-PLUG-CAMR-0020',
-          );
         if (next === 'denied')
           throw new CallError(
             "Couldn't access your photo gallery because access wasn't provided.",
             'OS-PLUG-CAMR-0005',
           );
+        await this.shell.systemScreen({ android: 'activity', ios: 'inside' }, () => undefined);
+        if (next === undefined || next === 'cancel')
+          throw new CallError(
+            "Couldn't choose media from the gallery because the process was canceled.",
+            'OS-PLUG-CAMR-0020',
+          );
         const path = `/data/user/0/com.vantrel.app/cache/${next.name}`;
-        const origin = new URL(this.page.url()).origin;
-        await this.page.route(`${origin}/_capacitor_file_${path}`, (route) =>
-          route.fulfill({ contentType: 'image/png', body: next.png }),
-        );
-        return {
-          results: [
-            { type: 0, uri: `file://${path}`, webPath: `${origin}/_capacitor_file_${path}`, saved: false },
-          ],
-        };
+        const webPath = this.localServer.serve(`/_capacitor_file_${path}`, 'image/png', next.png);
+        return { results: [{ type: 0, uri: `file://${path}`, webPath, saved: false }] };
       },
     };
   }
@@ -55,7 +51,9 @@ export class CameraFake implements FakePlugin {
  * and https, missing options and closing with nothing open are refused; page loads, navigations
  * and the close are events), ios/Sources/InAppBrowserPlugin/InAppBrowserPlugin.swift. The back
  * key walks back in the browser's own history and closes it at the first page
- * (`android.hardwareBack`).
+ * (`android.hardwareBack`). On Android the web view is an activity of its own (OSIABWebViewActivity)
+ * that hides the app, which stops beneath it until the browser closes; on iOS it is a view
+ * controller presented in the app's window.
  */
 export class InAppBrowserFake implements FakePlugin {
   readonly id = 'InAppBrowser';
@@ -80,6 +78,7 @@ export class InAppBrowserFake implements FakePlugin {
         if (this.isOpen()) await this.closeView();
         this.options = options.options as Record<string, unknown>;
         this.history = [url];
+        if (shell.platform === 'android') await shell.cover('activity');
         await shell.emit(this.id, 'browserPageLoaded', null);
         await shell.emit(this.id, 'browserPageNavigationCompleted', { url });
       },
@@ -117,5 +116,6 @@ export class InAppBrowserFake implements FakePlugin {
   private async closeView(): Promise<void> {
     this.history = [];
     await this.shell.emit(this.id, 'browserClosed', null);
+    if (this.shell.platform === 'android') await this.shell.cover('activity', false);
   }
 }

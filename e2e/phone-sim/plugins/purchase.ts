@@ -22,9 +22,13 @@ export type OrderOutcome = 'pay' | 'cancel';
 /**
  * Google Play Billing: src/android/cc/fovea/PurchasePlugin.java (service "InAppBillingPlugin").
  * `setListener` keeps a channel for "setPurchases", "purchasesUpdated" and "purchaseConsumed";
- * `getAvailableProducts` answers product details in the v12.0 format; `buy` answers at once and
- * reports the purchase through "purchasesUpdated"; a purchase stays unconsumed, and comes back
- * with `getPurchases`, until `consumePurchase`. Errors are "<code>|<message>" texts.
+ * `getAvailableProducts` answers product details in the v12.0 format. Every action becomes the
+ * plugin's "last call" (`execute` sets mCallbackContext, line 226), which callSuccess/callError
+ * answer once and clear (1302-1328). `buy` opens Play's purchase sheet and leaves its call open:
+ * onPurchasesUpdated (684-716) answers it with success and then sends "purchasesUpdated", or
+ * with "6777006|USER_CANCELED" when the user cancels; an action made while the sheet is open
+ * takes the answer instead. A purchase stays unconsumed, and comes back with `getPurchases`,
+ * until `consumePurchase`. Errors are "<code>|<message>" texts.
  */
 export class GooglePlayFake implements CordovaFake {
   readonly service = 'InAppBillingPlugin';
@@ -37,9 +41,25 @@ export class GooglePlayFake implements CordovaFake {
   onFinish: () => void = () => undefined;
   readonly actions;
 
-  constructor(private readonly catalogue: StoreCatalogue) {
+  /** mCallbackContext: the call that callSuccess / callError answer. */
+  private lastCall: CordovaReply | undefined;
+
+  constructor(
+    private readonly shell: PhoneShell,
+    private readonly catalogue: StoreCatalogue,
+  ) {
     const send = (type: string, data: unknown) => this.listener?.(true, { type, data }, true);
-    this.actions = {
+    const callSuccess = async () => {
+      const reply = this.lastCall;
+      this.lastCall = undefined;
+      await reply?.(true);
+    };
+    const callError = async (code: number, message: string) => {
+      const reply = this.lastCall;
+      this.lastCall = undefined;
+      await reply?.(false, `${code}|${message}`);
+    };
+    const actions: Record<string, (args: unknown[], reply: CordovaReply) => unknown> = {
       setListener: (_args: unknown[], reply: CordovaReply) => {
         this.listener = reply;
       },
@@ -79,17 +99,18 @@ export class GooglePlayFake implements CordovaFake {
         await send('setPurchases', { purchases });
         await reply(true, purchases);
       },
-      buy: async (args: unknown[], reply: CordovaReply) => {
+      buy: async (args: unknown[]) => {
         // "<product id>@<offer token>" for products in the v12.0 format.
         const productId = String(args[0]).split('@')[0];
         if (this.catalogue.price(productId) === undefined) {
-          await reply(false, '-1|Product not found');
+          await callError(6777003, `Product not registered: ${productId}`);
           return;
         }
-        await reply(true);
-        if (this.next === 'cancel') {
-          // BillingResponseCode.USER_CANCELED reaches the app as an error of the purchase flow.
-          await reply(false, '6777006|User cancelled');
+        // Play's purchase sheet: an activity over the app (ProxyBillingActivity).
+        const outcome = await this.shell.systemScreen({ android: 'dialog', ios: 'inside' }, () => this.next);
+        if (outcome === 'cancel') {
+          // BillingResponseCode.USER_CANCELED: callError(ERR_CANCELLED, codeToString(code)).
+          await callError(6777006, 'USER_CANCELED');
           return;
         }
         const issued = await this.catalogue.issue(productId);
@@ -113,6 +134,7 @@ export class GooglePlayFake implements CordovaFake {
           }),
         };
         this.owned.set(issued.purchaseToken, purchase);
+        await callSuccess();
         await send('purchasesUpdated', { purchases: [purchase] });
       },
       consumePurchase: async (args: unknown[], reply: CordovaReply) => {
@@ -135,6 +157,15 @@ export class GooglePlayFake implements CordovaFake {
       },
       getStorefront: (_args: unknown[], reply: CordovaReply) => reply(true, 'KR'),
     };
+    this.actions = Object.fromEntries(
+      Object.entries(actions).map(([name, action]) => [
+        name,
+        (args: unknown[], reply: CordovaReply) => {
+          this.lastCall = reply;
+          return action(args, reply);
+        },
+      ]),
+    );
   }
 
   /** Purchases the store still holds for the app. */
@@ -209,7 +240,9 @@ export class AppStoreFake implements CordovaFake {
         }
         await reply(true, 'Payment added to queue');
         await this.update('PaymentTransactionStatePurchasing', '', productId);
-        if (this.next === 'cancel') {
+        // The App Store's purchase sheet, a system sheet over the app.
+        const outcome = await this.shell.systemScreen({ android: 'inside', ios: 'alert' }, () => this.next);
+        if (outcome === 'cancel') {
           // SKErrorPaymentCancelled, as the plugin maps it (ErrorCode.PAYMENT_CANCELLED).
           await this.update('PaymentTransactionStateFailed', '', productId, 6777006, 'Payment cancelled');
           return;

@@ -5,8 +5,12 @@ import { CallError, type FakePlugin, type PhoneShell } from '../shell';
 
 type Provider = 'google' | 'facebook' | 'apple';
 
-/** What the user does on the provider's own screen for the next sign-in. */
-export type SignInOutcome = { account: string } | 'cancel';
+/**
+ * What the user does on the provider's own screen for the next sign-in. `noAccessToken`:
+ * Google on Android answers with the ID token and `accessToken: null` when Google's
+ * authorization gives no access token (GoogleProvider.java:253-263).
+ */
+export type SignInOutcome = { account: string; noAccessToken?: boolean } | 'cancel';
 
 /**
  * @capgo/capacitor-social-login, following android/src/main/java/ee/forgr/capacitor/social/login/
@@ -119,23 +123,30 @@ export class SocialLoginFake implements FakePlugin {
     if (!any) throw new CallError('No provider was initialized');
   }
 
+  /** Android's FacebookProvider.initialize can throw (SocialLoginPlugin.java:126-131); iOS's does nothing (FacebookProvider.swift:32-34). */
   private startFacebookSdk(): void {
+    if (this.shell.platform === 'ios') return;
     const failure = this.failNextInitialize;
     this.failNextInitialize = undefined;
     if (failure !== undefined) throw new CallError(`Failed to initialize Facebook provider: ${failure}`);
   }
 
-  private login(options: Record<string, unknown>): unknown {
+  private async login(options: Record<string, unknown>): Promise<unknown> {
     const provider = options.provider as Provider;
     const payload = (options.options ?? {}) as Record<string, unknown>;
-    if (this.shell.platform === 'ios' && options.options === undefined)
-      throw new CallError('Missing provider or options');
-    if (!this.initialized.has(provider))
-      throw new CallError(
-        this.shell.platform === 'android'
-          ? `Cannot find provider '${provider}'. Provider was not initialized.`
-          : `${provider} provider is not initialized`,
-      );
+    if (this.shell.platform === 'ios') {
+      // SocialLoginPlugin.swift:459-490: provider and options are needed; a provider left out
+      // of the build or of capacitor.config is refused; nothing checks that initialize ran.
+      if (options.options === undefined) throw new CallError('Missing provider or options');
+      if (!this.enabled(provider))
+        throw new CallError(
+          provider === 'apple'
+            ? 'Apple Sign-In provider is disabled in capacitor.config'
+            : `${provider === 'google' ? 'Google Sign-In' : 'Facebook'} provider is disabled. Dependencies are not available. Ensure ${provider === 'google' ? 'Google Sign-In' : 'Facebook Login'} dependencies are included in your Podfile`,
+        );
+    } else if (!this.initialized.has(provider))
+      // Android finds only initialised providers in socialProviderHashMap.
+      throw new CallError(`Cannot find provider '${provider}'. Provider was not initialized.`);
     if (this.shell.platform === 'android' && provider === 'google' && payload.scopes !== undefined)
       throw new CallError(
         'You CANNOT use scopes without modifying the main activity. Please follow the docs!',
@@ -143,6 +154,13 @@ export class SocialLoginFake implements FakePlugin {
     const outcome = this.outcomes.get(provider);
     this.outcomes.delete(provider);
     if (outcome === undefined) throw new Error(`the test chose no ${provider} account`);
+    // The provider's screen: Google's account sheet (Credential Manager) over the app on Android,
+    // Facebook's login in a browser tab or its app; on iOS the web sign-in sheet's system alert,
+    // Sign in with Apple's system sheet.
+    await this.shell.systemScreen(
+      provider === 'facebook' ? { android: 'activity', ios: 'alert' } : { android: 'dialog', ios: 'alert' },
+      () => undefined,
+    );
     if (outcome === 'cancel')
       throw new CallError(
         provider === 'google' ? 'Google Sign-In cancelled by user' : 'Login cancelled',
@@ -157,7 +175,8 @@ export class SocialLoginFake implements FakePlugin {
           provider,
           result: {
             responseType: 'online',
-            accessToken: { token },
+            accessToken:
+              this.shell.platform === 'android' && outcome.noAccessToken === true ? null : { token },
             idToken: `id-${outcome.account}`,
             profile,
           },
@@ -187,17 +206,22 @@ export class KakaoLoginFake implements FakePlugin {
   readonly id = 'KakaoLogin';
   appKey: string | undefined;
   next: SignInOutcome | undefined;
+
+  constructor(private readonly shell: PhoneShell) {}
+
   readonly methods = {
     initialize: (options: Record<string, unknown>) => {
       if (typeof options.appKey !== 'string' || options.appKey === '')
         throw new CallError('appKey is required');
       this.appKey = options.appKey;
     },
-    login: () => {
+    login: async () => {
       if (this.appKey === undefined) throw new CallError('Kakao Login is not initialized');
       const outcome = this.next;
       this.next = undefined;
       if (outcome === undefined) throw new Error('the test chose no Kakao account');
+      // KakaoTalk (or Kakao's account page) comes over the app: another app's screen.
+      await this.shell.systemScreen({ android: 'activity', ios: 'app' }, () => undefined);
       if (outcome === 'cancel') throw new CallError('user cancelled.', 'CANCELLED');
       return { accessToken: `dev-${outcome.account}` };
     },

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { closeTopDialog, DialogHost } from '../../component/dialogs';
 import { back, Navigator } from '../../component/navigator';
-import { device, push, type PushData } from '../../platform';
+import { device, push, type PushMessage } from '../../platform';
 import { SqliteNode } from '../../platform/node/sqliteNode';
 import { RewardProvider } from '../../component/reward/RewardProvider';
 import { SharedPreference } from '../../util/SharedPreference';
@@ -30,7 +30,7 @@ vi.mock('../setting/SettingTab', () => ({ SettingTab: () => <p>설정 메뉴</p>
 const memIdx = 11;
 let database: SQLite;
 let calls: string[];
-let opened: ((data: PushData) => void) | undefined;
+let opened: ((message: PushMessage) => void) | undefined;
 let stopped: string[];
 
 beforeEach(async () => {
@@ -127,10 +127,7 @@ describe('MainPage creation', () => {
   it('shows the badge once a tapped background message is stored, and ends listening when it goes away', async () => {
     const view = await renderMainPage();
     await act(async () =>
-      opened?.({
-        notification: { title: '새 팔로워', body: '개미님이 팔로우' },
-        data: { page: 'User', param1: '3' },
-      }),
+      opened?.({ title: '새 팔로워', body: '개미님이 팔로우', page: 'User', param1: '3' }),
     );
     await vi.waitFor(() => expect(badge()).not.toBeNull());
     view.unmount();

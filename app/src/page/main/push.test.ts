@@ -4,7 +4,7 @@ import { VantrelAPI } from '../../api/VantrelAPI';
 import { NestedError } from '../../common/errors';
 import type { PageContext } from '../../component/navigator';
 import type { PushMessageDto } from '../../dto/PushMessageDto';
-import { push, type PushData } from '../../platform';
+import { push, type PushMessage } from '../../platform';
 import { SqliteNode } from '../../platform/node/sqliteNode';
 import { UserDetailPage } from '../user/UserDetailPage';
 import { StockDetailPage } from '../stock/StockDetailPage';
@@ -158,8 +158,8 @@ describe('hasUnread', () => {
 describe('push reception on a real SQLite inbox', () => {
   const memIdx = 7;
   let database: SQLite;
-  let foreground: (data: PushData) => void;
-  let openedNotification: (data: PushData) => void;
+  let foreground: (message: PushMessage) => void;
+  let openedNotification: (message: PushMessage) => void;
   let badge: boolean[];
   let indicator: UnreadIndicator;
 
@@ -185,18 +185,22 @@ describe('push reception on a real SQLite inbox', () => {
     vi.restoreAllMocks();
   });
 
-  const nested: PushData = {
-    notification: { title: '체결 알림', body: '삼성전자 10주 매수 체결' },
-    data: { page: 'Stock', param1: '005930', imageUrl: 'https://img/1.png', param2: 'x' },
+  const stock: PushMessage = {
+    title: '체결 알림',
+    body: '삼성전자 10주 매수 체결',
+    page: 'Stock',
+    param1: '005930',
+    imageUrl: 'https://img/1.png',
+    param2: 'x',
   };
-  const flat: PushData = { notification: { title: '공지', body: '새 공지' }, page: 'Notice', param1: '3' };
+  const notice: PushMessage = { title: '공지', body: '새 공지', page: 'Notice', param1: '3' };
 
   it('opens a foreground message at once and neither stores it nor touches the badge', async () => {
     const { context, pushed } = fakeContext();
     initPushService(context, indicator);
-    foreground(nested);
-    foreground(flat);
-    foreground({ notification: { title: 'no landing' } });
+    foreground(stock);
+    foreground(notice);
+    foreground({ title: 'no landing' });
     await pagesLoaded();
     expect(opened(pushed)).toEqual([
       { type: StockDetailPage, props: { symbolCode: '005930' } },
@@ -208,8 +212,8 @@ describe('push reception on a real SQLite inbox', () => {
 
   it.each([
     {
-      name: 'a "data" entry',
-      data: nested,
+      name: 'an image and a second parameter',
+      data: stock,
       stored: {
         title: '체결 알림',
         content: '삼성전자 10주 매수 체결',
@@ -221,8 +225,8 @@ describe('push reception on a real SQLite inbox', () => {
       },
     },
     {
-      name: 'landing keys at the top level',
-      data: flat,
+      name: 'no image',
+      data: notice,
       stored: {
         title: '공지',
         content: '새 공지',
@@ -253,8 +257,8 @@ describe('push reception on a real SQLite inbox', () => {
   );
 
   it.each([
-    { name: 'without a notification title', data: { notification: { body: 'x' }, page: 'Main' } },
-    { name: 'without a landing code', data: { notification: { title: 't' }, data: { param1: '1' } } },
+    { name: 'without a notification title', data: { body: 'x', page: 'Main' } },
+    { name: 'without a landing code', data: { title: 't', param1: '1' } },
   ])('drops a tapped message $name', async ({ data }) => {
     initPushService(fakeContext().context, indicator);
     openedNotification(data);
@@ -306,7 +310,7 @@ describe('push reception on a real SQLite inbox', () => {
     indicator.close();
     await loadPushMessage(indicator);
     initPushService(fakeContext().context, indicator);
-    openedNotification(flat);
+    openedNotification(notice);
     await vi.waitFor(async () => expect(await database.getPushMessages()).toHaveLength(2));
     expect(badge).toEqual([]);
   });

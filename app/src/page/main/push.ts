@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import type { PageContext } from '../../component/navigator';
 import type { PushMessageDto } from '../../dto/PushMessageDto';
-import { push, type PushData } from '../../platform';
+import { push, type PushMessage } from '../../platform';
 import { isNotEmpty } from '../../util/format';
 import { SharedPreference } from '../../util/SharedPreference';
 import { SQLite } from '../../util/SQLite';
@@ -26,22 +26,6 @@ export class UnreadIndicator {
   }
 }
 
-type Entries = Record<string, unknown>;
-
-function isMap(value: unknown): value is Entries {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(map: Entries, key: string): string | undefined {
-  const value = map[key];
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** The landing part of a message: its "data" entry, or the data map itself when there is none. */
-function landingPart(data: PushData): Entries {
-  return isMap(data.data) ? data.data : data;
-}
-
 /** Registers the device's push token with the server; failures are silent. */
 export async function sendPushToken(): Promise<void> {
   try {
@@ -53,37 +37,33 @@ export async function sendPushToken(): Promise<void> {
 }
 
 /** A message arriving in the foreground opens its landing at once; it is not stored. */
-export function handleForegroundMessage(context: PageContext, data: PushData): void {
-  const page = textOf(landingPart(data), 'page');
-  if (page === undefined) return;
-  openPushMessage(context, page, textOf(landingPart(data), 'param1'));
+export function handleForegroundMessage(context: PageContext, message: PushMessage): void {
+  if (message.page === undefined) return;
+  openPushMessage(context, message.page, message.param1);
 }
 
 /** The message of a tapped background notification, as it is stored; absent when a required item is missing. */
-export function pushMessageOf(data: PushData, sentDt: Date): PushMessageDto | undefined {
-  const notification = isMap(data.notification) ? data.notification : undefined;
-  const d = landingPart(data);
-  const title = notification && textOf(notification, 'title');
-  const landingPage = textOf(d, 'page');
-  if (title === undefined || landingPage === undefined) return undefined;
+export function pushMessageOf(message: PushMessage, sentDt: Date): PushMessageDto | undefined {
+  const { title, page } = message;
+  if (title === undefined || page === undefined) return undefined;
   return {
     title,
-    content: notification && textOf(notification, 'body'),
-    imageUrl: textOf(d, 'imageUrl'),
+    content: message.body,
+    imageUrl: message.imageUrl,
     isOpen: 0,
-    landingPage,
-    param1: textOf(d, 'param1'),
-    param2: textOf(d, 'param2'),
-    param3: textOf(d, 'param3'),
+    landingPage: page,
+    param1: message.param1,
+    param2: message.param2,
+    param3: message.param3,
     sentDt,
   };
 }
 
 /** A tapped background notification is stored as unread and shows the badge; it opens nothing. */
-export async function storePushMessage(data: PushData, indicator: UnreadIndicator): Promise<void> {
-  const message = pushMessageOf(data, new Date());
-  if (message === undefined) return;
-  await SQLite.instance.addPushMessage(SharedPreference.instance.memIdx, message);
+export async function storePushMessage(message: PushMessage, indicator: UnreadIndicator): Promise<void> {
+  const stored = pushMessageOf(message, new Date());
+  if (stored === undefined) return;
+  await SQLite.instance.addPushMessage(SharedPreference.instance.memIdx, stored);
   indicator.add(true);
 }
 
@@ -93,9 +73,9 @@ export async function storePushMessage(data: PushData, indicator: UnreadIndicato
  */
 export function initPushService(context: PageContext, indicator: UnreadIndicator): () => void {
   push.requestPermission().catch(() => undefined);
-  const stopForeground = push.onForegroundMessage((data) => handleForegroundMessage(context, data));
-  const stopOpened = push.onNotificationOpened((data) => {
-    storePushMessage(data, indicator).catch(() => undefined);
+  const stopForeground = push.onForegroundMessage((message) => handleForegroundMessage(context, message));
+  const stopOpened = push.onNotificationOpened((message) => {
+    storePushMessage(message, indicator).catch(() => undefined);
   });
   return () => {
     stopForeground();

@@ -1,30 +1,65 @@
 import { describe, expect, it } from 'vitest';
-import { pushDataOf } from './nativePush';
+import { pushMessageOf } from './nativePush';
 
-describe('pushDataOf', () => {
+/** The data map the game server sends: every value a text, the displayed notification as JSON text. */
+const sent = {
+  notification: '{"title":"거래 체결","body":"삼성전자 1주 매수가 체결되었습니다"}',
+  page: 'Stock',
+  param1: '005930',
+};
+const read = {
+  title: '거래 체결',
+  body: '삼성전자 1주 매수가 체결되었습니다',
+  page: 'Stock',
+  param1: '005930',
+};
+
+describe('pushMessageOf', () => {
   it.each([
     [
-      'landing keys at the top level',
-      { title: 'T', body: 'B', data: { page: 'Stock', param1: '005930' } },
-      { page: 'Stock', param1: '005930', notification: { title: 'T', body: 'B' } },
+      // FirebaseMessagingHelper.createNotificationResult(Bundle): the tray intent's extras only.
+      'an Android tray tap: id and data map, no title or body',
+      {
+        id: '0:1766300000000000%abc',
+        data: { ...sent, from: '1234567890', collapse_key: 'com.vantrel.app' },
+      },
+      read,
     ],
     [
-      'a landing part sent as JSON text',
-      { title: 'T', data: { data: '{"page":"User","param1":"7"}' } },
-      { data: { page: 'User', param1: '7' }, notification: { title: 'T', body: undefined } },
+      // createNotificationResult(RemoteMessage): the data map with the displayed notification beside it.
+      'an Android foreground message',
+      { id: 'm-1', title: '거래 체결', body: '삼성전자 1주 매수가 체결되었습니다', data: sent },
+      read,
     ],
     [
-      'a notification map of its own in the data',
-      { title: 'shade title', data: { notification: { title: 'T' }, data: { page: 'Main' } } },
-      { notification: { title: 'T' }, data: { page: 'Main' } },
+      // FirebaseMessagingHelper.swift: the userInfo, with the aps dictionary and FCM's own keys.
+      'an iOS tap',
+      {
+        id: 'ios-1',
+        title: '거래 체결',
+        body: '삼성전자 1주 매수가 체결되었습니다',
+        subtitle: '',
+        data: { ...sent, aps: { alert: { title: '거래 체결' } }, 'gcm.message_id': '1766300000' },
+      },
+      read,
     ],
-    ['no data at all', { title: 'T' }, { notification: { title: 'T', body: undefined } }],
     [
-      'a plain text under "data"',
-      { data: { data: 'plain' } },
-      { data: 'plain', notification: { title: undefined, body: undefined } },
+      'a landing part sent as JSON text beside a notification map',
+      { id: 'm-2', data: { notification: { title: 'T' }, data: '{"page":"User","param1":"7"}' } },
+      { title: 'T', page: 'User', param1: '7' },
     ],
+    [
+      'no notification entry: the displayed notification stands in',
+      { id: 'm-3', title: 'shown', body: 'text', data: { page: 'Main' } },
+      { title: 'shown', body: 'text', page: 'Main' },
+    ],
+    [
+      'a notification entry that is not JSON, and no displayed one',
+      { id: 'm-4', data: { notification: '{not json', page: 'Main' } },
+      { page: 'Main' },
+    ],
+    ['no data at all', { id: 'm-5', title: 'T', data: {} }, { title: 'T' }],
   ])('reads %s', (_case, notification, expected) => {
-    expect(pushDataOf(notification)).toEqual(expected);
+    expect(pushMessageOf(notification)).toEqual(expected);
   });
 });

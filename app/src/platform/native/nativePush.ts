@@ -1,31 +1,15 @@
 import { FirebaseMessaging, Importance, type Notification } from '@capacitor-firebase/messaging';
 import { Capacitor } from '@capacitor/core';
-import type { PushData, PushPort } from '../push';
+import { parsePushMessage, type PushMessage, type PushPort } from '../push';
 
 /**
- * The data map of a Firebase notification: its displayed notification under "notification",
- * and its data keys beside it. FCM carries data values as text, so a "data" entry holding a
- * JSON object text is read as that object.
+ * The message of a notification result of the plugin: its data map (`data`), with the title and
+ * body the system displayed. A tapped notification on Android carries its data map alone
+ * (FirebaseMessagingHelper.createNotificationResult(Bundle)), so the displayed notification is
+ * read from the data map's "notification" entry first.
  */
-export function pushDataOf(notification: Notification): PushData {
-  const data: PushData = { ...asRecord(notification.data) };
-  if (typeof data.data === 'string') {
-    try {
-      const nested: unknown = JSON.parse(data.data);
-      if (typeof nested === 'object' && nested !== null) data.data = nested;
-    } catch {
-      // A plain text under "data" stays as it came.
-    }
-  }
-  if (data.notification === undefined)
-    data.notification = { title: notification.title, body: notification.body };
-  return data;
-}
-
-function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+export function pushMessageOf(notification: Notification): PushMessage | undefined {
+  return parsePushMessage(notification.data ?? {}, notification);
 }
 
 function subscription(added: Promise<{ remove: () => Promise<void> }>): () => void {
@@ -46,30 +30,40 @@ export const nativePush: PushPort = {
     if (Capacitor.getPlatform() === 'android') await FirebaseMessaging.createChannel(PUSH_CHANNEL);
   },
   async getToken() {
-    // iOS has an FCM token only once APNs registered the device, which follows the user's
-    // permission: ask first (the system asks once; later calls answer at once).
-    if (Capacitor.getPlatform() === 'ios') {
-      const { receive } = await FirebaseMessaging.requestPermissions();
-      if (receive !== 'granted') return undefined;
+    // On iOS the plugin registers with APNs as it loads (FirebaseMessaging.swift, init), and
+    // Firebase has no FCM token until the APNs token has come: until then getToken fails, and
+    // the token follows as "tokenReceived" (retained until a listener takes it).
+    let stop: (() => void) | undefined;
+    const received = new Promise<string>((resolve) => {
+      stop = subscription(FirebaseMessaging.addListener('tokenReceived', (event) => resolve(event.token)));
+    });
+    try {
+      const { token } = await FirebaseMessaging.getToken().catch((error: unknown) => {
+        if (Capacitor.getPlatform() !== 'ios') throw error;
+        return received.then((token) => ({ token }));
+      });
+      return token === '' ? undefined : token;
+    } finally {
+      stop?.();
     }
-    const { token } = await FirebaseMessaging.getToken();
-    return token === '' ? undefined : token;
   },
   async requestPermission() {
     await FirebaseMessaging.requestPermissions();
   },
   onForegroundMessage(handler) {
     return subscription(
-      FirebaseMessaging.addListener('notificationReceived', (event) =>
-        handler(pushDataOf(event.notification)),
-      ),
+      FirebaseMessaging.addListener('notificationReceived', (event) => {
+        const message = pushMessageOf(event.notification);
+        if (message !== undefined) handler(message);
+      }),
     );
   },
   onNotificationOpened(handler) {
     return subscription(
-      FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
-        handler(pushDataOf(event.notification)),
-      ),
+      FirebaseMessaging.addListener('notificationActionPerformed', (event) => {
+        const message = pushMessageOf(event.notification);
+        if (message !== undefined) handler(message);
+      }),
     );
   },
 };

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PushData } from '../push';
-import { parsePushData, WebPushChannel } from './webPush';
+import type { PushMessage } from '../push';
+import { parseStreamEvent, WebPushChannel } from './webPush';
 
 class FakeEventSource {
   static opened: FakeEventSource[] = [];
@@ -33,15 +33,21 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
+/** An event of the push stream: the FCM message as the development server sends it. */
 const stockPush = {
   notification: { title: '체결 알림', body: '삼성전자 10주 매수 체결' },
-  data: { page: 'Stock', param1: '005930' },
+  data: {
+    notification: '{"title":"체결 알림","body":"삼성전자 10주 매수 체결"}',
+    page: 'Stock',
+    param1: '005930',
+  },
 };
+const stockMessage = { title: '체결 알림', body: '삼성전자 10주 매수 체결', page: 'Stock', param1: '005930' };
 
 function subscribed() {
   const channel = new WebPushChannel();
-  const foreground: PushData[] = [];
-  const opened: PushData[] = [];
+  const foreground: PushMessage[] = [];
+  const opened: PushMessage[] = [];
   channel.onForegroundMessage((data) => foreground.push(data));
   channel.onNotificationOpened((data) => opened.push(data));
   return { channel, foreground, opened, stream: FakeEventSource.opened[0] };
@@ -61,7 +67,7 @@ describe('the dev push channel', () => {
   it('hands a message to the foreground handler while the page is visible', () => {
     const { foreground, opened, stream } = subscribed();
     stream.send(JSON.stringify(stockPush));
-    expect(foreground).toEqual([stockPush]);
+    expect(foreground).toEqual([stockMessage]);
     expect(opened).toEqual([]);
   });
 
@@ -75,7 +81,7 @@ describe('the dev push channel', () => {
     hidden = false;
     const notification = screen.getByRole('button', { name: /체결 알림/ });
     act(() => notification.click());
-    expect(opened).toEqual([stockPush]);
+    expect(opened).toEqual([stockMessage]);
     expect(screen.queryByRole('button', { name: /체결 알림/ })).toBeNull();
   });
 
@@ -87,13 +93,14 @@ describe('the dev push channel', () => {
   });
 });
 
-describe('parsePushData', () => {
+describe('parseStreamEvent', () => {
   it.each([
-    ['{"notification":{"title":"t"}}', { notification: { title: 't' } }],
+    ['{"notification":{"title":"t"},"data":{"page":"Main"}}', { title: 't', page: 'Main' }],
+    ['{"notification":{"title":"t"},"data":{"notification":"{\\"title\\":\\"own\\"}"}}', { title: 'own' }],
     ['null', undefined],
     ['"text"', undefined],
     ['{', undefined],
   ])('reads %s', (text, expected) => {
-    expect(parsePushData(text)).toEqual(expected);
+    expect(parseStreamEvent(text)).toEqual(expected);
   });
 });

@@ -1,22 +1,23 @@
 import { useSyncExternalStore } from 'react';
-import type { PushData, PushPort } from '../push';
+import { parsePushMessage, type PushMessage, type PushPort } from '../push';
 import { devServerUrl } from './devServer';
 import { addExitListener } from './exitListeners';
 import { showOverlay } from './overlay';
 
-type Handler = (data: PushData) => void;
+type Handler = (message: PushMessage) => void;
 
 /**
  * The dev push channel: the browser's token is made once per run; messages come from the
- * development server's event stream for that token. A message that arrives while the page is
- * hidden becomes a stand-in notification that opens it when tapped.
+ * development server's event stream for that token, each event an FCM message: the displayed
+ * notification and the data map, which is read as the phones read theirs. A message that
+ * arrives while the page is hidden becomes a stand-in notification that opens it when tapped.
  */
 export class WebPushChannel implements PushPort {
   private readonly foregroundHandlers = new Set<Handler>();
   private readonly openedHandlers = new Set<Handler>();
   private readonly token = newToken();
   private stream: EventSource | undefined;
-  private notifications: { id: number; data: PushData }[] = [];
+  private notifications: { id: number; message: PushMessage }[] = [];
   private nextId = 0;
   private readonly listeners = new Set<() => void>();
   private shelfShown = false;
@@ -47,13 +48,13 @@ export class WebPushChannel implements PushPort {
   }
 
   /** Hands one message to the handlers, as if it had come on the stream. */
-  receive(data: PushData): void {
+  receive(message: PushMessage): void {
     if (document.hidden) {
-      this.notifications = [...this.notifications, { id: this.nextId++, data }];
+      this.notifications = [...this.notifications, { id: this.nextId++, message }];
       this.changed();
       this.showShelf();
     } else {
-      for (const handler of [...this.foregroundHandlers]) handler(data);
+      for (const handler of [...this.foregroundHandlers]) handler(message);
     }
   }
 
@@ -63,7 +64,7 @@ export class WebPushChannel implements PushPort {
     if (notification === undefined) return;
     this.notifications = this.notifications.filter((item) => item.id !== id);
     this.changed();
-    for (const handler of [...this.openedHandlers]) handler(notification.data);
+    for (const handler of [...this.openedHandlers]) handler(notification.message);
   }
 
   subscribe = (listener: () => void) => {
@@ -83,8 +84,8 @@ export class WebPushChannel implements PushPort {
     if (this.stream !== undefined || typeof EventSource === 'undefined') return;
     const stream = new EventSource(devServerUrl('push/stream', { pushToken: this.token }));
     stream.onmessage = (event: MessageEvent<string>) => {
-      const data = parsePushData(event.data);
-      if (data !== undefined) this.receive(data);
+      const message = parseStreamEvent(event.data);
+      if (message !== undefined) this.receive(message);
     };
     this.stream = stream;
     addExitListener(() => stream.close());
@@ -103,22 +104,24 @@ function newToken(): string {
   return `web-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
 }
 
-export function parsePushData(text: string): PushData | undefined {
+/**
+ * One event of the push stream: an FCM message `{notification, data}`. The app reads its data
+ * map, as on the phones; the displayed notification stands in where the data map has none.
+ */
+export function parseStreamEvent(text: string): PushMessage | undefined {
+  let event: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as PushData)
-      : undefined;
+    event = JSON.parse(text);
   } catch {
     return undefined;
   }
-}
-
-function notificationText(data: PushData, key: 'title' | 'body'): string {
-  const notification = data.notification;
-  if (typeof notification !== 'object' || notification === null) return '';
-  const value = (notification as Record<string, unknown>)[key];
-  return typeof value === 'string' ? value : '';
+  if (typeof event !== 'object' || event === null || Array.isArray(event)) return undefined;
+  const { notification, data } = event as { notification?: unknown; data?: unknown };
+  const shown =
+    typeof notification === 'object' && notification !== null
+      ? (notification as Record<string, unknown>)
+      : {};
+  return parsePushMessage(data ?? {}, shown);
 }
 
 function NotificationShelf({ channel }: { channel: WebPushChannel }) {
@@ -126,10 +129,10 @@ function NotificationShelf({ channel }: { channel: WebPushChannel }) {
   if (notifications.length === 0) return null;
   return (
     <div className="platform-push-shelf" role="region" aria-label="푸시 알림">
-      {notifications.map(({ id, data }) => (
+      {notifications.map(({ id, message }) => (
         <button key={id} type="button" className="platform-push" onClick={() => channel.open(id)}>
-          <strong>{notificationText(data, 'title')}</strong>
-          <span>{notificationText(data, 'body')}</span>
+          <strong>{message.title ?? ''}</strong>
+          <span>{message.body ?? ''}</span>
         </button>
       ))}
     </div>
