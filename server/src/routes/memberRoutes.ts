@@ -117,7 +117,11 @@ function followList(ctx: Ctx, direction: 'following' | 'follower'): Listing {
     memIdx: number;
   }[];
   return new Listing(
-    rows.map((r) => ctx.game.members.dto(r.memIdx, ctx.me, ctx.base)),
+    ctx.game.members.dtos(
+      rows.map((r) => r.memIdx),
+      ctx.me,
+      ctx.base,
+    ),
     total,
     p.size,
   );
@@ -126,11 +130,7 @@ function followList(ctx: Ctx, direction: 'following' | 'follower'): Listing {
 function ranking(ctx: Ctx, kind: 'totalAsset' | 'profitRate'): Listing {
   const p = paging(ctx.query);
   const ranked = ctx.game.members.ranking(kind, p.offset, p.size);
-  return new Listing(
-    ranked.memIdxs.map((memIdx) => ctx.game.members.dto(memIdx, ctx.me, ctx.base)),
-    ranked.total,
-    p.size,
-  );
+  return new Listing(ctx.game.members.dtos(ranked.memIdxs, ctx.me, ctx.base), ranked.total, p.size);
 }
 
 interface SeasonRow {
