@@ -50,28 +50,32 @@ export interface Standing {
 
 const RANKED = "active = 1 AND nick_name <> ''";
 
-/** One member row with what a viewer sees of its follows, for a list of member numbers in order. */
-const RECORDS_SQL = `
-SELECT m.*,
-  EXISTS (SELECT 1 FROM follow WHERE follower = @viewer AND followee = m.mem_idx) AS viewer_follows,
-  EXISTS (SELECT 1 FROM follow WHERE follower = m.mem_idx AND followee = @viewer) AS follows_viewer,
-  (SELECT count(*) FROM follow f JOIN member x ON x.mem_idx = f.followee WHERE f.follower = m.mem_idx AND x.active = 1) AS following_count,
-  (SELECT count(*) FROM follow f JOIN member x ON x.mem_idx = f.follower WHERE f.followee = m.mem_idx AND x.active = 1) AS follower_count
-FROM json_each(@memIdxs) j JOIN member m ON m.mem_idx = j.value
-ORDER BY j.key`;
+/** The active members a member follows and is followed by. */
+const FOLLOW_COUNTS_SQL = `
+SELECT
+  (SELECT count(*) FROM follow f JOIN member x ON x.mem_idx = f.followee WHERE f.follower = @memIdx AND x.active = 1),
+  (SELECT count(*) FROM follow f JOIN member x ON x.mem_idx = f.follower WHERE f.followee = @memIdx AND x.active = 1)`;
 
-interface RecordRow extends MemberRow {
-  viewer_follows: number;
-  follows_viewer: number;
-  following_count: number;
-  follower_count: number;
+/** Whom a viewer follows and who follows the viewer. */
+interface Relations {
+  following: Set<number>;
+  followers: Set<number>;
 }
+
+/** Entries a cache of the member records may hold before it starts again. */
+const CACHE_LIMIT = 50_000;
 
 export class Members {
   /** The ranked members' standings, read whole once and then again only for changed members. */
   private standings: Standings | null = null;
   private readonly changedMembers = new Set<number>();
   private stale = true;
+  /** following and follower counts, kept until follows change */
+  private readonly followCounts = new Map<number, [following: number, followers: number]>();
+  /** viewers' follows, kept until follows change */
+  private readonly relations = new Map<number, Relations>();
+  /** member rows as the records show them, kept until the member changes */
+  private readonly rows = new Map<number, MemberRow>();
   private readonly sql;
 
   constructor(
@@ -84,7 +88,9 @@ export class Members {
       ),
       row: db.prepare('SELECT * FROM member WHERE mem_idx = ?'),
       follows: db.prepare('SELECT 1 FROM follow WHERE follower = ? AND followee = ?'),
-      records: db.prepare(RECORDS_SQL),
+      followees: db.prepare('SELECT followee FROM follow WHERE follower = ?').pluck(),
+      followers: db.prepare('SELECT follower FROM follow WHERE followee = ?').pluck(),
+      followCounts: db.prepare(FOLLOW_COUNTS_SQL).raw(),
       member: db.prepare(`SELECT standard_money, principal, ${RANKED} FROM member WHERE mem_idx = ?`).raw(),
       reserved: db
         .prepare(
@@ -141,6 +147,45 @@ export class Members {
   /** Members who follow each other; a member counts as their own friend. */
   isFriend(viewer: number, memIdx: number): boolean {
     return viewer === memIdx || (this.follows(viewer, memIdx) && this.follows(memIdx, viewer));
+  }
+
+  /** Someone followed or unfollowed, or a member with follows withdrew. */
+  followsChanged(): void {
+    this.followCounts.clear();
+    this.relations.clear();
+  }
+
+  private relationsOf(viewer: number): Relations {
+    let relations = this.relations.get(viewer);
+    if (!relations) {
+      if (this.relations.size >= CACHE_LIMIT) this.relations.clear();
+      relations = {
+        following: new Set(this.sql.followees.all(viewer) as number[]),
+        followers: new Set(this.sql.followers.all(viewer) as number[]),
+      };
+      this.relations.set(viewer, relations);
+    }
+    return relations;
+  }
+
+  /** A member's row for the records, read once until the member changes. */
+  private recordRow(memIdx: number): MemberRow {
+    let row = this.rows.get(memIdx);
+    if (!row) {
+      row = checkedActive(this.row(memIdx));
+      if (this.rows.size >= CACHE_LIMIT) this.rows.clear();
+      this.rows.set(memIdx, row);
+    }
+    return row;
+  }
+
+  private followCountsOf(memIdx: number): [following: number, followers: number] {
+    let counts = this.followCounts.get(memIdx);
+    if (!counts) {
+      counts = this.sql.followCounts.get({ memIdx }) as [number, number];
+      this.followCounts.set(memIdx, counts);
+    }
+    return counts;
   }
 
   /** Refuses another member's holdings and trades to a viewer who is not their friend. */
@@ -213,11 +258,13 @@ export class Members {
   /** Every member's money changed (a new season's principals): everything is read again. */
   allChanged(): void {
     this.standings = null;
+    this.rows.clear();
     this.changedMembers.clear();
   }
 
-  /** The member's money, holdings, requests, nickname or activity changed. */
+  /** Anything of the member's record changed: money, holdings, requests, nickname, picture, settings or activity. */
   changed(memIdx: number): void {
+    this.rows.delete(memIdx);
     if (this.standings) this.changedMembers.add(memIdx);
   }
 
@@ -291,19 +338,19 @@ export class Members {
   }
 
   /**
-   * The records of members as `viewer` sees them, in the order given: one statement for the rows and
-   * follows of them all, their figures from the standings.
+   * The records of members as `viewer` sees them, in the order given: rows, follows and counts as
+   * last read (each until it changes), figures and ranks from the standings.
    */
   dtos(memIdxs: number[], viewer: number, base: string): Record<string, unknown>[] {
     if (memIdxs.length === 0) return [];
-    const rows = this.sql.records.all({ viewer, memIdxs: JSON.stringify(memIdxs) }) as RecordRow[];
-    const byMember = new Map(rows.map((r) => [r.mem_idx, r]));
-    const checked = memIdxs.map((memIdx) => checkedActive(byMember.get(memIdx)) as RecordRow);
+    const checked = memIdxs.map((memIdx) => this.recordRow(memIdx));
+    const relations = this.relationsOf(viewer);
     const standings = this.standingsOf(memIdxs);
     return checked.map((row, i) => {
       const memIdx = row.mem_idx;
       const standing = standings[i];
       const assets = this.assets(memIdx);
+      const [following, followers] = this.followCountsOf(memIdx);
       return {
         memIdx,
         nickName: row.nick_name,
@@ -315,12 +362,12 @@ export class Members {
         totalSecurityPrice: assets.securities + assets.reserved,
         pushStatus: row.push_status === 1,
         nightPushStatus: row.night_push_status === 1,
-        isFollowing: viewer !== memIdx && row.viewer_follows === 1,
-        isFriend: viewer === memIdx || (row.viewer_follows === 1 && row.follows_viewer === 1),
+        isFollowing: viewer !== memIdx && relations.following.has(memIdx),
+        isFriend: viewer === memIdx || (relations.following.has(memIdx) && relations.followers.has(memIdx)),
         totalAssetRanking: standing.totalAssetRanking,
         profitRateRanking: standing.profitRateRanking,
-        followingCount: row.following_count,
-        followerCount: row.follower_count,
+        followingCount: following,
+        followerCount: followers,
         stockCount: assets.stockCount,
       };
     });
