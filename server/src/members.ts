@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { ApiError, Code } from './envelope';
 import type { DB } from './db';
 import type { MarketSimulator } from './market';
-import { Standings, type Ledger } from './standings';
+import { Standings, type Ledger, type RankKind } from './standings';
 
 export const INITIAL_MONEY = 10_000_000;
 
@@ -55,6 +55,12 @@ const FOLLOW_COUNTS_SQL = `
 SELECT
   (SELECT count(*) FROM follow f JOIN member x ON x.mem_idx = f.followee WHERE f.follower = @memIdx AND x.active = 1),
   (SELECT count(*) FROM follow f JOIN member x ON x.mem_idx = f.follower WHERE f.followee = @memIdx AND x.active = 1)`;
+
+/** Members listed as one page of a ranking answered them, from `offset`. */
+export interface RankedPage {
+  kind: RankKind;
+  offset: number;
+}
 
 /** Whom a viewer follows and who follows the viewer. */
 interface Relations {
@@ -109,11 +115,12 @@ export class Members {
           "SELECT mem_idx, sum(reserved_money) FROM trade_request WHERE status = 'OPEN' GROUP BY mem_idx",
         )
         .raw(),
+      // By stock, along the index holding_code.
       allHoldings: db
         .prepare(
-          "SELECT coalesce('[' || group_concat(mem_idx || ',' || json_quote(code) || ',' || total_volume) || ']', '[]') FROM holding",
+          "SELECT code, '[' || group_concat(mem_idx) || ']', '[' || group_concat(total_volume) || ']' FROM holding GROUP BY code",
         )
-        .pluck(),
+        .raw(),
     };
   }
 
@@ -213,28 +220,11 @@ export class Members {
     const standings = new Standings(this.priceOf);
     const reserved = new Map(this.sql.allReserved.all() as [number, number][]);
     const members = JSON.parse(this.sql.allMembers.get() as string) as number[];
-    const holdings = JSON.parse(this.sql.allHoldings.get() as string) as (number | string)[];
-    standings.load(
-      (function* () {
-        for (let i = 0; i < members.length; i += 3) {
-          const memIdx = members[i];
-          yield [memIdx, members[i + 1], reserved.get(memIdx) ?? 0, members[i + 2]] as [
-            number,
-            number,
-            number,
-            number,
-          ];
-        }
-      })(),
-      (function* () {
-        for (let i = 0; i < holdings.length; i += 3)
-          yield [holdings[i] as number, holdings[i + 1] as string, holdings[i + 2] as number] as [
-            number,
-            string,
-            number,
-          ];
-      })(),
+    const holdings = (this.sql.allHoldings.all() as [string, string, string][]).map(
+      ([code, memIdxs, volumes]) =>
+        [code, JSON.parse(memIdxs), JSON.parse(volumes)] as [string, number[], number[]],
     );
+    standings.load(members, reserved, holdings);
     return standings;
   }
 
@@ -289,11 +279,13 @@ export class Members {
   }
 
   /** The standings of members, in the order given; unranked ones rank after every ranked one. */
-  standingsOf(memIdxs: number[]): Standing[] {
+  standingsOf(memIdxs: number[], page?: RankedPage): Standing[] {
     const standings = this.current();
-    const ranked = [...new Set(memIdxs)].filter((m) => standings.has(m));
-    const byAsset = standings.ranks('totalAsset', ranked);
-    const byProfit = standings.ranks('profitRate', ranked);
+    const ranked = page ? memIdxs : [...new Set(memIdxs)].filter((m) => standings.has(m));
+    const known = (kind: RankKind) =>
+      page?.kind === kind ? ranked.map((_, i) => page.offset + i + 1) : standings.ranks(kind, ranked);
+    const byAsset = known('totalAsset');
+    const byProfit = known('profitRate');
     const rankOf = new Map(ranked.map((m, i) => [m, i]));
     return memIdxs.map((memIdx) => {
       const i = rankOf.get(memIdx);
@@ -341,11 +333,11 @@ export class Members {
    * The records of members as `viewer` sees them, in the order given: rows, follows and counts as
    * last read (each until it changes), figures and ranks from the standings.
    */
-  dtos(memIdxs: number[], viewer: number, base: string): Record<string, unknown>[] {
+  dtos(memIdxs: number[], viewer: number, base: string, page?: RankedPage): Record<string, unknown>[] {
     if (memIdxs.length === 0) return [];
     const checked = memIdxs.map((memIdx) => this.recordRow(memIdx));
     const relations = this.relationsOf(viewer);
-    const standings = this.standingsOf(memIdxs);
+    const standings = this.standingsOf(memIdxs, page);
     return checked.map((row, i) => {
       const memIdx = row.mem_idx;
       const standing = standings[i];

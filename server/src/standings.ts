@@ -43,6 +43,8 @@ const PASSES_BEFORE_SORT = 16;
 /** Deepest page picked in one pass; deeper pages sort the list. */
 const PICK_DEPTH = 200;
 
+/** Member numbers start at 1: a slot with 0 is free. */
+
 /** The stocks' holders: parallel arrays of slots and volumes. */
 interface Holders {
   slots: number[];
@@ -59,10 +61,13 @@ export class Standings {
   private securities = new Float64Array(0);
   private total = new Float64Array(0);
   private rate = new Float64Array(0);
-  /** per slot: the stock indexes it holds */
-  private held: number[][] = [];
+  /** per slot: the stock indexes it holds; none for a slot as loaded, whose stocks are found in `holders` */
+  private held: (number[] | undefined)[] = [];
+  private stockCount = new Int32Array(0);
   private readonly free: number[] = [];
-  private readonly slots = new Map<number, number>();
+  /** per member number: its slot + 1, or 0 */
+  private slotOf = new Int32Array(0);
+  private members = 0;
   private readonly codes = new Map<string, number>();
   private readonly codeNames: string[] = [];
   /** per stock index: the price its holders' securities are counted at */
@@ -76,31 +81,50 @@ export class Standings {
   constructor(private readonly priceOf: (code: string) => number) {}
 
   get size(): number {
-    return this.slots.size;
+    return this.members;
   }
 
   has(memIdx: number): boolean {
-    return this.slots.has(memIdx);
+    return this.slot(memIdx) !== undefined;
   }
 
   /**
-   * Loads many members at once: each ledger without its order kept, then the lists once. Meant for
-   * an empty instance.
+   * Loads many members at once, meant for an empty instance: `members` as flat runs of member
+   * number, cash and principal; `holdings` per stock, its holders' member numbers and volumes.
    */
   load(
-    members: Iterable<[memIdx: number, cash: number, reserved: number, principal: number]>,
-    holdings: Iterable<[memIdx: number, code: string, volume: number]>,
+    members: number[],
+    reserved: Map<number, number>,
+    holdings: [code: string, memIdxs: number[], volumes: number[]][],
   ): void {
-    for (const [memIdx, cash, reserved, principal] of members) this.place(memIdx, cash, reserved, principal);
-    for (const [memIdx, code, volume] of holdings) {
-      const slot = this.slots.get(memIdx);
-      if (slot !== undefined) this.hold(slot, code, volume);
+    while (this.capacity < members.length / 3) this.grow();
+    for (let i = 0; i < members.length; i += 3) {
+      const memIdx = members[i];
+      const slot = this.used++;
+      this.setSlot(memIdx, slot);
+      this.memIdx[slot] = memIdx;
+      this.cash[slot] = members[i + 1];
+      this.reserved[slot] = reserved.get(memIdx) ?? 0;
+      this.principal[slot] = members[i + 2];
     }
-    for (const slot of this.slots.values()) {
-      this.figure(slot);
-      this.lists.totalAsset.order.push(slot);
-      this.lists.profitRate.order.push(slot);
+    const { securities, stockCount } = this;
+    for (const [code, memIdxs, volumes] of holdings) {
+      const c = this.stock(code);
+      const price = this.pricedAt[c];
+      const holders = this.holders[c];
+      for (let i = 0; i < memIdxs.length; i++) {
+        const slot = this.slot(memIdxs[i]);
+        if (slot === undefined) continue;
+        holders.slots.push(slot);
+        holders.volumes.push(volumes[i]);
+        securities[slot] += volumes[i] * price;
+        stockCount[slot]++;
+      }
     }
+    const asset = this.lists.totalAsset.order;
+    for (let slot = 0; slot < this.used; slot++) asset.push(slot);
+    this.lists.profitRate.order = [...asset];
+    this.figureAll();
   }
 
   /** Puts a member's new ledger in place of the old one; none takes the member out. */
@@ -131,7 +155,7 @@ export class Standings {
       moved = true;
     }
     if (!moved) return;
-    for (const slot of this.lists.totalAsset.order) this.figure(slot);
+    this.figureAll();
     for (const list of Object.values(this.lists)) {
       list.sorted = false;
       list.work = 0;
@@ -139,7 +163,7 @@ export class Standings {
   }
 
   figures(memIdx: number): Figures | undefined {
-    const slot = this.slots.get(memIdx);
+    const slot = this.slot(memIdx);
     if (slot === undefined) return undefined;
     return {
       cash: this.cash[slot],
@@ -148,14 +172,14 @@ export class Standings {
       principal: this.principal[slot],
       totalAsset: this.total[slot],
       profitRate: this.rate[slot],
-      stockCount: this.held[slot].length,
+      stockCount: this.stockCount[slot],
     };
   }
 
   /** The ranks (from 1) of ranked members, in the order given. */
   ranks(kind: RankKind, memIdxs: number[]): number[] {
     const targets = memIdxs.map((m) => {
-      const slot = this.slots.get(m);
+      const slot = this.slot(m);
       if (slot === undefined) throw new Error(`member ${m} is not ranked`);
       return slot;
     });
@@ -216,22 +240,29 @@ export class Standings {
   /** Ranks of `targets` by counting, in one pass, the members before each. */
   private count(kind: RankKind, targets: number[]): number[] {
     const key = this.keys(kind);
-    const order = this.lists[kind].order;
-    if (targets.length === 1) {
-      const [t] = targets;
-      let before = 0;
-      for (const slot of order) if (this.before(key, slot, t)) before++;
-      return [before + 1];
-    }
-    const sorted = [...targets].sort((a, b) => key[b] - key[a] || this.memIdx[a] - this.memIdx[b]);
+    const memIdx = this.memIdx;
+    const sorted = [...targets].sort((a, b) => key[b] - key[a] || memIdx[a] - memIdx[b]);
+    const k = sorted.length;
+    const high = key[sorted[0]];
+    const low = key[sorted[k - 1]];
     // A member ranks before a run of the sorted targets up to their end; count where each run starts.
-    const starts = new Int32Array(sorted.length + 1);
-    for (const slot of order) {
+    // Members above every target start at the first, those below all of them at none.
+    const starts = new Int32Array(k + 1);
+    for (let slot = 0; slot < this.used; slot++) {
+      const m = memIdx[slot];
+      if (m === 0) continue;
+      const v = key[slot];
+      if (v < low) continue;
+      if (v > high) {
+        starts[0]++;
+        continue;
+      }
       let lo = 0;
-      let hi = sorted.length;
+      let hi = k;
       while (lo < hi) {
         const mid = (lo + hi) >>> 1;
-        if (this.before(key, slot, sorted[mid])) hi = mid;
+        const t = sorted[mid];
+        if (v > key[t] || (v === key[t] && m < memIdx[t])) hi = mid;
         else lo = mid + 1;
       }
       starts[lo]++;
@@ -248,19 +279,30 @@ export class Standings {
   /** The first `depth` slots in rank order, picked in one pass over an unsorted list. */
   private pick(kind: RankKind, depth: number): number[] {
     const key = this.keys(kind);
+    const memIdx = this.memIdx;
     const best: number[] = [];
     if (depth <= 0) return best;
-    for (const slot of this.lists[kind].order) {
-      if (best.length === depth && !this.before(key, slot, best[depth - 1])) continue;
+    // The last of the best so far: a member must rank before it to join them.
+    let lastKey = -Infinity;
+    let lastMember = 0;
+    for (let slot = 0; slot < this.used; slot++) {
+      const m = memIdx[slot];
+      if (m === 0) continue;
+      const v = key[slot];
+      if (best.length === depth && !(v > lastKey || (v === lastKey && m < lastMember))) continue;
       let lo = 0;
       let hi = best.length;
       while (lo < hi) {
         const mid = (lo + hi) >>> 1;
-        if (this.before(key, best[mid], slot)) lo = mid + 1;
+        const b = best[mid];
+        if (key[b] > v || (key[b] === v && memIdx[b] < m)) lo = mid + 1;
         else hi = mid;
       }
       best.splice(lo, 0, slot);
       if (best.length > depth) best.pop();
+      const last = best[best.length - 1];
+      lastKey = key[last];
+      lastMember = memIdx[last];
     }
     return best;
   }
@@ -268,7 +310,7 @@ export class Standings {
   // ---- slots ---------------------------------------------------------------------------------
 
   private remove(memIdx: number): void {
-    const slot = this.slots.get(memIdx);
+    const slot = this.slot(memIdx);
     if (slot === undefined) return;
     for (const kind of ['totalAsset', 'profitRate'] as const) {
       const list = this.lists[kind];
@@ -276,16 +318,22 @@ export class Standings {
       if (list.order[at] !== slot) at = list.order.indexOf(slot);
       list.order.splice(at, 1);
     }
-    for (const c of this.held[slot]) {
+    const held = this.held[slot];
+    for (let c = 0; c < this.holders.length; c++) {
+      if (held && !held.includes(c)) continue;
       const { slots, volumes } = this.holders[c];
       const at = slots.indexOf(slot);
+      if (at < 0) continue;
       slots[at] = slots[slots.length - 1];
       volumes[at] = volumes[volumes.length - 1];
       slots.pop();
       volumes.pop();
     }
-    this.held[slot] = [];
-    this.slots.delete(memIdx);
+    this.held[slot] = undefined;
+    this.stockCount[slot] = 0;
+    this.slotOf[memIdx] = 0;
+    this.members--;
+    this.memIdx[slot] = 0;
     this.free.push(slot);
   }
 
@@ -296,17 +344,34 @@ export class Standings {
       if (this.used === this.capacity) this.grow();
       slot = this.used++;
     }
-    this.slots.set(memIdx, slot);
+    this.setSlot(memIdx, slot);
     this.memIdx[slot] = memIdx;
     this.cash[slot] = cash;
     this.reserved[slot] = reserved;
     this.principal[slot] = principal;
     this.securities[slot] = 0;
+    this.stockCount[slot] = 0;
     this.held[slot] = [];
     return slot;
   }
 
-  private hold(slot: number, code: string, volume: number): void {
+  private slot(memIdx: number): number | undefined {
+    const s = memIdx < this.slotOf.length ? this.slotOf[memIdx] : 0;
+    return s === 0 ? undefined : s - 1;
+  }
+
+  private setSlot(memIdx: number, slot: number): void {
+    if (memIdx >= this.slotOf.length) {
+      const larger = new Int32Array(Math.max(1024, memIdx * 2));
+      larger.set(this.slotOf);
+      this.slotOf = larger;
+    }
+    this.slotOf[memIdx] = slot + 1;
+    this.members++;
+  }
+
+  /** The index of a stock, new ones priced as they are now. */
+  private stock(code: string): number {
     let c = this.codes.get(code);
     if (c === undefined) {
       c = this.codeNames.length;
@@ -315,10 +380,25 @@ export class Standings {
       this.pricedAt.push(this.priceOf(code));
       this.holders.push({ slots: [], volumes: [] });
     }
-    this.held[slot].push(c);
+    return c;
+  }
+
+  private hold(slot: number, code: string, volume: number): void {
+    const c = this.stock(code);
+    this.held[slot]!.push(c);
+    this.stockCount[slot]++;
     this.holders[c].slots.push(slot);
     this.holders[c].volumes.push(volume);
     this.securities[slot] += volume * this.pricedAt[c];
+  }
+
+  private figureAll(): void {
+    const { cash, reserved, securities, principal, total, rate } = this;
+    for (let slot = 0; slot < this.used; slot++) {
+      const t = cash[slot] + reserved[slot] + securities[slot];
+      total[slot] = t;
+      rate[slot] = principal[slot] > 0 ? t / principal[slot] - 1 : 0;
+    }
   }
 
   /** Total asset and profit rate of a slot from its money and securities. */
@@ -343,5 +423,6 @@ export class Standings {
     this.securities = larger(this.securities);
     this.total = larger(this.total);
     this.rate = larger(this.rate);
+    this.stockCount = larger(this.stockCount);
   }
 }
