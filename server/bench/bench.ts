@@ -224,6 +224,7 @@ function answered(label: string, result: LoadSummary): void {
   );
 }
 
+const runsText = (n: number) => `${n} run${n === 1 ? '' : 's'}`;
 const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // ---- data --------------------------------------------------------------------------------------
@@ -537,11 +538,11 @@ async function catchUpGroup(base: string): Promise<void> {
   const ordersRun = withOrders.find((c) => c.seconds === middle(withOrders.map((x) => x.seconds)))!;
   const noneSeconds = middle(withNone);
   reference(
-    `2-day catch-up on disk, no open orders, ${membersText(members)} (${withNone.length} runs)`,
+    `2-day catch-up on disk, no open orders, ${membersText(members)} (${runsText(withNone.length)})`,
     seconds(noneSeconds),
   );
   verdict(
-    `2-day catch-up on disk, ${count(OPEN_ORDERS)} open orders (${withOrders.length} runs)`,
+    `2-day catch-up on disk, ${count(OPEN_ORDERS)} open orders, ${membersText(members)} (${runsText(withOrders.length)})`,
     `${ordersRun.capped ? '> ' : ''}${seconds(ordersRun.seconds)}`,
     `≤ ${seconds(noneSeconds * 2)} (2x ${seconds(noneSeconds)})`,
     !ordersRun.capped && ordersRun.seconds <= noneSeconds * 2,
@@ -552,7 +553,7 @@ async function catchUpGroup(base: string): Promise<void> {
 
 const started = performance.now();
 console.log(
-  `  ${availableParallelism()} CPU cores; a fresh server process per case, load from its own autocannon process (${LOAD_SECONDS} s a case, median of ${RUNS} runs)`,
+  `  ${availableParallelism()} CPU cores; a fresh server process per case, load from its own autocannon process (${LOAD_SECONDS} s a case, median of ${runsText(RUNS)})`,
 );
 const base = baseDatabase();
 row(['figure', 'measured', 'goal (reference)', 'verdict']);

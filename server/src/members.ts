@@ -104,12 +104,12 @@ export class Members {
         )
         .pluck(),
       holdings: db.prepare('SELECT code, total_volume FROM holding WHERE mem_idx = ?').raw(),
-      // Whole tables as one JSON text each, which reads far faster than a row at a time.
+      // Whole columns as JSON texts, which read far faster than a row at a time.
       allMembers: db
         .prepare(
-          `SELECT coalesce('[' || group_concat(mem_idx || ',' || standard_money || ',' || principal) || ']', '[]') FROM member WHERE ${RANKED}`,
+          `SELECT json_group_array(mem_idx), json_group_array(standard_money), json_group_array(principal) FROM member WHERE ${RANKED}`,
         )
-        .pluck(),
+        .raw(),
       allReserved: db
         .prepare(
           "SELECT mem_idx, sum(reserved_money) FROM trade_request WHERE status = 'OPEN' GROUP BY mem_idx",
@@ -118,7 +118,7 @@ export class Members {
       // By stock, along the index holding_code.
       allHoldings: db
         .prepare(
-          "SELECT code, '[' || group_concat(mem_idx) || ']', '[' || group_concat(total_volume) || ']' FROM holding GROUP BY code",
+          'SELECT code, json_group_array(mem_idx), json_group_array(total_volume) FROM holding GROUP BY code',
         )
         .raw(),
     };
@@ -219,12 +219,14 @@ export class Members {
   private readAll(): Standings {
     const standings = new Standings(this.priceOf);
     const reserved = new Map(this.sql.allReserved.all() as [number, number][]);
-    const members = JSON.parse(this.sql.allMembers.get() as string) as number[];
+    const [memIdxs, cash, principals] = (this.sql.allMembers.get() as string[]).map(
+      (column) => JSON.parse(column) as number[],
+    );
     const holdings = (this.sql.allHoldings.all() as [string, string, string][]).map(
       ([code, memIdxs, volumes]) =>
         [code, JSON.parse(memIdxs), JSON.parse(volumes)] as [string, number[], number[]],
     );
-    standings.load(members, reserved, holdings);
+    standings.load({ memIdxs, cash, principals }, reserved, holdings);
     return standings;
   }
 

@@ -89,37 +89,44 @@ export class Standings {
   }
 
   /**
-   * Loads many members at once, meant for an empty instance: `members` as flat runs of member
-   * number, cash and principal; `holdings` per stock, its holders' member numbers and volumes.
+   * Loads many members at once, meant for an empty instance: `members` by column, `holdings` per
+   * stock, its holders' member numbers and volumes.
    */
   load(
-    members: number[],
+    members: { memIdxs: number[]; cash: number[]; principals: number[] },
     reserved: Map<number, number>,
     holdings: [code: string, memIdxs: number[], volumes: number[]][],
   ): void {
-    while (this.capacity < members.length / 3) this.grow();
-    for (let i = 0; i < members.length; i += 3) {
-      const memIdx = members[i];
+    const { memIdxs, cash, principals } = members;
+    while (this.capacity < memIdxs.length) this.grow();
+    for (let i = 0; i < memIdxs.length; i++) {
+      const memIdx = memIdxs[i];
       const slot = this.used++;
       this.setSlot(memIdx, slot);
       this.memIdx[slot] = memIdx;
-      this.cash[slot] = members[i + 1];
+      this.cash[slot] = cash[i];
       this.reserved[slot] = reserved.get(memIdx) ?? 0;
-      this.principal[slot] = members[i + 2];
+      this.principal[slot] = principals[i];
     }
-    const { securities, stockCount } = this;
-    for (const [code, memIdxs, volumes] of holdings) {
+    const { securities, stockCount, slotOf } = this;
+    for (const [code, holders, volumes] of holdings) {
       const c = this.stock(code);
       const price = this.pricedAt[c];
-      const holders = this.holders[c];
-      for (let i = 0; i < memIdxs.length; i++) {
-        const slot = this.slot(memIdxs[i]);
-        if (slot === undefined) continue;
-        holders.slots.push(slot);
-        holders.volumes.push(volumes[i]);
+      // The arrays become the stock's holders: member numbers turn into slots, unranked ones left out.
+      let kept = 0;
+      for (let i = 0; i < holders.length; i++) {
+        const memIdx = holders[i];
+        const slot = memIdx < slotOf.length ? slotOf[memIdx] - 1 : -1;
+        if (slot < 0) continue;
+        holders[kept] = slot;
+        volumes[kept] = volumes[i];
+        kept++;
         securities[slot] += volumes[i] * price;
         stockCount[slot]++;
       }
+      holders.length = kept;
+      volumes.length = kept;
+      this.holders[c] = { slots: holders, volumes };
     }
     const asset = this.lists.totalAsset.order;
     for (let slot = 0; slot < this.used; slot++) asset.push(slot);
