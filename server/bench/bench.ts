@@ -176,7 +176,7 @@ async function median(
 
 // ---- the table ---------------------------------------------------------------------------------
 
-const WIDTHS = [70, 16, 50];
+const WIDTHS = [76, 16, 52];
 function row(cells: string[]): void {
   console.log(`  ${cells.map((c, i) => (i < WIDTHS.length ? c.padEnd(WIDTHS[i]) : c)).join(' ')}`.trimEnd());
 }

@@ -340,10 +340,11 @@ export class Members {
     const checked = memIdxs.map((memIdx) => this.recordRow(memIdx));
     const relations = this.relationsOf(viewer);
     const standings = this.standingsOf(memIdxs, page);
+    const current = this.current();
     return checked.map((row, i) => {
       const memIdx = row.mem_idx;
       const standing = standings[i];
-      const assets = this.assets(memIdx);
+      const assets = current.figures(memIdx) ?? this.assets(memIdx);
       const [following, followers] = this.followCountsOf(memIdx);
       return {
         memIdx,
