@@ -3,7 +3,7 @@
 // process and single waits are timed here, in a third process, over real HTTP. Each load case runs
 // BENCH_RUNS times (3 unless told), alternating with the cases it is compared with, and counts by the
 // median of its runs. A goal compares a figure with its reference measured in the same run, or with a
-// fixed bound where it says so. BENCH_ONLY=load,waits,mixed,catchup runs some groups only.
+// fixed bound where it says so. SERVER_BENCH_ONLY=load,waits,mixed,catchup runs some groups only.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -18,7 +18,7 @@ import type { LoadOptions, LoadSummary } from './load';
 const CLOCK = '2026-12-21T10:00:00+09:00';
 const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
-const GROUPS = new Set((process.env.BENCH_ONLY ?? 'load,waits,mixed,catchup').split(','));
+const GROUPS = new Set((process.env.SERVER_BENCH_ONLY ?? 'load,waits,mixed,catchup').split(','));
 const TRADED = '005930';
 const SEEDED_MEMBERS = 300;
 /** Prices move once a minute; a tick may take 1 % of that. */
