@@ -242,9 +242,13 @@ export class Members {
     return { cash, reserved, securities, principal, stockCount: holdings.length };
   }
 
-  /** Prices moved: the standings are priced again when next read. */
-  pricesMoved(): void {
+  /**
+   * Prices moved: the standings are priced again at once when the market has reached the clock,
+   * otherwise when next read, so that a long catch-up prices them once.
+   */
+  pricesMoved(caughtUp = false): void {
     this.stale = true;
+    if (caughtUp && this.standings) this.current();
   }
 
   /** Every member's money changed (a new season's principals): everything is read again. */
