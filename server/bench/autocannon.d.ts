@@ -18,12 +18,16 @@ declare module 'autocannon' {
     requests?: Request[];
     /** a run before the measured one, with its own connections and duration */
     warmup?: { connections?: number; duration?: number };
+    /** false counts the answer as a mismatch */
+    verifyBody?: (body: string) => boolean;
   }
   interface Result {
     requests: Histogram;
     latency: Histogram;
     non2xx: number;
     errors: number;
+    timeouts: number;
+    mismatches: number;
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

@@ -10,6 +10,8 @@ export interface Growth {
   /** trades added to `tradedCode` */
   trades: number;
   tradedCode: string;
+  /** members, from the first grown one, with one open buy each; one in twenty at random unless given */
+  openOrders?: number;
 }
 
 export function growDatabase(file: string, growth: Growth, now: number): void {
@@ -51,7 +53,7 @@ export function growDatabase(file: string, growth: Growth, now: number): void {
         const price = prices.get(s.code)!;
         insertHolding.run(memIdx, s.code, r.int(1, 100), Math.round(price * (0.8 + r.next() * 0.4)));
       }
-      if (r.chance(0.05)) {
+      if (growth.openOrders === undefined ? r.chance(0.05) : memIdx - first < growth.openOrders) {
         const s = r.pick(tradable);
         const price = Math.round(prices.get(s.code)! * 0.8);
         insertRequest.run(memIdx, s.code, s.region, price, 10, price * 10, now, now);

@@ -16,8 +16,14 @@ export interface LoadSummary {
   requestsPerSecond: number;
   p50: number;
   p99: number;
+  /** answers the API refused: HTTP 200 with a negative result code */
+  refusals: number;
+  /** answers other than HTTP 2xx, connection errors and timeouts */
   failures: number;
 }
+
+/** The API answers a refusal with HTTP 200 and a negative code first in its envelope. */
+const REFUSAL = /^\{"result":\{"code":-\d/;
 
 const options = JSON.parse(process.argv[2]) as LoadOptions;
 const result = await autocannon({
@@ -25,6 +31,7 @@ const result = await autocannon({
   connections: options.connections,
   duration: options.duration,
   warmup: { connections: options.connections, duration: 1 },
+  verifyBody: (body) => !REFUSAL.test(body),
   requests: options.requests.map((r) => ({
     ...r,
     headers: options.headers,
@@ -35,6 +42,7 @@ const summary: LoadSummary = {
   requestsPerSecond: result.requests.average,
   p50: result.latency.p50,
   p99: result.latency.p99,
-  failures: result.non2xx + result.errors,
+  refusals: result.mismatches,
+  failures: result.non2xx + result.errors + result.timeouts,
 };
 console.log(JSON.stringify(summary));

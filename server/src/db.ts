@@ -37,6 +37,8 @@ CREATE TABLE IF NOT EXISTS holding (
   mem_idx INTEGER NOT NULL, code TEXT NOT NULL, total_volume INTEGER NOT NULL, average_price INTEGER NOT NULL,
   PRIMARY KEY (mem_idx, code)
 ) WITHOUT ROWID;
+-- Every stock's holders, read in one pass when the standings are read whole.
+CREATE INDEX IF NOT EXISTS holding_code ON holding (code, mem_idx, total_volume);
 CREATE TABLE IF NOT EXISTS trade_request (
   req_idx INTEGER PRIMARY KEY,
   mem_idx INTEGER NOT NULL,

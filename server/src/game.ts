@@ -118,10 +118,11 @@ export class Game {
       this.market.advance(now, (region, t) => this.onTick(region, t, fills), deadline);
       this.market.save();
     })();
-    this.members.pricesMoved();
+    const caughtUp = !this.market.isBehind(now);
+    this.members.pricesMoved(caughtUp);
     for (const fill of fills) this.push.notify(fill.memIdx, fill.message, fill.at);
     finishEndedSeasons(this.db, this.members, this.market.lastTickTime);
-    return !this.market.isBehind(now);
+    return caughtUp;
   }
 
   private onTick(region: Region, t: number, fills: Fill[]): void {

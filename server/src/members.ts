@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { ApiError, Code } from './envelope';
 import type { DB } from './db';
 import type { MarketSimulator } from './market';
+import { Standings, type Ledger, type RankKind } from './standings';
 
 export const INITIAL_MONEY = 10_000_000;
 
@@ -47,105 +48,86 @@ export interface Standing {
   profitRateRanking: number;
 }
 
-interface Entry {
-  memIdx: number;
-  totalAsset: number;
-  profitRate: number;
-}
-
-type Order = (a: Entry, b: Entry) => number;
-const BY_ASSET: Order = (a, b) => b.totalAsset - a.totalAsset || a.memIdx - b.memIdx;
-const BY_PROFIT: Order = (a, b) => b.profitRate - a.profitRate || a.memIdx - b.memIdx;
-
-/** Entries kept in rank order; a rank is found by binary search. */
-class RankedList {
-  constructor(
-    private readonly order: Order,
-    readonly entries: Entry[],
-  ) {
-    this.sort();
-  }
-
-  /** Puts the entries back in order after their figures changed. */
-  sort(): void {
-    this.entries.sort(this.order);
-  }
-
-  /** Index of the first entry that does not rank before `entry`. */
-  private position(entry: Entry): number {
-    let lo = 0;
-    let hi = this.entries.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (this.order(this.entries[mid], entry) < 0) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  }
-
-  rank(entry: Entry): number {
-    return this.position(entry) + 1;
-  }
-
-  insert(entry: Entry): void {
-    this.entries.splice(this.position(entry), 0, entry);
-  }
-
-  /** Adds an entry out of order; `sort` puts it in place. */
-  append(entry: Entry): void {
-    this.entries.push(entry);
-  }
-
-  remove(entry: Entry): void {
-    this.entries.splice(this.position(entry), 1);
-  }
-}
-
-interface Standings {
-  byMember: Map<number, Entry>;
-  byAsset: RankedList;
-  byProfit: RankedList;
-}
-
-/** A member's money and holdings as last read from the database; priced with the current prices. */
-interface Ledger {
-  cash: number;
-  reserved: number;
-  principal: number;
-  holdings: [code: string, volume: number][];
-  /** active and with a nickname */
-  ranked: boolean;
-}
-
-const MEMBER_SQL = "SELECT mem_idx, standard_money, principal, active = 1 AND nick_name <> '' FROM member";
 const RANKED = "active = 1 AND nick_name <> ''";
 
+/** The active members a member follows and is followed by. */
+const FOLLOW_COUNTS_SQL = `
+SELECT
+  (SELECT count(*) FROM follow f JOIN member x ON x.mem_idx = f.followee WHERE f.follower = @memIdx AND x.active = 1),
+  (SELECT count(*) FROM follow f JOIN member x ON x.mem_idx = f.follower WHERE f.followee = @memIdx AND x.active = 1)`;
+
+/** Members listed as one page of a ranking answered them, from `offset`. */
+export interface RankedPage {
+  kind: RankKind;
+  offset: number;
+}
+
+/** Whom a viewer follows and who follows the viewer. */
+interface Relations {
+  following: Set<number>;
+  followers: Set<number>;
+}
+
+/** Entries a cache of the member records may hold before it starts again. */
+const CACHE_LIMIT = 50_000;
+
 export class Members {
-  /**
-   * The ranked members' ledgers, read whole once and then again only for the members whose money
-   * or holdings changed; null when every one must be read again.
-   */
-  private ledgers: Map<number, Ledger> | null = null;
-  private readonly changedMembers = new Set<number>();
-  /** The standings priced from the ledgers; stale once prices moved. */
+  /** The ranked members' standings, read whole once and then again only for changed members. */
   private standings: Standings | null = null;
+  private readonly changedMembers = new Set<number>();
   private stale = true;
+  /** following and follower counts, kept until follows change */
+  private readonly followCounts = new Map<number, [following: number, followers: number]>();
+  /** viewers' follows, kept until follows change */
+  private readonly relations = new Map<number, Relations>();
+  /** member rows as the records show them, kept until the member changes */
+  private readonly rows = new Map<number, MemberRow>();
+  private readonly sql;
 
   constructor(
     private readonly db: DB,
     private readonly market: MarketSimulator,
-  ) {}
+  ) {
+    this.sql = {
+      session: db.prepare(
+        'SELECT s.mem_idx AS memIdx FROM session s JOIN member m ON m.mem_idx = s.mem_idx WHERE s.token = ? AND m.active = 1',
+      ),
+      row: db.prepare('SELECT * FROM member WHERE mem_idx = ?'),
+      follows: db.prepare('SELECT 1 FROM follow WHERE follower = ? AND followee = ?'),
+      followees: db.prepare('SELECT followee FROM follow WHERE follower = ?').pluck(),
+      followers: db.prepare('SELECT follower FROM follow WHERE followee = ?').pluck(),
+      followCounts: db.prepare(FOLLOW_COUNTS_SQL).raw(),
+      member: db.prepare(`SELECT standard_money, principal, ${RANKED} FROM member WHERE mem_idx = ?`).raw(),
+      reserved: db
+        .prepare(
+          "SELECT coalesce(sum(reserved_money), 0) FROM trade_request WHERE status = 'OPEN' AND mem_idx = ?",
+        )
+        .pluck(),
+      holdings: db.prepare('SELECT code, total_volume FROM holding WHERE mem_idx = ?').raw(),
+      // Whole columns as JSON texts, which read far faster than a row at a time.
+      allMembers: db
+        .prepare(
+          `SELECT json_group_array(mem_idx), json_group_array(standard_money), json_group_array(principal) FROM member WHERE ${RANKED}`,
+        )
+        .raw(),
+      allReserved: db
+        .prepare(
+          "SELECT mem_idx, sum(reserved_money) FROM trade_request WHERE status = 'OPEN' GROUP BY mem_idx",
+        )
+        .raw(),
+      // By stock, along the index holding_code.
+      allHoldings: db
+        .prepare(
+          'SELECT code, json_group_array(mem_idx), json_group_array(total_volume) FROM holding GROUP BY code',
+        )
+        .raw(),
+    };
+  }
 
   /** The member of a bearer token; -100 for a missing, unknown or withdrawn one. */
   authenticate(authorization: string | undefined): number {
     const token = authorization?.startsWith('Bearer ') ? authorization.slice(7) : undefined;
-    const row = token
-      ? (this.db
-          .prepare(
-            'SELECT s.mem_idx AS memIdx FROM session s JOIN member m ON m.mem_idx = s.mem_idx WHERE s.token = ? AND m.active = 1',
-          )
-          .get(token) as { memIdx: number } | undefined)
-      : undefined;
+    const row = token ? (this.sql.session.get(token) as { memIdx: number } | undefined) : undefined;
     if (!row) throw new ApiError(Code.UNAUTHORIZED, '로그인이 필요합니다.');
     return row.memIdx;
   }
@@ -157,26 +139,60 @@ export class Members {
   }
 
   row(memIdx: number): MemberRow | undefined {
-    return this.db.prepare('SELECT * FROM member WHERE mem_idx = ?').get(memIdx) as MemberRow | undefined;
+    return this.sql.row.get(memIdx) as MemberRow | undefined;
   }
 
   /** An active member, -20 for a withdrawn one and -10 for an unknown number. */
   activeRow(memIdx: number): MemberRow {
-    const row = this.row(memIdx);
-    if (!row) throw new ApiError(Code.NO_DATA, '존재하지 않는 회원입니다.');
-    if (!row.active) throw new ApiError(Code.INACTIVATED_MEMBER, '탈퇴한 회원입니다.');
-    return row;
+    return checkedActive(this.row(memIdx));
   }
 
   follows(follower: number, followee: number): boolean {
-    return !!this.db
-      .prepare('SELECT 1 FROM follow WHERE follower = ? AND followee = ?')
-      .get(follower, followee);
+    return !!this.sql.follows.get(follower, followee);
   }
 
   /** Members who follow each other; a member counts as their own friend. */
   isFriend(viewer: number, memIdx: number): boolean {
     return viewer === memIdx || (this.follows(viewer, memIdx) && this.follows(memIdx, viewer));
+  }
+
+  /** Someone followed or unfollowed, or a member with follows withdrew. */
+  followsChanged(): void {
+    this.followCounts.clear();
+    this.relations.clear();
+  }
+
+  private relationsOf(viewer: number): Relations {
+    let relations = this.relations.get(viewer);
+    if (!relations) {
+      if (this.relations.size >= CACHE_LIMIT) this.relations.clear();
+      relations = {
+        following: new Set(this.sql.followees.all(viewer) as number[]),
+        followers: new Set(this.sql.followers.all(viewer) as number[]),
+      };
+      this.relations.set(viewer, relations);
+    }
+    return relations;
+  }
+
+  /** A member's row for the records, read once until the member changes. */
+  private recordRow(memIdx: number): MemberRow {
+    let row = this.rows.get(memIdx);
+    if (!row) {
+      row = checkedActive(this.row(memIdx));
+      if (this.rows.size >= CACHE_LIMIT) this.rows.clear();
+      this.rows.set(memIdx, row);
+    }
+    return row;
+  }
+
+  private followCountsOf(memIdx: number): [following: number, followers: number] {
+    let counts = this.followCounts.get(memIdx);
+    if (!counts) {
+      counts = this.sql.followCounts.get({ memIdx }) as [number, number];
+      this.followCounts.set(memIdx, counts);
+    }
+    return counts;
   }
 
   /** Refuses another member's holdings and trades to a viewer who is not their friend. */
@@ -187,134 +203,120 @@ export class Members {
     }
   }
 
-  /** The ledgers of one member, or of every ranked member. */
-  private readLedgers(memIdx?: number): Map<number, Ledger> {
-    const args = memIdx === undefined ? [] : [memIdx];
-    const rows = <T>(sql: string) =>
-      this.db
-        .prepare(sql)
-        .raw()
-        .all(...args) as T[];
-    const ledgers = new Map<number, Ledger>();
-    for (const [m, cash, principal, ranked] of rows<[number, number, number, number]>(
-      memIdx === undefined ? `${MEMBER_SQL} WHERE ${RANKED}` : `${MEMBER_SQL} WHERE mem_idx = ?`,
-    )) {
-      ledgers.set(m, { cash, principal, reserved: 0, holdings: [], ranked: ranked === 1 });
-    }
-    const reserved = rows<[number, number]>(
-      `SELECT mem_idx, sum(reserved_money) FROM trade_request WHERE status = 'OPEN'${memIdx === undefined ? '' : ' AND mem_idx = ?'} GROUP BY mem_idx`,
-    );
-    for (const [m, money] of reserved) {
-      const ledger = ledgers.get(m);
-      if (ledger) ledger.reserved = money;
-    }
-    const held = rows<[number, string, number]>(
-      `SELECT mem_idx, code, total_volume FROM holding${memIdx === undefined ? '' : ' WHERE mem_idx = ?'}`,
-    );
-    for (const [m, code, volume] of held) ledgers.get(m)?.holdings.push([code, volume]);
-    return ledgers;
+  /** One member's ledger as stored now, and whether the member is ranked (active, with a nickname). */
+  private readLedger(memIdx: number): { ledger: Ledger; ranked: boolean } | undefined {
+    const member = this.sql.member.get(memIdx) as [number, number, number] | undefined;
+    if (!member) return undefined;
+    const [cash, principal, ranked] = member;
+    const reserved = this.sql.reserved.get(memIdx) as number;
+    const holdings = this.sql.holdings.all(memIdx) as [string, number][];
+    return { ledger: { cash, reserved, principal, holdings }, ranked: ranked === 1 };
   }
 
-  /** A ledger priced with the market's current prices. */
-  private priced(ledger: Ledger): Assets {
-    let securities = 0;
-    for (const [code, volume] of ledger.holdings)
-      securities += volume * (this.market.stock(code)?.state.price ?? 0);
-    return { cash: ledger.cash, reserved: ledger.reserved, securities, principal: ledger.principal };
+  private priceOf = (code: string): number => this.market.stock(code)?.state.price ?? 0;
+
+  /** Every ranked member's standing, read from the database. */
+  private readAll(): Standings {
+    const standings = new Standings(this.priceOf);
+    const reserved = new Map(this.sql.allReserved.all() as [number, number][]);
+    const [memIdxs, cash, principals] = (this.sql.allMembers.get() as string[]).map(
+      (column) => JSON.parse(column) as number[],
+    );
+    const holdings = (this.sql.allHoldings.all() as [string, string, string][]).map(
+      ([code, memIdxs, volumes]) =>
+        [code, JSON.parse(memIdxs), JSON.parse(volumes)] as [string, number[], number[]],
+    );
+    standings.load({ memIdxs, cash, principals }, reserved, holdings);
+    return standings;
   }
 
+  /** Money and holdings of any member, ranked or not, at the current prices. */
   assets(memIdx: number): Assets & { stockCount: number } {
-    const ledger = this.readLedgers(memIdx).get(memIdx);
-    if (!ledger) return { cash: 0, reserved: 0, securities: 0, principal: 0, stockCount: 0 };
-    return { ...this.priced(ledger), stockCount: ledger.holdings.length };
+    const figures = this.current().figures(memIdx);
+    if (figures) return figures;
+    const read = this.readLedger(memIdx);
+    if (!read) return { cash: 0, reserved: 0, securities: 0, principal: 0, stockCount: 0 };
+    const { cash, reserved, principal, holdings } = read.ledger;
+    let securities = 0;
+    for (const [code, volume] of holdings) securities += volume * this.priceOf(code);
+    return { cash, reserved, securities, principal, stockCount: holdings.length };
   }
 
-  /** Prices moved: every standing is priced again when next read. */
-  pricesMoved(): void {
+  /**
+   * Prices moved: the standings are priced again at once when the market has reached the clock,
+   * otherwise when next read, so that a long catch-up prices them once.
+   */
+  pricesMoved(caughtUp = false): void {
     this.stale = true;
+    if (caughtUp && this.standings) this.current();
   }
 
   /** Every member's money changed (a new season's principals): everything is read again. */
   allChanged(): void {
-    this.ledgers = null;
+    this.standings = null;
+    this.rows.clear();
     this.changedMembers.clear();
-    this.stale = true;
   }
 
-  /** The member's money, holdings, requests, nickname or activity changed. */
+  /** Anything of the member's record changed: money, holdings, requests, nickname, picture, settings or activity. */
   changed(memIdx: number): void {
-    if (this.ledgers) this.changedMembers.add(memIdx);
-  }
-
-  /** Reads a changed member's ledger again; answers it when the member is ranked. */
-  private reread(ledgers: Map<number, Ledger>, memIdx: number): Ledger | undefined {
-    const ledger = this.readLedgers(memIdx).get(memIdx);
-    if (ledger?.ranked) ledgers.set(memIdx, ledger);
-    else ledgers.delete(memIdx);
-    return ledger?.ranked ? ledger : undefined;
+    this.rows.delete(memIdx);
+    if (this.standings) this.changedMembers.add(memIdx);
   }
 
   private current(): Standings {
-    if (!this.ledgers || !this.standings) {
-      const ledgers = (this.ledgers = this.readLedgers());
+    if (!this.standings) {
+      this.standings = this.readAll();
       this.changedMembers.clear();
-      const entries = [...ledgers].map(([memIdx, ledger]) => entry(memIdx, this.priced(ledger)));
-      this.standings = {
-        byMember: new Map(entries.map((e) => [e.memIdx, e])),
-        byAsset: new RankedList(BY_ASSET, [...entries]),
-        byProfit: new RankedList(BY_PROFIT, entries),
-      };
       this.stale = false;
       return this.standings;
     }
-    const { ledgers, standings } = this;
-    // Every changed member leaves the lists first, while they are still in order.
+    const standings = this.standings;
     for (const memIdx of this.changedMembers) {
-      const old = standings.byMember.get(memIdx);
-      if (!old) continue;
-      standings.byAsset.remove(old);
-      standings.byProfit.remove(old);
-      standings.byMember.delete(memIdx);
-    }
-    for (const memIdx of this.changedMembers) {
-      const ledger = this.reread(ledgers, memIdx);
-      if (!ledger) continue;
-      const updated = entry(memIdx, this.priced(ledger));
-      standings.byMember.set(memIdx, updated);
-      if (this.stale) {
-        standings.byAsset.append(updated);
-        standings.byProfit.append(updated);
-      } else {
-        standings.byAsset.insert(updated);
-        standings.byProfit.insert(updated);
-      }
+      const read = this.readLedger(memIdx);
+      standings.set(memIdx, read?.ranked ? read.ledger : undefined);
     }
     this.changedMembers.clear();
     if (this.stale) {
-      // Prices move a little from tick to tick, so the last order is nearly the new one.
-      for (const e of standings.byMember.values())
-        Object.assign(e, entry(e.memIdx, this.priced(ledgers.get(e.memIdx)!)));
-      standings.byAsset.sort();
-      standings.byProfit.sort();
+      standings.reprice();
       this.stale = false;
     }
     return standings;
   }
 
-  standing(memIdx: number): Standing {
+  /** The standings of members, in the order given; unranked ones rank after every ranked one. */
+  standingsOf(memIdxs: number[], page?: RankedPage): Standing[] {
     const standings = this.current();
-    const ranked = standings.byMember.get(memIdx);
-    if (ranked) {
+    const ranked = page ? memIdxs : [...new Set(memIdxs)].filter((m) => standings.has(m));
+    const known = (kind: RankKind) =>
+      page?.kind === kind ? ranked.map((_, i) => page.offset + i + 1) : standings.ranks(kind, ranked);
+    const byAsset = known('totalAsset');
+    const byProfit = known('profitRate');
+    const rankOf = new Map(ranked.map((m, i) => [m, i]));
+    return memIdxs.map((memIdx) => {
+      const i = rankOf.get(memIdx);
+      if (i !== undefined) {
+        const f = standings.figures(memIdx)!;
+        return {
+          totalAsset: f.totalAsset,
+          profitRate: f.profitRate,
+          totalAssetRanking: byAsset[i],
+          profitRateRanking: byProfit[i],
+        };
+      }
+      const assets = this.assets(memIdx);
+      const unranked = standings.size + 1;
       return {
-        totalAsset: ranked.totalAsset,
-        profitRate: ranked.profitRate,
-        totalAssetRanking: standings.byAsset.rank(ranked),
-        profitRateRanking: standings.byProfit.rank(ranked),
+        totalAsset: totalAsset(assets),
+        profitRate: profitRateOf(assets),
+        totalAssetRanking: unranked,
+        profitRateRanking: unranked,
       };
-    }
-    const own = entry(memIdx, this.assets(memIdx));
-    const unranked = standings.byMember.size + 1;
-    return { ...own, totalAssetRanking: unranked, profitRateRanking: unranked };
+    });
+  }
+
+  standing(memIdx: number): Standing {
+    return this.standingsOf([memIdx])[0];
   }
 
   /** Member numbers in rank order, from `offset`. */
@@ -324,47 +326,57 @@ export class Members {
     size = Infinity,
   ): { memIdxs: number[]; total: number } {
     const standings = this.current();
-    const list = kind === 'totalAsset' ? standings.byAsset : standings.byProfit;
-    return {
-      memIdxs: list.entries.slice(offset, offset + size).map((e) => e.memIdx),
-      total: list.entries.length,
-    };
+    const total = standings.size;
+    return { memIdxs: standings.page(kind, offset, Math.min(size, total)), total };
   }
 
   /** The member record as `viewer` sees it. */
   dto(memIdx: number, viewer: number, base: string): Record<string, unknown> {
-    const row = this.activeRow(memIdx);
-    const standing = this.standing(memIdx);
-    const assets = this.assets(memIdx);
-    const count = (sql: string) => (this.db.prepare(sql).get(memIdx) as { n: number }).n;
-    return {
-      memIdx,
-      nickName: row.nick_name,
-      imageUrl: absolute(base, row.image_url),
-      standardMoney: row.standard_money,
-      profitRate: Math.round(standing.profitRate * 1e6) / 1e6,
-      // Stocks held and stocks on order: the cash a pending buy holds counts as the stock it buys, so
-      // that the total asset the app shows (standardMoney + totalSecurityPrice) is the ranked one.
-      totalSecurityPrice: assets.securities + assets.reserved,
-      pushStatus: row.push_status === 1,
-      nightPushStatus: row.night_push_status === 1,
-      isFollowing: viewer !== memIdx && this.follows(viewer, memIdx),
-      isFriend: this.isFriend(viewer, memIdx),
-      totalAssetRanking: standing.totalAssetRanking,
-      profitRateRanking: standing.profitRateRanking,
-      followingCount: count(
-        'SELECT count(*) AS n FROM follow f JOIN member m ON m.mem_idx = f.followee WHERE f.follower = ? AND m.active = 1',
-      ),
-      followerCount: count(
-        'SELECT count(*) AS n FROM follow f JOIN member m ON m.mem_idx = f.follower WHERE f.followee = ? AND m.active = 1',
-      ),
-      stockCount: assets.stockCount,
-    };
+    return this.dtos([memIdx], viewer, base)[0];
+  }
+
+  /**
+   * The records of members as `viewer` sees them, in the order given: rows, follows and counts as
+   * last read (each until it changes), figures and ranks from the standings.
+   */
+  dtos(memIdxs: number[], viewer: number, base: string, page?: RankedPage): Record<string, unknown>[] {
+    if (memIdxs.length === 0) return [];
+    const checked = memIdxs.map((memIdx) => this.recordRow(memIdx));
+    const relations = this.relationsOf(viewer);
+    const standings = this.standingsOf(memIdxs, page);
+    const current = this.current();
+    return checked.map((row, i) => {
+      const memIdx = row.mem_idx;
+      const standing = standings[i];
+      const assets = current.figures(memIdx) ?? this.assets(memIdx);
+      const [following, followers] = this.followCountsOf(memIdx);
+      return {
+        memIdx,
+        nickName: row.nick_name,
+        imageUrl: absolute(base, row.image_url),
+        standardMoney: row.standard_money,
+        profitRate: Math.round(standing.profitRate * 1e6) / 1e6,
+        // Stocks held and stocks on order: the cash a pending buy holds counts as the stock it buys, so
+        // that the total asset the app shows (standardMoney + totalSecurityPrice) is the ranked one.
+        totalSecurityPrice: assets.securities + assets.reserved,
+        pushStatus: row.push_status === 1,
+        nightPushStatus: row.night_push_status === 1,
+        isFollowing: viewer !== memIdx && relations.following.has(memIdx),
+        isFriend: viewer === memIdx || (relations.following.has(memIdx) && relations.followers.has(memIdx)),
+        totalAssetRanking: standing.totalAssetRanking,
+        profitRateRanking: standing.profitRateRanking,
+        followingCount: following,
+        followerCount: followers,
+        stockCount: assets.stockCount,
+      };
+    });
   }
 }
 
-function entry(memIdx: number, assets: Assets): Entry {
-  return { memIdx, totalAsset: totalAsset(assets), profitRate: profitRateOf(assets) };
+function checkedActive<T extends MemberRow>(row: T | undefined): T {
+  if (!row) throw new ApiError(Code.NO_DATA, '존재하지 않는 회원입니다.');
+  if (!row.active) throw new ApiError(Code.INACTIVATED_MEMBER, '탈퇴한 회원입니다.');
+  return row;
 }
 
 /** Addresses are kept relative to the server and answered absolute. */

@@ -126,7 +126,7 @@ describe('follows and the friends-only rule', () => {
     expect((await server.get(`/api/member/${bobIdx}/tradeHistory`, alice)).result.code).toBe(0);
 
     const unfollowed = await server.post<Member>(`/api/member/${bobIdx}/follow`, alice);
-    expect(unfollowed.data).toMatchObject({ isFollowing: false, isFriend: false });
+    expect(unfollowed.data).toMatchObject({ isFollowing: false, isFriend: false, followerCount: 0 });
     expect((await server.get(`/api/member/${bobIdx}/stock`, alice)).result.code).toBe(-21);
   });
 
@@ -134,6 +134,20 @@ describe('follows and the friends-only rule', () => {
     expect(await server.me(alice)).toMatchObject({ isFriend: true, isFollowing: false });
     for (const path of privatePaths(aliceIdx))
       expect([0, -10]).toContain((await server.get(path, alice)).result.code);
+  });
+
+  it('counts a withdrawn member no more among the followers and followings of others', async () => {
+    const carol = await server.signIn('carol');
+    const carolIdx = (await server.me(carol)).memIdx;
+    await server.post(`/api/member/${bobIdx}/follow`, carol);
+    await server.post(`/api/member/${carolIdx}/follow`, bob);
+    const counts = async () => {
+      const m = (await server.get<Member>(`/api/member/${bobIdx}`, alice)).data;
+      return [m.followingCount, m.followerCount];
+    };
+    const [following, followers] = await counts();
+    await server.post('/api/me/withdrawal', carol);
+    expect(await counts()).toEqual([following - 1, followers - 1]);
   });
 
   it('lists followers and followings', async () => {

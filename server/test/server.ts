@@ -123,6 +123,8 @@ export interface Member {
   isFriend: boolean;
   totalAssetRanking: number;
   profitRateRanking: number;
+  followingCount: number;
+  followerCount: number;
   stockCount: number;
   imageUrl: string;
 }

@@ -34,6 +34,7 @@ function myDto(ctx: Ctx): Record<string, unknown> {
 
 function toggle(ctx: Ctx, column: 'push_status' | 'night_push_status'): Record<string, unknown> {
   ctx.game.db.prepare(`UPDATE member SET ${column} = 1 - ${column} WHERE mem_idx = ?`).run(ctx.me);
+  ctx.game.members.changed(ctx.me);
   return myDto(ctx);
 }
 
@@ -82,6 +83,7 @@ function withdraw(ctx: Ctx): boolean {
     db.prepare('DELETE FROM push_token WHERE mem_idx = ?').run(ctx.me);
   })();
   ctx.game.members.changed(ctx.me);
+  ctx.game.members.followsChanged();
   return true;
 }
 
@@ -92,8 +94,10 @@ function toggleFollow(ctx: Ctx): Record<string, unknown> {
   members.activeRow(memIdx);
   if (members.follows(ctx.me, memIdx)) {
     db.prepare('DELETE FROM follow WHERE follower = ? AND followee = ?').run(ctx.me, memIdx);
+    members.followsChanged();
   } else {
     db.prepare('INSERT INTO follow (follower, followee) VALUES (?, ?)').run(ctx.me, memIdx);
+    members.followsChanged();
     const me = members.activeRow(ctx.me);
     ctx.game.push.notify(
       memIdx,
@@ -117,7 +121,11 @@ function followList(ctx: Ctx, direction: 'following' | 'follower'): Listing {
     memIdx: number;
   }[];
   return new Listing(
-    rows.map((r) => ctx.game.members.dto(r.memIdx, ctx.me, ctx.base)),
+    ctx.game.members.dtos(
+      rows.map((r) => r.memIdx),
+      ctx.me,
+      ctx.base,
+    ),
     total,
     p.size,
   );
@@ -126,11 +134,7 @@ function followList(ctx: Ctx, direction: 'following' | 'follower'): Listing {
 function ranking(ctx: Ctx, kind: 'totalAsset' | 'profitRate'): Listing {
   const p = paging(ctx.query);
   const ranked = ctx.game.members.ranking(kind, p.offset, p.size);
-  return new Listing(
-    ranked.memIdxs.map((memIdx) => ctx.game.members.dto(memIdx, ctx.me, ctx.base)),
-    ranked.total,
-    p.size,
-  );
+  return new Listing(ctx.game.members.dtos(ranked.memIdxs, ctx.me, ctx.base), ranked.total, p.size);
 }
 
 interface SeasonRow {
@@ -240,6 +244,7 @@ export function memberRoutes(api: Api): void {
   api.post('/me/nickName', changeNickName);
   api.post('/me/profileImage', async (ctx) => {
     await saveProfileImage(ctx.game, ctx.me, ctx.req);
+    ctx.game.members.changed(ctx.me);
     return myDto(ctx);
   });
   api.post('/me/pushStatus', (ctx) => toggle(ctx, 'push_status'));
