@@ -22,19 +22,29 @@ export interface Load<T> {
   data: T | undefined;
   /** The latest load failed; `data` (if any) is an older answer. */
   failed: boolean;
+  /** The failure of the latest load, while `failed`. */
+  error?: unknown;
   /** A load is under way. */
   loading: boolean;
   /** Loads again with the latest request (the retry of a failed load). */
   reload: () => void;
-  /** Loads with the given request, which also becomes the request of later reloads. */
-  run: (request: () => Promise<T>) => Promise<void>;
-  /** Takes an answer that came another way (the record a change answered). */
+  /**
+   * Loads with the given request, which also becomes the request of later reloads. Resolves
+   * how it ended: `taken`, the failure, or `dropped` when a newer request overtook it.
+   */
+  run: (request: () => Promise<T>) => Promise<LoadOutcome>;
+  /** Takes an answer that came another way (the record a change answered); older loads are dropped. */
   set: (data: T) => void;
+  /** Changes the shown answer in place (one row of it, say); a load under way still lands. */
+  update: (change: (data: T) => T) => void;
 }
+
+export type LoadOutcome = 'taken' | 'dropped' | { error: unknown };
 
 interface LoadState<T> {
   data: T | undefined;
   failed: boolean;
+  error?: unknown;
   loading: boolean;
 }
 
@@ -66,7 +76,7 @@ export function useLoad<T>(request: (() => Promise<T>) | undefined, options: Loa
     };
   }, []);
 
-  const run = useCallback(async (next: () => Promise<T>) => {
+  const run = useCallback(async (next: () => Promise<T>): Promise<LoadOutcome> => {
     latestRequest.current = next;
     const number = ++sequence.current;
     const current = () => mounted.current && number === sequence.current;
@@ -75,16 +85,18 @@ export function useLoad<T>(request: (() => Promise<T>) | undefined, options: Loa
     try {
       data = await next();
     } catch (error) {
-      if (!current()) return;
+      if (!current()) return 'dropped';
       const empty = noData.current;
       if (error instanceof NoDataError && empty !== undefined) {
         setState({ data: empty(), failed: false, loading: false });
-      } else {
-        setState((shown) => ({ ...shown, failed: true, loading: false }));
+        return 'taken';
       }
-      return;
+      setState((shown) => ({ ...shown, failed: true, error, loading: false }));
+      return { error };
     }
-    if (current()) setState({ data, failed: false, loading: false });
+    if (!current()) return 'dropped';
+    setState({ data, failed: false, loading: false });
+    return 'taken';
   }, []);
 
   const reload = useCallback(() => {
@@ -97,6 +109,11 @@ export function useLoad<T>(request: (() => Promise<T>) | undefined, options: Loa
     if (mounted.current) setState({ data, failed: false, loading: false });
   }, []);
 
+  const update = useCallback((change: (data: T) => T) => {
+    if (!mounted.current) return;
+    setState((shown) => (shown.data === undefined ? shown : { ...shown, data: change(shown.data) }));
+  }, []);
+
   const deps = options.deps;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's values are exactly what starts a load
   useEffect(() => (deps === undefined ? undefined : reload()), deps ?? [undefined]);
@@ -105,5 +122,5 @@ export function useLoad<T>(request: (() => Promise<T>) | undefined, options: Loa
     { enabled: options.lifecycle !== undefined, timeRefresh: options.lifecycle?.timeRefresh === true },
   );
 
-  return { ...state, reload, run, set };
+  return { ...state, reload, run, set, update };
 }
