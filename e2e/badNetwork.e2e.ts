@@ -242,7 +242,8 @@ test.describe('the core loop on a bad network', () => {
     const me = await signInDevAccount(page, 'slow-twice');
     await openRiser(page);
     const panel = await typeVolume(page, '1');
-    await injectFault({ path: '/stock/*/trade', delayMs: SLOW_MS });
+    // Late enough that the second tap surely comes while the first order is still on its way.
+    await injectFault({ path: '/stock/*/trade', delayMs: 2 * SLOW_MS });
     await confirmBuy(page, panel, '두 번 누름');
     // The player, seeing nothing happen, taps where "매수하기" was once the press lock is over.
     const box = (await panel.getByRole('button', { name: '매수하기' }).boundingBox())!;
@@ -252,7 +253,7 @@ test.describe('the core loop on a bad network', () => {
     if (await confirm.isVisible({ timeout: 1000 }).catch(() => false)) {
       await confirm.getByRole('button', { name: '확인' }).click();
     }
-    await page.waitForTimeout(SLOW_MS * 2);
+    await page.waitForTimeout(3 * SLOW_MS);
     expect(orders()).toBe(1);
     expect(await tradesOnServer(dev, me)).toBe(1);
   });
