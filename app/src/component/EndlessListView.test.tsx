@@ -1,8 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NestedError, NoDataError } from '../common/errors';
 import { fakeViewport } from '../test/fakeViewport';
 import { EndlessListView, pageOf, PAGE_SIZE, type EndlessListHandle } from './EndlessListView';
+import { LOAD_FAILED_TEXT, RETRY_LABEL } from './LoadFailed';
 
 interface Row {
   id: number;
@@ -83,25 +85,43 @@ describe('EndlessListView paging', () => {
     await vi.waitFor(() => expect(list.pages).toEqual([0, 1, 2]));
   });
 
-  it('keeps the loaded rows and stops quietly when a later page fails', async () => {
+  it('keeps the loaded rows when a later page fails, says so and goes on from there on "다시 시도"', async () => {
     const list = serverList(45);
+    let down = true;
     const loader = vi.fn((offset: number) =>
-      pageOf(offset) === 2 ? Promise.reject(new Error('down')) : list.loader(offset),
+      pageOf(offset) === 2 && down ? Promise.reject(new NestedError()) : list.loader(offset),
     );
     renderList(loader, { emptyText: '없습니다' });
     await settled(40);
     expect(loader).toHaveBeenCalledTimes(3);
     expect(screen.queryByText('없습니다')).toBeNull();
+    expect(screen.getByText(LOAD_FAILED_TEXT, { exact: false })).toBeTruthy();
+
+    down = false;
+    fireEvent.click(screen.getByText(RETRY_LABEL));
+    await settled(45);
+    expect(list.pages).toEqual([0, 1, 2, 3]);
+    expect(screen.queryByText(LOAD_FAILED_TEXT, { exact: false })).toBeNull();
   });
 
   it.each([
     { why: 'an empty first page', loader: () => Promise.resolve([]) },
-    { why: 'a failed first page', loader: () => Promise.reject(new Error('no data')) },
+    { why: 'a first page the server has no data for', loader: () => Promise.reject(new NoDataError()) },
   ])('shows the header and the empty text after $why', async ({ loader }) => {
     renderList(loader, { header: '내 순위', emptyText: '공지사항이 없습니다' });
     expect(await screen.findByText('공지사항이 없습니다')).toBeTruthy();
     expect(screen.getByText('내 순위')).toBeTruthy();
     expect(spinner()).toBeNull();
+  });
+
+  it('tells a failed first page from an empty one: the header, the failure and a retry', async () => {
+    renderList(() => Promise.reject(new NestedError()), {
+      header: '내 순위',
+      emptyText: '공지사항이 없습니다',
+    });
+    expect(await screen.findByText(LOAD_FAILED_TEXT, { exact: false })).toBeTruthy();
+    expect(screen.getByText('내 순위')).toBeTruthy();
+    expect(screen.queryByText('공지사항이 없습니다')).toBeNull();
   });
 
   it('sends no second request while one is outstanding, however often it redraws', async () => {

@@ -10,6 +10,8 @@ import {
   type Ref,
 } from 'react';
 import { VList } from 'virtua';
+import { NoDataError } from '../common/errors';
+import { LoadFailed } from './LoadFailed';
 import { LoadingIndicator } from './LoadingIndicator';
 import { useMounted } from './useMounted';
 import './EndlessListView.css';
@@ -47,12 +49,15 @@ const NO_PADDING: NonNullable<EndlessListViewProps<unknown>['padding']> = {};
 /**
  * The paged list: it loads batch after batch while its trailing row is drawn (that is, while
  * the user has scrolled to the end of what is loaded), and stops for good at the first empty
- * batch or failed request. Only visible rows are built.
+ * batch or `NoDataError`. Any other failure keeps the loaded rows and puts the failure with a
+ * retry in the trailing row, so a failed list never reads as an empty one. Only visible rows
+ * are built.
  */
 export function EndlessListView<T>(props: EndlessListViewProps<T>) {
   const { loader, recordBuilder, separatorBuilder, header, emptyText, padding = NO_PADDING, ref } = props;
   const [items, setItems] = useState<T[]>([]);
   const [hasMore, setHasMore] = useState(true);
+  const [failed, setFailed] = useState(false);
   const itemsRef = useRef(items);
   /** A batch request is under way. */
   const loading = useRef(false);
@@ -89,12 +94,18 @@ export function EndlessListView<T>(props: EndlessListViewProps<T>) {
       setHasMore(batch.length > 0);
       loading.current = false;
     };
-    request.then(finish, () => {
+    request.then(finish, (error: unknown) => {
       if (!isMounted()) return;
       setHasMore(false);
+      setFailed(!(error instanceof NoDataError));
       loading.current = false;
     });
   }, [isMounted]);
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    setHasMore(true);
+  }, []);
 
   const rows: Row<T>[] = [
     ...(header !== undefined ? [{ kind: 'header' } as const] : []),
@@ -104,7 +115,14 @@ export function EndlessListView<T>(props: EndlessListViewProps<T>) {
 
   // One element per drawing of the list, so that rows redrawn while scrolling keep it.
   const trailing = (
-    <TrailingRow hasMore={hasMore} isEmpty={items.length === 0} emptyText={emptyText} onDraw={loadData} />
+    <TrailingRow
+      hasMore={hasMore}
+      failed={failed}
+      isEmpty={items.length === 0}
+      emptyText={emptyText}
+      onDraw={loadData}
+      onRetry={retry}
+    />
   );
 
   const drawRow = (row: Row<T>, index: number) => (
@@ -165,13 +183,21 @@ const EndlessRow = memo(function EndlessRow<T>(props: EndlessRowProps<T>) {
   );
 }) as <T>(props: EndlessRowProps<T>) => ReactNode;
 
-function TrailingRow(props: { hasMore: boolean; isEmpty: boolean; emptyText?: string; onDraw: () => void }) {
+function TrailingRow(props: {
+  hasMore: boolean;
+  failed: boolean;
+  isEmpty: boolean;
+  emptyText?: string;
+  onDraw: () => void;
+  onRetry: () => void;
+}) {
   const { hasMore, onDraw } = props;
   // Drawing the trailing row while more may exist asks for the next batch.
   useEffect(() => {
     if (hasMore) onDraw();
   });
   if (hasMore) return <LoadingIndicator />;
+  if (props.failed) return <LoadFailed onRetry={props.onRetry} compact={!props.isEmpty} />;
   if (props.isEmpty && props.emptyText) return <div className="endless-list__empty">{props.emptyText}</div>;
   return null;
 }

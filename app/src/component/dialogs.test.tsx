@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { NestedError } from '../common/errors';
 import { DialogHost, showConfirmDialog, showDialog } from './dialogs';
 import type { PageContext } from './navigator';
-import { showToast, ToastHost } from './toast';
+import { NO_CONNECTION_MESSAGE, showToast, ToastHost } from './toast';
 
 vi.mock('../platform', () => ({ device: { exitApp: vi.fn(), onExit: () => () => {} } }));
 
@@ -131,15 +132,23 @@ describe('focus after a dialog', () => {
 });
 
 describe('showToast', () => {
-  it('shows the message for a short while, and an empty toast for no message', () => {
+  it('shows the message for a short while', () => {
     vi.useFakeTimers();
     render(<ToastHost />);
     act(() => showToast('저장되었습니다'));
     expect(screen.getByRole('status').textContent).toBe('저장되었습니다');
     act(() => vi.advanceTimersByTime(5000));
     expect(screen.getByRole('status').textContent).toBe('');
-    act(() => showToast());
-    expect(screen.getByRole('status').querySelector('.toast')).not.toBeNull();
     vi.useRealTimers();
+  });
+
+  it.each([
+    { name: 'no message', message: undefined },
+    { name: 'an empty message', message: '' },
+    { name: 'the message of a request that failed', message: new NestedError().message },
+  ])('says that the server could not be reached for $name, never an empty toast', ({ message }) => {
+    render(<ToastHost />);
+    act(() => showToast(message));
+    expect(screen.getByRole('status').textContent).toBe(NO_CONNECTION_MESSAGE);
   });
 });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ComponentProps, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentProps, type ReactElement } from 'react';
 import type { UrgentNoticeDto } from '../dto/UrgentNoticeDto';
 import { device } from '../platform';
 import type { DialogOptions } from './dialogFrame';
@@ -73,7 +73,10 @@ function setDialogs(next: DialogEntry[]) {
   for (const listener of listeners) listener();
 }
 
-/** The modal primitive, once loaded: it comes with the first dialog, not with the app. */
+/** How long after the host appears the modal primitive is fetched, out of the way of start-up. */
+const DIALOGS_PRELOAD_MS = 2000;
+
+/** The modal primitive, once loaded: it comes after start-up, not with the app. */
 let frame: DialogFrameModule | undefined;
 let loadingFrame: Promise<void> | undefined;
 
@@ -182,6 +185,12 @@ function subscribe(listener: () => void) {
 /** Draws the open dialogs; mounted once at the root of the app. */
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, () => dialogs);
+  // Fetched soon after start-up rather than with the first dialog, so that a dialog asked for
+  // while the network is gone (an order's confirmation, a failure's alert) still shows.
+  useEffect(() => {
+    const timer = setTimeout(() => void loadDialogs(), DIALOGS_PRELOAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
   if (!frame) return null;
   const { DialogFrame } = frame;
   return open.map((entry) => (

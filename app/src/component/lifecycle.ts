@@ -115,16 +115,22 @@ device.onExit(() => {
 let nextStartOrder = 0;
 
 /**
- * Gives the calling component a `LifecycleState` for its lifetime. The hooks are read on each
- * call, so re-renders never re-register the state.
+ * Gives the calling component a `LifecycleState` for its lifetime (none when `enabled` is false
+ * at creation). The hooks are read on each call, so re-renders never re-register the state.
  */
-export function useLifecycleState(hooks: LifecycleHooks, options: { timeRefresh?: boolean } = {}): void {
+export function useLifecycleState(
+  hooks: LifecycleHooks,
+  options: { timeRefresh?: boolean; enabled?: boolean } = {},
+): void {
   const onResumed = useEffectEvent(() => hooks.onResumed?.());
   const onPaused = useEffectEvent(() => hooks.onPaused?.());
   const timeRefreshRef = useRef(options.timeRefresh === true);
+  /** Fixed at creation: a component without a state never joins the registry. */
+  const enabledRef = useRef(options.enabled !== false);
   // Taken while drawing, where a page comes before its sections (effects run the other way).
   const [startOrder] = useState(() => nextStartOrder++);
   useEffect(() => {
+    if (!enabledRef.current) return;
     const state = new LifecycleState(() => ({ onResumed, onPaused }), startOrder);
     state.start();
     if (timeRefreshRef.current) state.enableTimeRefresh();

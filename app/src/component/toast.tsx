@@ -18,10 +18,22 @@ function setCurrent(toast: Toast | null) {
   for (const listener of listeners) listener();
 }
 
-/** Shows a short message at the bottom of the screen; an absent message shows an empty toast. */
+/**
+ * Said in place of a failure's message when it carries none (a request that did not get
+ * through, a server that answered nothing usable).
+ */
+export const NO_CONNECTION_MESSAGE = '서버에 연결할 수 없습니다. 잠시 후 다시 시도해 주세요';
+
+/**
+ * Shows a short message at the bottom of the screen. A toast is never empty: an absent or
+ * empty message (that of a failure without one) says that the server could not be reached.
+ */
 export function showToast(message?: string): void {
   clearTimeout(timer);
-  setCurrent({ key: nextKey++, message: message ?? '' });
+  setCurrent({
+    key: nextKey++,
+    message: message === undefined || message === '' ? NO_CONNECTION_MESSAGE : message,
+  });
   timer = setTimeout(() => setCurrent(null), TOAST_MS);
 }
 

@@ -3,7 +3,7 @@ import { NoDataError } from '../../common/errors';
 import type { RewardItemDto } from '../../dto/RewardItemDto';
 import { IapProvider, type CashPack, type IapStatusListener } from './IapProvider';
 import { RewardProvider, type RewardStatusListener } from '../reward/RewardProvider';
-import { useSafeState } from '../useMounted';
+import { useLoad } from '../useLoad';
 
 /** The ways to more money that a view lists: rewarded videos first, then cash packs. */
 export interface IapOffers {
@@ -24,17 +24,24 @@ export async function initIapProvider(): Promise<IapOffers> {
   return { rewardItems, cashPacks };
 }
 
-/** The offers once loaded, or undefined while loading, after a failure or when both lists are empty. */
-export function useIapOffers(): IapOffers | undefined {
-  const [offers, setOffers] = useSafeState<IapOffers | undefined>(undefined);
-  useEffect(() => {
-    initIapProvider().then(
-      (loaded) =>
-        setOffers(loaded.rewardItems.length > 0 || loaded.cashPacks.length > 0 ? loaded : undefined),
-      () => undefined,
-    );
-  }, [setOffers]);
-  return offers;
+/** The loaded offers of a view, and whether loading them failed. */
+export interface IapOffersLoad {
+  /** The offers once loaded; undefined while loading, after a failure or when both lists are empty. */
+  offers: IapOffers | undefined;
+  /** Loading failed and nothing is shown: the view may say so and offer `retry`. */
+  failed: boolean;
+  retry: () => void;
+}
+
+/** Loads the offers once, when the view is created. */
+export function useIapOffers(): IapOffersLoad {
+  const load = useLoad(initIapProvider, { deps: [] });
+  const loaded = load.data;
+  return {
+    offers: loaded && (loaded.rewardItems.length > 0 || loaded.cashPacks.length > 0) ? loaded : undefined,
+    failed: load.failed && loaded === undefined,
+    retry: load.reload,
+  };
 }
 
 /**

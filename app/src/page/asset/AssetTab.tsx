@@ -1,27 +1,24 @@
-import { useEffect } from 'react';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { IapItem } from '../../component/iap/IapItem';
 import { useAssetChangeListener, useIapOffers } from '../../component/iap/useIapOffers';
 import { RewardItem } from '../../component/reward/RewardItem';
-import { useSafeState } from '../../component/useMounted';
+import { LoadFailed } from '../../component/LoadFailed';
+import { useLoad } from '../../component/useLoad';
 import type { MemberDto } from '../../dto/MemberDto';
 import { NumberFormat } from '../../util/format';
 import './AssetTab.css';
 
 /** The asset tab: the user's available cash and every way to more of it. */
 export function AssetTab() {
-  const [member, setMember] = useSafeState<MemberDto | undefined>(undefined);
-  const offers = useIapOffers();
-
-  const loadData = () => {
-    VantrelAPI.getMyInfo().then(setMember, () => undefined);
-  };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once when the tab is created
-  useEffect(loadData, []);
-  useAssetChangeListener(loadData);
+  // Loaded once when the tab is created, and after every credited reward or purchase.
+  const load = useLoad<MemberDto>(() => VantrelAPI.getMyInfo(), { deps: [] });
+  const member = load.data;
+  const { offers, failed: offersFailed, retry: retryOffers } = useIapOffers();
+  useAssetChangeListener(load.reload);
 
   return (
     <div className="asset-tab">
+      {member === undefined && load.failed && <LoadFailed compact onRetry={load.reload} />}
       {member && (
         <div className="asset-tab__bar">
           <span className="asset-tab__owner">
@@ -31,6 +28,7 @@ export function AssetTab() {
           <span className="asset-tab__money">{NumberFormat.formatComma3(member.standardMoney)}</span>
         </div>
       )}
+      {offersFailed && <LoadFailed compact onRetry={retryOffers} />}
       {offers && (
         <div className="asset-tab__offers">
           {offers.rewardItems.map((item, index) => (

@@ -6,7 +6,8 @@ import './home.css';
 
 /** "- 자산 증식": rewarded videos, then cash packs; takes no room while there is nothing to offer. */
 export function IapCard() {
-  const offers = useIapOffers();
+  // An offer that did not load is left out: the asset tab is where a failure is told.
+  const { offers } = useIapOffers();
   if (!offers) return null;
   return (
     <section className="home-card" aria-label="자산 증식">

@@ -3,15 +3,14 @@ import { VantrelAPI } from '../../api/VantrelAPI';
 import type { Market } from '../../common/enums';
 import { assetUrl } from '../../component/assetUrl';
 import { FitText } from '../../component/FitText';
+import { LoadFailed } from '../../component/LoadFailed';
 import { LoadingIndicator } from '../../component/LoadingIndicator';
 import { ToggleGroup } from '../../component/ToggleGroup';
-import { useSafeState } from '../../component/useMounted';
+import { useLoad } from '../../component/useLoad';
 import { arrow, changeRateText, textColor } from '../../util/getters';
 import type { MarketDto } from '../../dto/MarketDto';
 import { CardTitle } from './CardTitle';
 import { isUsMarket, RateTopContainer } from './RateTopContainer';
-import { useCardRefresh } from './useCardRefresh';
-import { useLatestRequest } from './useLatestRequest';
 import './home.css';
 
 const MARKETS: readonly Market[] = ['KOSPI', 'KOSDAQ', 'NYSE', 'NASDAQ'];
@@ -30,26 +29,19 @@ export function indexChangeText(changePrice: number): string {
 /** The four market toggles, the selected market's index with its chart, and its top movers. */
 export function MarketCard() {
   const [selection, setSelection] = useState([true, false, false, false]);
-  const [marketRecord, setMarketRecord] = useSafeState<MarketDto | undefined>(undefined);
-  const beginRequest = useLatestRequest();
   const selectedMarket = MARKETS[selection.indexOf(true)];
-
-  const loadData = () => {
-    const isLatest = beginRequest();
-    const load = isUsMarket(selectedMarket) ? VantrelAPI.getMarketUs : VantrelAPI.getMarket;
-    load(selectedMarket).then(
-      (record) => isLatest() && setMarketRecord(record),
-      () => undefined,
-    );
-  };
   // Every toggle loads, also pressing the market already selected: its index area shows the
   // loading indicator until the new record arrives.
-  useCardRefresh(loadData, { timeRefresh: true }, [selection]);
+  const load = useLoad<{ selection: readonly boolean[]; record: MarketDto }>(
+    async () => {
+      const request = isUsMarket(selectedMarket) ? VantrelAPI.getMarketUs : VantrelAPI.getMarket;
+      return { selection, record: await request(selectedMarket) };
+    },
+    { deps: [selection], lifecycle: { timeRefresh: true } },
+  );
+  const marketRecord = load.data?.selection === selection ? load.data.record : undefined;
 
-  const toggleMarketButton = (index: number) => {
-    setSelection(MARKETS.map((_, i) => i === index));
-    setMarketRecord(undefined);
-  };
+  const toggleMarketButton = (index: number) => setSelection(MARKETS.map((_, i) => i === index));
 
   return (
     <>
@@ -62,7 +54,13 @@ export function MarketCard() {
       />
       <section className="home-card" aria-label="주가지수">
         <CardTitle>주가지수</CardTitle>
-        {marketRecord ? <IndexArea record={marketRecord} /> : <LoadingIndicator />}
+        {marketRecord ? (
+          <IndexArea record={marketRecord} />
+        ) : load.failed ? (
+          <LoadFailed compact onRetry={load.reload} />
+        ) : (
+          <LoadingIndicator />
+        )}
         <div className="home-card__divider" />
         <CardTitle>변동률 Top5</CardTitle>
         <div className="market-card__movers">

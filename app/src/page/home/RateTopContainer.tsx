@@ -1,20 +1,26 @@
 import { VantrelAPI } from '../../api/VantrelAPI';
 import type { Market } from '../../common/enums';
 import { FitText } from '../../component/FitText';
+import { LoadFailed } from '../../component/LoadFailed';
 import { LoadingIndicator } from '../../component/LoadingIndicator';
 import { usePageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
-import { useSafeState } from '../../component/useMounted';
+import { useLoad } from '../../component/useLoad';
 import { changeRateText, textColor } from '../../util/getters';
 import type { StockSimpleDto } from '../../dto/StockSimpleDto';
 import type { StockUsSimpleDto } from '../../dto/StockUsSimpleDto';
 import { percentText } from '../../util/format';
-import { useCardRefresh } from './useCardRefresh';
-import { useLatestRequest } from './useLatestRequest';
 import { StockDetailPage, StockDetailUsPage } from '../routes';
 import './home.css';
 
 export type RateTopType = 'INCREASE' | 'DECREASE';
+
+/** The top movers of one market. */
+interface Movers {
+  market: Market;
+  domestic?: StockSimpleDto[];
+  us?: StockUsSimpleDto[];
+}
 
 export function isUsMarket(market: Market): boolean {
   return market === 'NYSE' || market === 'NASDAQ';
@@ -30,33 +36,25 @@ export function RateTopContainer(props: {
   selection: readonly boolean[];
 }) {
   const { kind, market, selection } = props;
-  const [domestic, setDomestic] = useSafeState<StockSimpleDto[] | undefined>(undefined);
-  const [us, setUs] = useSafeState<StockUsSimpleDto[] | undefined>(undefined);
-  const beginRequest = useLatestRequest();
-
-  const loadData = () => {
-    const isLatest = beginRequest();
-    const increase = kind === 'INCREASE';
-    if (isUsMarket(market)) {
-      const load = increase ? VantrelAPI.getUsIncreaseRateTop : VantrelAPI.getUsDecreaseRateTop;
-      load(market).then(
-        (list) => isLatest() && setUs(list),
-        () => undefined,
-      );
-    } else {
-      const load = increase ? VantrelAPI.getIncreaseRateTop : VantrelAPI.getDecreaseRateTop;
-      load(market).then(
-        (list) => isLatest() && setDomestic(list),
-        () => undefined,
-      );
-    }
-  };
-  useCardRefresh(loadData, { timeRefresh: false }, [kind, market, selection]);
+  const load = useLoad<Movers>(
+    async () => {
+      const increase = kind === 'INCREASE';
+      if (isUsMarket(market)) {
+        const request = increase ? VantrelAPI.getUsIncreaseRateTop : VantrelAPI.getUsDecreaseRateTop;
+        return { market, us: await request(market) };
+      }
+      const request = increase ? VantrelAPI.getIncreaseRateTop : VantrelAPI.getDecreaseRateTop;
+      return { market, domestic: await request(market) };
+    },
+    { deps: [kind, market, selection], lifecycle: {} },
+  );
+  // Only the selected market's movers are drawn; another market's wait for their own.
+  const movers = load.data?.market === market ? load.data : undefined;
 
   const increase = kind === 'INCREASE';
-  const list = isUsMarket(market)
-    ? us?.map((stock) => <RateTopUsItem key={stock.reutersCode} stock={stock} />)
-    : domestic?.map((stock) => <RateTopItem key={stock.symbolCode} stock={stock} />);
+  const list =
+    movers?.us?.map((stock) => <RateTopUsItem key={stock.reutersCode} stock={stock} />) ??
+    movers?.domestic?.map((stock) => <RateTopItem key={stock.symbolCode} stock={stock} />);
   return (
     <section className="rate-top" aria-label={increase ? '상승률' : '하락률'}>
       <h3
@@ -67,7 +65,7 @@ export function RateTopContainer(props: {
         {increase ? '상승률' : '하락률'}
       </h3>
       <div className="rate-top__divider" />
-      {list ?? <LoadingIndicator />}
+      {list ?? (load.failed ? <LoadFailed compact onRetry={load.reload} /> : <LoadingIndicator />)}
     </section>
   );
 }

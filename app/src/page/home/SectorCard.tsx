@@ -1,31 +1,24 @@
 import { useState } from 'react';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import type { Market } from '../../common/enums';
+import { LoadFailed } from '../../component/LoadFailed';
 import { LoadingIndicator } from '../../component/LoadingIndicator';
 import { MarketSelector } from '../../component/MarketSelector';
-import { useSafeState } from '../../component/useMounted';
+import { useLoad } from '../../component/useLoad';
 import type { SectorDto } from '../../dto/SectorDto';
 import { CardTitle } from './CardTitle';
 import { SectorItem } from './SectorItem';
-import { useCardRefresh } from './useCardRefresh';
-import { useLatestRequest } from './useLatestRequest';
 import './home.css';
 
 /** The main sectors of KOSPI or KOSDAQ. */
 export function SectorCard() {
   const [choice, setChoice] = useState<{ market: Market }>({ market: 'KOSPI' });
-  const [sectors, setSectors] = useSafeState<SectorDto[] | undefined>(undefined);
-  const beginRequest = useLatestRequest();
-
-  const loadData = () => {
-    const isLatest = beginRequest();
-    VantrelAPI.getSectors(choice.market).then(
-      (list) => isLatest() && setSectors(list),
-      () => undefined,
-    );
-  };
   // Every choice loads, also pressing the market already chosen.
-  useCardRefresh(loadData, { timeRefresh: true }, [choice]);
+  const load = useLoad<SectorDto[]>(() => VantrelAPI.getSectors(choice.market), {
+    deps: [choice],
+    lifecycle: { timeRefresh: true },
+  });
+  const sectors = load.data;
 
   return (
     <section className="home-card" aria-label="주요 업종">
@@ -36,6 +29,8 @@ export function SectorCard() {
       <div className="home-card__row home-card__row--sectors">
         {sectors ? (
           sectors.map((sector) => <SectorItem key={sector.sectorCode} sector={sector} />)
+        ) : load.failed ? (
+          <LoadFailed compact onRetry={load.reload} />
         ) : (
           <LoadingIndicator />
         )}

@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
-import { NoDataError } from '../../common/errors';
+import { LoadFailed } from '../../component/LoadFailed';
+import { useLoad } from '../../component/useLoad';
 import { domesticHolding, usHolding, type HoldingVariant } from '../user/holdingVariant';
 import { MemberStockCard, MemberStockUsCard } from '../user/MemberStockCard';
-import { useSafeState } from '../../component/useMounted';
 import type { MemberStockDto } from '../../dto/MemberStockDto';
 import type { MemberStockUsDto } from '../../dto/MemberStockUsDto';
 import { CardTitle } from './CardTitle';
-import { useCardRefresh } from './useCardRefresh';
 import './home.css';
 
 /**
  * The first page of the signed-in user's holdings as small cards. Without holdings
- * (`NoDataError` or an empty page) the card takes no room; any other failure leaves it as it was.
+ * (`NoDataError` or an empty page) the card takes no room; a failure keeps what was shown, and
+ * says so with a retry while nothing was.
  */
 function HoldingsCard<T>(props: {
   title: string;
@@ -19,15 +19,21 @@ function HoldingsCard<T>(props: {
   card: (holding: T, index: number) => ReactNode;
 }) {
   const { variant } = props;
-  const [holdings, setHoldings] = useSafeState<T[] | undefined>(undefined);
+  const load = useLoad<T[]>(() => variant.loadPage(undefined, 0), {
+    deps: [],
+    noData: () => [],
+    lifecycle: { timeRefresh: true },
+  });
+  const holdings = load.data;
 
-  const loadData = () => {
-    variant.loadPage(undefined, 0).then(setHoldings, (error: unknown) => {
-      if (error instanceof NoDataError) setHoldings(undefined);
-    });
-  };
-  useCardRefresh(loadData, { timeRefresh: true });
-
+  if (!holdings && load.failed) {
+    return (
+      <section className="home-card" aria-label={props.title}>
+        <CardTitle>{props.title}</CardTitle>
+        <LoadFailed compact onRetry={load.reload} />
+      </section>
+    );
+  }
   if (!holdings || holdings.length === 0) return null;
   return (
     <section className="home-card" aria-label={props.title}>

@@ -1,15 +1,15 @@
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { FitText } from '../../component/FitText';
 import { useAssetChangeListener } from '../../component/iap/useIapOffers';
+import { LoadFailed } from '../../component/LoadFailed';
 import { LoadingIndicator } from '../../component/LoadingIndicator';
 import { usePageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { ProfileImage } from '../../component/ProfileImage';
-import { useSafeState } from '../../component/useMounted';
+import { useLoad } from '../../component/useLoad';
 import { getProfileImageHeroTag } from '../../util/getters';
 import type { MemberDto } from '../../dto/MemberDto';
 import { NumberFormat } from '../../util/format';
-import { useCardRefresh } from './useCardRefresh';
 import { UserDetailPage } from '../routes';
 import './home.css';
 
@@ -18,18 +18,17 @@ const { formatComma3 } = NumberFormat;
 /** The signed-in user's picture, nickname and money, with the way to their own page. */
 export function UserCard() {
   const context = usePageContext();
-  const [member, setMember] = useSafeState<MemberDto | undefined>(undefined);
-
-  const loadData = () => {
-    VantrelAPI.getMyInfo().then(setMember, () => undefined);
-  };
-  useCardRefresh(loadData, { timeRefresh: true });
-  useAssetChangeListener(loadData);
+  const load = useLoad<MemberDto>(() => VantrelAPI.getMyInfo(), {
+    deps: [],
+    lifecycle: { timeRefresh: true },
+  });
+  useAssetChangeListener(load.reload);
+  const member = load.data;
 
   if (!member) {
     return (
       <section className="home-card" aria-label="내 자산">
-        <LoadingIndicator />
+        {load.failed ? <LoadFailed compact onRetry={load.reload} /> : <LoadingIndicator />}
       </section>
     );
   }

@@ -1,14 +1,17 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { NestedError, NoDataError } from '../../common/errors';
 import { TIME_REFRESH_MS } from '../../component/lifecycle';
+import { LOAD_FAILED_TEXT, RETRY_LABEL } from '../../component/LoadFailed';
 import { Navigator } from '../../component/navigator';
 import type { MemberDto } from '../../dto/MemberDto';
 import type { MemberStockDto } from '../../dto/MemberStockDto';
 import type { StockDetailDto } from '../../dto/StockDetailDto';
 import { IapProvider, type IapStatusListener } from '../../component/iap/IapProvider';
 import { RewardProvider, type RewardStatusListener } from '../../component/reward/RewardProvider';
+import { MarketCard } from './MarketCard';
+import { SectorCard } from './SectorCard';
 import { StockCard, StockUsCard } from './StockCard';
 import { UserCard } from './UserCard';
 
@@ -83,6 +86,72 @@ describe('holdings cards', () => {
     await act(() => vi.advanceTimersByTimeAsync(TIME_REFRESH_MS));
     expect(screen.queryByText('- 보유 종목(국내)')).toBeNull();
   });
+});
+
+describe('a home card whose first load failed', () => {
+  it.each([
+    {
+      card: 'the holdings card',
+      view: <StockCard />,
+      fail: () => vi.spyOn(VantrelAPI, 'getMemberStocks'),
+      answer: [holding],
+      shown: '삼성전자',
+    },
+    {
+      card: 'the member card',
+      view: <UserCard />,
+      fail: () => vi.spyOn(VantrelAPI, 'getMyInfo'),
+      answer: me(1_000_000),
+      shown: '가용 자산 : 1,000,000',
+    },
+    {
+      card: 'the sector card',
+      view: <SectorCard />,
+      fail: () => vi.spyOn(VantrelAPI, 'getSectors'),
+      answer: [
+        {
+          sectorCode: '1',
+          sectorName: '반도체',
+          change: 'RISE',
+          changeRate: 0.01,
+          market: 'KOSPI',
+          includedStocks: [],
+        },
+      ],
+      shown: '반도체',
+    },
+    {
+      card: 'the market card',
+      view: <MarketCard />,
+      fail: () => vi.spyOn(VantrelAPI, 'getMarket'),
+      answer: {
+        name: '코스피',
+        market: 'KOSPI',
+        tradePrice: 2500,
+        changePrice: 10,
+        changeRate: 0.004,
+        change: 'RISE',
+        chartImageUrl: '/chart.svg',
+      },
+      shown: '코스피 차트',
+    },
+  ])(
+    '$card says so with a retry, never a spinner for good, and loads on "다시 시도"',
+    async ({ view, fail, answer, shown }) => {
+      for (const call of ['getIncreaseRateTop', 'getDecreaseRateTop'] as const) {
+        vi.spyOn(VantrelAPI, call).mockResolvedValue([]);
+      }
+      (fail() as unknown as { mockRejectedValueOnce(e: unknown): { mockResolvedValue(v: unknown): void } })
+        .mockRejectedValueOnce(new NestedError())
+        .mockResolvedValue(answer);
+      render(<Navigator initial={view} />);
+      const failure = await screen.findByRole('alert');
+      expect(failure.textContent).toContain(LOAD_FAILED_TEXT);
+      act(() => within(failure).getByRole('button', { name: RETRY_LABEL }).click());
+      await waitFor(() => expect(screen.queryByText(shown) ?? screen.queryByAltText(shown)).not.toBeNull());
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 });
 
 describe('UserCard', () => {

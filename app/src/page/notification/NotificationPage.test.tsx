@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeTopDialog, DialogHost } from '../../component/dialogs';
+import { LOAD_FAILED_TEXT, RETRY_LABEL } from '../../component/LoadFailed';
 import { Navigator } from '../../component/navigator';
 import { showToast } from '../../component/toast';
 import { SqliteNode } from '../../platform/node/sqliteNode';
@@ -55,6 +56,16 @@ afterEach(() => {
 });
 
 describe('NotificationPage', () => {
+  it('an inbox that could not be read says so, never "확인할 알림이 없습니다", and reads again on "다시 시도"', async () => {
+    await store('체결되었습니다');
+    vi.spyOn(database, 'getPushMessages').mockRejectedValueOnce(new Error('database locked'));
+    await renderPage();
+    expect(screen.getByRole('alert').textContent).toContain(LOAD_FAILED_TEXT);
+    expect(screen.queryByText('확인할 알림이 없습니다')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: RETRY_LABEL }));
+    expect(rows()).toHaveLength(1);
+  });
+
   it('shows only "확인할 알림이 없습니다" without the bar when nothing is stored', async () => {
     await renderPage();
     expect(screen.getByText('확인할 알림이 없습니다')).toBeDefined();

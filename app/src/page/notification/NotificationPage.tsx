@@ -1,32 +1,28 @@
-import { useCallback, useEffect } from 'react';
 import { BannerContainer } from '../../component/BannerContainer';
 import { DetailPageContainer } from '../../component/DetailPageContainer';
+import { LoadFailed } from '../../component/LoadFailed';
 import { showConfirmDialog } from '../../component/dialogs';
 import { usePageContext, type PageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { showToast } from '../../component/toast';
-import { useSafeState } from '../../component/useMounted';
+import { useLoad } from '../../component/useLoad';
 import type { PushMessageDto } from '../../dto/PushMessageDto';
 import { SQLite } from '../../util/SQLite';
 import { NotificationItem } from './NotificationItem';
 import './NotificationPage.css';
 
+const readMessages = () => SQLite.instance.getPushMessages();
+
 /** The device's inbox of push messages: open, delete, mark all read, delete all. */
 export function NotificationPage() {
   const context = usePageContext();
-  const [messages, setMessages] = useSafeState<PushMessageDto[] | undefined>(undefined);
-
-  const loadPushMessages = useCallback(async () => {
-    setMessages(await SQLite.instance.getPushMessages());
-  }, [setMessages]);
-
-  useEffect(() => {
-    loadPushMessages().catch(() => undefined);
-  }, [loadPushMessages]);
+  const load = useLoad<PushMessageDto[]>(readMessages, { deps: [] });
+  const messages = load.data;
+  const loadPushMessages = () => load.run(readMessages);
 
   const deleteItem = async (message: PushMessageDto) => {
     await SQLite.instance.deletePushMessage(message.pushIdx!);
-    loadPushMessages().catch(() => undefined);
+    void loadPushMessages();
     showToast('삭제하였습니다');
   };
 
@@ -55,7 +51,9 @@ export function NotificationPage() {
   return (
     <BannerContainer>
       <DetailPageContainer title="알림">
-        {messages === undefined || messages.length === 0 ? (
+        {messages === undefined && load.failed ? (
+          <LoadFailed onRetry={load.reload} />
+        ) : messages === undefined || messages.length === 0 ? (
           <p className="notification-page__empty">확인할 알림이 없습니다</p>
         ) : (
           <div className="notification-page__list">

@@ -127,9 +127,10 @@ describe('ProfileChangePage', () => {
       picture: new InvalidFileError('올바른 이미지 파일이 아닙니다.'),
       toasts: ['올바른 이미지 파일이 아닙니다.'],
     },
-    { refusal: 'a failed request', nickname: new NestedError(), picture: undefined, toasts: [] },
+    // A failure without a message is toasted too: the toast turns it into the no-connection text.
+    { refusal: 'a failed request', nickname: new NestedError(), picture: undefined, toasts: [''] },
   ])(
-    'stays as it was after $refusal and shows the reason the server gave: $toasts',
+    'stays as it was after $refusal and toasts the failure: $toasts',
     async ({ nickname, picture: pictureError, toasts: shown }) => {
       if (nickname) changeNickName.mockRejectedValue(nickname);
       if (pictureError) changeProfileImage.mockRejectedValue(pictureError);

@@ -9,7 +9,6 @@ import { closePage, useBackHandler, usePageContext, type PageContext } from '../
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { showToast } from '../../component/toast';
 import { useMounted } from '../../component/useMounted';
-import { isNotEmpty } from '../../util/format';
 import { NICKNAME_NOTE } from './NickNameChangeDialog';
 import { pickProfileImage } from './pickProfileImage';
 import { MainPage } from '../routes';
@@ -51,7 +50,7 @@ export function ProfileChangePage() {
       // A refused nickname (taken, for one) or picture leaves the page as it was, with the
       // server's reason when it gave one.
       if (!(error instanceof VantrelError)) throw error;
-      if (isNotEmpty(error.message)) showToast(error.message);
+      showToast(error.message);
       return;
     }
     // A new member's number is stored only by getMyInfo; the home tab's holdings need it.

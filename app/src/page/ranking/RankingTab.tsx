@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { EndlessListView, pageOf } from '../../component/EndlessListView';
 import { usePageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
-import { useSafeState } from '../../component/useMounted';
+import { useLoad } from '../../component/useLoad';
 import type { MemberDto } from '../../dto/MemberDto';
 import { RankingItem } from './RankingItem';
 import { kindFlags, RankingKindToggle } from './RankingKindToggle';
@@ -21,11 +21,7 @@ export function RankingSeparator() {
  * fetched anew at every toggle press (`toggles` counts them), the selected toggle's too.
  */
 function RankingList({ isTotalAsset, toggles }: { isTotalAsset: boolean; toggles: number }) {
-  const [me, setMe] = useSafeState<MemberDto | undefined>(undefined);
-
-  useEffect(() => {
-    VantrelAPI.getMyInfo().then(setMe, () => undefined);
-  }, [setMe, toggles]);
+  const me = useLoad<MemberDto>(() => VantrelAPI.getMyInfo(), { deps: [toggles] }).data;
 
   const loader = (offset: number) =>
     isTotalAsset

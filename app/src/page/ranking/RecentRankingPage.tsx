@@ -5,8 +5,10 @@ import { NoDataError } from '../../common/errors';
 import { BannerContainer } from '../../component/BannerContainer';
 import { DetailPageContainer } from '../../component/DetailPageContainer';
 import { pageOf } from '../../component/EndlessListView';
+import { LoadFailed } from '../../component/LoadFailed';
 import { LoadingIndicator } from '../../component/LoadingIndicator';
 import type { PageContext } from '../../component/navigator';
+import { useLoad } from '../../component/useLoad';
 import { useMounted, useSafeState } from '../../component/useMounted';
 import type { RecentRankingDto } from '../../dto/RecentRankingDto';
 import type { SeasonDto } from '../../dto/SeasonDto';
@@ -43,8 +45,16 @@ type Row = { kind: 'me' } | { kind: 'record'; ranking: RecentRankingDto } | { ki
 /** The final rankings of any season, chosen from a drop-down, by total asset or by profit rate. */
 export function RecentRankingPage() {
   const [flags, setFlags] = useState(() => kindFlags(0));
-  const [seasons, setSeasons] = useSafeState<SeasonDto[] | undefined>(undefined);
   const [seasonId, setSeasonId] = useState<number | undefined>(undefined);
+  const seasonsLoad = useLoad<SeasonDto[]>(
+    async () => {
+      const list = await VantrelAPI.getSeasons();
+      if (list.length > 0) setSeasonId((selected) => selected ?? list[0].id);
+      return list;
+    },
+    { deps: [] },
+  );
+  const seasons = seasonsLoad.data;
   const [records, setRecords] = useState<RecentRankingDto[]>([]);
   const [hasMore, setHasMore] = useState(true);
   /** A failed request holds the next one back for `RETRY_DELAY`. */
@@ -58,15 +68,6 @@ export function RecentRankingPage() {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const isMounted = useMounted();
 
-  useEffect(() => {
-    VantrelAPI.getSeasons().then(
-      (list) => {
-        setSeasons(list);
-        if (list.length > 0) setSeasonId((selected) => selected ?? list[0].id);
-      },
-      () => undefined,
-    );
-  }, [setSeasons]);
   useEffect(() => () => clearTimeout(pauseTimer.current), []);
 
   const isTotalAsset = flags[0];
@@ -122,6 +123,7 @@ export function RecentRankingPage() {
   return (
     <BannerContainer>
       <DetailPageContainer title="지난 랭킹 보기" bodyClassName="recent-ranking">
+        {seasons === undefined && seasonsLoad.failed && <LoadFailed onRetry={seasonsLoad.reload} />}
         {seasons !== undefined && (
           <>
             <div className="recent-ranking__season">

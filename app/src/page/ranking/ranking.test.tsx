@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { NoDataError, ServerError } from '../../common/errors';
+import { LOAD_FAILED_TEXT, RETRY_LABEL } from '../../component/LoadFailed';
 import { Navigator } from '../../component/navigator';
 import type { MemberDto } from '../../dto/MemberDto';
 import type { RecentRankingDto } from '../../dto/RecentRankingDto';
@@ -204,18 +205,23 @@ describe('RankingTab', () => {
   });
 
   it.each([
-    { name: 'an empty first page', answer: () => Promise.resolve([]) },
-    { name: 'a failed first page', answer: () => Promise.reject(new ServerError()) },
-  ])('with $name it shows the waiting text and, without the own record, no own row', async ({ answer }) => {
-    vi.spyOn(VantrelAPI, 'getMyInfo').mockRejectedValue(new ServerError());
-    vi.spyOn(VantrelAPI, 'getTotalAssetRanking').mockImplementation(answer);
-    render(<Navigator initial={<RankingTab />} />);
-    await flush();
-    expect(rows()).toHaveLength(0);
-    expect(document.querySelector('.endless-list__empty')?.textContent).toBe(
-      '랭킹 정보를 집계중입니다.\n잠시만 기다려주세요',
-    );
-  });
+    { name: 'an empty first page', answer: () => Promise.resolve([]), waiting: true },
+    { name: 'a first page without data', answer: () => Promise.reject(new NoDataError()), waiting: true },
+    { name: 'a failed first page', answer: () => Promise.reject(new ServerError()), waiting: false },
+  ])(
+    'with $name it shows the waiting text ($waiting) or the failure, and without the own record no own row',
+    async ({ answer, waiting }) => {
+      vi.spyOn(VantrelAPI, 'getMyInfo').mockRejectedValue(new ServerError());
+      vi.spyOn(VantrelAPI, 'getTotalAssetRanking').mockImplementation(answer);
+      render(<Navigator initial={<RankingTab />} />);
+      await flush();
+      expect(rows()).toHaveLength(0);
+      expect(document.querySelector('.endless-list__empty')?.textContent).toBe(
+        waiting ? '랭킹 정보를 집계중입니다.\n잠시만 기다려주세요' : undefined,
+      );
+      expect(screen.queryByText(LOAD_FAILED_TEXT) !== null).toBe(!waiting);
+    },
+  );
 
   it('"지난 랭킹 보기" opens the past-season page', async () => {
     vi.spyOn(VantrelAPI, 'getMyInfo').mockRejectedValue(new ServerError());
@@ -344,11 +350,21 @@ describe('RecentRankingPage', () => {
     expect(hasTrailingRow()).toBe(false);
   });
 
-  it('stays empty when the seasons cannot be loaded', async () => {
-    stubPage({ seasons: () => Promise.reject(new ServerError()) });
+  it('says so when the seasons cannot be loaded, and loads them on "다시 시도"', async () => {
+    const seasonsAnswer = vi
+      .fn<() => Promise<SeasonDto[]>>()
+      .mockRejectedValueOnce(new ServerError())
+      .mockResolvedValue(seasons);
+    const { byAsset } = stubPage({ seasons: seasonsAnswer });
+    byAsset.mockResolvedValue([]);
     await renderPage();
     expect(screen.getByRole('heading', { name: '지난 랭킹 보기' })).toBeTruthy();
     expect(screen.queryByRole('combobox')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain(LOAD_FAILED_TEXT);
     expect(VantrelAPI.getTotalAssetRecentRanking).not.toHaveBeenCalled();
+    act(() => fireEvent.click(screen.getByRole('button', { name: RETRY_LABEL })));
+    await flush();
+    expect(screen.getByRole('combobox')).toBeTruthy();
+    expect(byAsset).toHaveBeenCalled();
   });
 });

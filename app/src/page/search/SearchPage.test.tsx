@@ -5,6 +5,7 @@ import { VantrelAPI } from '../../api/VantrelAPI';
 import { NestedError, NoDataError } from '../../common/errors';
 import { closeTopDialog, DialogHost } from '../../component/dialogs';
 import { Navigator } from '../../component/navigator';
+import { LOAD_FAILED_TEXT, RETRY_LABEL } from '../../component/LoadFailed';
 import { showToast } from '../../component/toast';
 import type { MemberDto } from '../../dto/MemberDto';
 import type { StockSimpleDto } from '../../dto/StockSimpleDto';
@@ -156,11 +157,8 @@ describe('stock search tabs', () => {
     expect(request).toHaveBeenCalledWith('');
   });
 
-  it.each([
-    { failure: new NoDataError('no data'), shown: ['검색 결과가 없습니다'] },
-    { failure: new NestedError(), shown: [] },
-  ])(
-    'a failed search ($failure.name) keeps the history, or the previous results, and stores nothing',
+  it.each([{ failure: new NoDataError('no data'), shown: ['검색 결과가 없습니다'] }])(
+    'a search without results ($failure.name) keeps the history, or the previous results, and stores nothing',
     async ({ failure, shown }) => {
       await database.addSearchHistory('카카오');
       const request = vi.spyOn(VantrelAPI, 'searchStocks').mockRejectedValue(failure);
@@ -181,6 +179,44 @@ describe('stock search tabs', () => {
       ]);
     },
   );
+
+  it.each([
+    { tab: '국내주식 검색', api: 'searchStocks', found: samsung },
+    { tab: '사용자 검색', api: 'searchMembers', found: member(3, '황소') },
+  ] as const)(
+    'a failed search in "$tab" says so, never "no results", keeps the keyword and finds on "다시 시도"',
+    async ({ tab, api, found }) => {
+      const request = vi.spyOn(VantrelAPI, api).mockRejectedValue(new NestedError());
+      await renderPage();
+      await userEvent.click(screen.getByRole('tab', { name: tab }));
+
+      await searchByKey(panel(tab), '삼성');
+      expect(within(panel(tab)).getByRole('alert').textContent).toContain(LOAD_FAILED_TEXT);
+      expect(within(panel(tab)).queryByText('검색 결과가 없습니다')).toBeNull();
+      expect(field(panel(tab))).toHaveProperty('value', '삼성');
+
+      (request as unknown as { mockResolvedValue(rows: unknown[]): void }).mockResolvedValue([found]);
+      await userEvent.click(within(panel(tab)).getByRole('button', { name: RETRY_LABEL }));
+      await settle();
+      expect(resultRows(panel(tab))).toHaveLength(1);
+      expect(within(panel(tab)).queryByRole('alert')).toBeNull();
+      expect(request).toHaveBeenLastCalledWith('삼성');
+    },
+  );
+
+  it('shows the answer of the latest search when an earlier one answers after it', async () => {
+    let answerFirst!: (rows: StockSimpleDto[]) => void;
+    vi.spyOn(VantrelAPI, 'searchStocks')
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce([samsungSdi]);
+    await renderPage();
+    await searchByKey(domestic(), '삼성');
+    await searchByKey(domestic(), '삼성S');
+    await act(async () => answerFirst([samsung, samsungSdi]));
+    expect([...resultRows(domestic())].map((row) => row.textContent)).toEqual([
+      expect.stringContaining('삼성SDI'),
+    ]);
+  });
 
   it('lists only the 20 newest keywords', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { NoDataError } from '../../common/errors';
 import { showConfirmDialog } from '../../component/dialogs';
+import { LoadFailed } from '../../component/LoadFailed';
 import { usePageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { StockItem, StockUsItem } from '../stock/StockItem';
 import { showToast } from '../../component/toast';
+import { useLoad } from '../../component/useLoad';
 import { useSafeState } from '../../component/useMounted';
 import type { SearchHistoryDto } from '../../dto/SearchHistoryDto';
 import type { StockSimpleDto } from '../../dto/StockSimpleDto';
@@ -47,22 +49,48 @@ const usSearch: StockSearchVariant<StockUsSimpleDto> = {
   row: (stock) => <StockUsItem stock={stock} />,
 };
 
-/**
- * Runs a search for the field's text: nothing for an empty field, the trimmed text otherwise.
- * Resolves the result list, or undefined when there is none ("검색 결과가 없습니다") or the
- * request failed (silently).
- */
-export async function searchKeyword<T>(
-  text: string,
+/** The results of a tab's searches, of which only the latest search's answer is taken. */
+export interface Search<T> {
+  /** The latest results; undefined before the first search that found some. */
+  results: T[] | undefined;
+  /** The latest search failed (other than with no result): the tab says so and offers a retry. */
+  failed: boolean;
+  /**
+   * Searches the field's text: nothing for an empty field, the trimmed text otherwise. No
+   * result toasts "검색 결과가 없습니다" and keeps what was shown.
+   */
+  search(text: string): Promise<void>;
+  /** Runs the latest search again. */
+  retry(): void;
+  /** Changes the shown results in place. */
+  update(change: (results: T[]) => T[]): void;
+}
+
+export function useSearch<T>(
   request: (keyword: string) => Promise<T[]>,
-): Promise<T[] | undefined> {
-  if (text.length === 0) return undefined;
-  try {
-    return await request(text.trim());
-  } catch (error) {
-    if (error instanceof NoDataError) showToast(NO_RESULT_MESSAGE);
-    return undefined;
-  }
+  onFound?: (keyword: string) => void,
+): Search<T> {
+  const load = useLoad<T[]>(undefined);
+  const lastKeyword = useRef<string | undefined>(undefined);
+
+  const search = async (text: string) => {
+    if (text.length === 0) return;
+    const keyword = text.trim();
+    lastKeyword.current = keyword;
+    const outcome = await load.run(() => request(keyword));
+    if (outcome === 'taken') onFound?.(keyword);
+    else if (outcome !== 'dropped' && outcome.error instanceof NoDataError) showToast(NO_RESULT_MESSAGE);
+  };
+
+  return {
+    results: load.data,
+    failed: load.failed && !(load.error instanceof NoDataError),
+    search,
+    retry: () => {
+      if (lastKeyword.current !== undefined) void search(lastKeyword.current);
+    },
+    update: load.update,
+  };
 }
 
 /**
@@ -73,8 +101,16 @@ function StockSearchTab<T>({ variant }: { variant: StockSearchVariant<T> }) {
   const context = usePageContext();
   const [keyword, setKeyword] = useState('');
   const [histories, setHistories] = useSafeState<SearchHistoryDto[] | undefined>(undefined);
-  const [results, setResults] = useSafeState<T[] | undefined>(undefined);
   const [showHistory, setShowHistory] = useSafeState(true);
+  const {
+    results,
+    failed,
+    search: searchText,
+    retry,
+  } = useSearch(variant.search, (found) => {
+    setShowHistory(false);
+    variant.addHistory(SQLite.instance, found).catch(() => undefined);
+  });
 
   const loadSearchHistory = useCallback(async () => {
     setHistories(await variant.getHistory(SQLite.instance));
@@ -84,13 +120,7 @@ function StockSearchTab<T>({ variant }: { variant: StockSearchVariant<T> }) {
     loadSearchHistory().catch(() => undefined);
   }, [loadSearchHistory]);
 
-  const search = async (text = keyword) => {
-    const found = await searchKeyword(text, variant.search);
-    if (found === undefined) return;
-    setResults(found);
-    setShowHistory(false);
-    variant.addHistory(SQLite.instance, text.trim()).catch(() => undefined);
-  };
+  const search = (text = keyword) => searchText(text);
 
   const searchWithKeyword = (selected: string) => {
     setKeyword(selected);
@@ -119,7 +149,9 @@ function StockSearchTab<T>({ variant }: { variant: StockSearchVariant<T> }) {
         onDeleteKeyword={() => setKeyword('')}
       />
       <div className="search-tab__content">
-        {showHistory ? (
+        {failed ? (
+          <LoadFailed onRetry={retry} />
+        ) : showHistory ? (
           histories === undefined || histories.length === 0 ? (
             <p className="search-tab__empty">최근 검색 기록이 없습니다</p>
           ) : (
@@ -144,17 +176,25 @@ function StockSearchTab<T>({ variant }: { variant: StockSearchVariant<T> }) {
           )
         ) : (
           results !== undefined && (
-            <ul className="search-tab__list" aria-label="검색 결과">
-              {results.map((stock) => (
-                <li key={variant.key(stock)} className="search-tab__row">
-                  {variant.row(stock)}
-                </li>
-              ))}
-            </ul>
+            <SearchResults rows={results.map((stock) => [variant.key(stock), variant.row(stock)])} />
           )
         )}
       </div>
     </>
+  );
+}
+
+/** The result list of a search; an empty answer says that nothing was found. */
+export function SearchResults({ rows }: { rows: [key: string | number, row: ReactNode][] }) {
+  if (rows.length === 0) return <p className="search-tab__empty">{NO_RESULT_MESSAGE}</p>;
+  return (
+    <ul className="search-tab__list" aria-label="검색 결과">
+      {rows.map(([key, row]) => (
+        <li key={key} className="search-tab__row">
+          {row}
+        </li>
+      ))}
+    </ul>
   );
 }
 

@@ -1,20 +1,15 @@
 import { useState } from 'react';
 import { VantrelAPI } from '../../api/VantrelAPI';
+import { LoadFailed } from '../../component/LoadFailed';
 import { MemberItem } from '../user/MemberItem';
-import { useSafeState } from '../../component/useMounted';
 import type { MemberDto } from '../../dto/MemberDto';
 import { SearchBar, USER_SEARCH_HINT } from './SearchBar';
-import { searchKeyword } from './StockSearch';
+import { SearchResults, useSearch } from './StockSearch';
 
 /** The user search tab: members found by nickname, each with its follow button. No history. */
 export function UserSearch() {
   const [keyword, setKeyword] = useState('');
-  const [results, setResults] = useSafeState<MemberDto[] | undefined>(undefined);
-
-  const search = async () => {
-    const found = await searchKeyword(keyword, (text) => VantrelAPI.searchMembers(text));
-    if (found !== undefined) setResults(found);
-  };
+  const { results, failed, search, retry, update } = useSearch((text) => VantrelAPI.searchMembers(text));
 
   // The answer replaces the member's row in the list shown when it arrives; a search made
   // meanwhile keeps its own rows unless the member is among them.
@@ -25,7 +20,7 @@ export function UserSearch() {
     } catch {
       return;
     }
-    setResults((current) => current?.map((shown) => (shown.memIdx === changed.memIdx ? changed : shown)));
+    update((current) => current.map((shown) => (shown.memIdx === changed.memIdx ? changed : shown)));
   };
 
   return (
@@ -34,18 +29,21 @@ export function UserSearch() {
         keyword={keyword}
         hint={USER_SEARCH_HINT}
         onKeywordChanged={setKeyword}
-        onSearch={search}
+        onSearch={() => search(keyword)}
         onDeleteKeyword={() => setKeyword('')}
       />
       <div className="search-tab__content">
-        {results !== undefined && (
-          <ul className="search-tab__list" aria-label="검색 결과">
-            {results.map((member) => (
-              <li key={member.memIdx} className="search-tab__row">
-                <MemberItem member={member} onToggleFollow={() => toggleFollow(member)} />
-              </li>
-            ))}
-          </ul>
+        {failed ? (
+          <LoadFailed onRetry={retry} />
+        ) : (
+          results !== undefined && (
+            <SearchResults
+              rows={results.map((member) => [
+                member.memIdx,
+                <MemberItem member={member} onToggleFollow={() => toggleFollow(member)} />,
+              ])}
+            />
+          )
         )}
       </div>
     </>

@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { NoDataError } from '../../common/errors';
+import { LoadFailed } from '../../component/LoadFailed';
 import { LoadingIndicator } from '../../component/LoadingIndicator';
 import { usePageContext } from '../../component/navigator';
-import { useSafeState } from '../../component/useMounted';
+import { useLoad } from '../../component/useLoad';
 import type { NewsDto } from '../../dto/NewsDto';
 import { NewsItem } from '../news/NewsItem';
 import { PanelList } from './PanelList';
@@ -9,7 +10,10 @@ import { LIST_PAGE_SIZE, type StockRecord, type StockVariant } from './stockVari
 import { NewsListPage } from '../routes';
 import './StockInfo.css';
 
-/** The stock's first five news, loaded once when the tab is created. */
+/**
+ * The stock's first five news, loaded once when the tab is created. No data keeps the waiting
+ * state; a failure says so and offers a retry.
+ */
 export function NewsInfo<D extends StockRecord, H, Q, S>({
   variant,
   stock,
@@ -18,19 +22,13 @@ export function NewsInfo<D extends StockRecord, H, Q, S>({
   stock: D;
 }) {
   const context = usePageContext();
-  const [news, setNews] = useSafeState<NewsDto[] | undefined>(undefined);
   const code = variant.code(stock);
-
-  const loadNews = useRef(async () => {
-    try {
-      setNews(await variant.getStockNews(code));
-    } catch {
-      // The tab keeps its waiting state.
-    }
-  });
-  useEffect(() => void loadNews.current(), []);
+  const load = useLoad<NewsDto[]>(() => variant.getStockNews(code), { deps: [] });
+  const news = load.data;
 
   if (news === undefined) {
+    if (load.failed && !(load.error instanceof NoDataError))
+      return <LoadFailed compact onRetry={load.reload} />;
     return variant.newsWaiting === 'loading' ? (
       <LoadingIndicator />
     ) : (

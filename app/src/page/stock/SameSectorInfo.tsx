@@ -1,11 +1,15 @@
-import { useEffect, useRef } from 'react';
+import { NoDataError } from '../../common/errors';
+import { LoadFailed } from '../../component/LoadFailed';
 import { usePageContext } from '../../component/navigator';
-import { useSafeState } from '../../component/useMounted';
+import { useLoad } from '../../component/useLoad';
 import { PanelList } from './PanelList';
 import type { StockRecord, StockVariant } from './stockVariants';
 import './StockInfo.css';
 
-/** The first five stocks of the same sector, loaded once when the tab is created. */
+/**
+ * The first five stocks of the same sector, loaded once when the tab is created. No data keeps
+ * the waiting text; a failure says so and offers a retry.
+ */
 export function SameSectorInfo<D extends StockRecord, H, Q, S>({
   variant,
   stock,
@@ -14,17 +18,12 @@ export function SameSectorInfo<D extends StockRecord, H, Q, S>({
   stock: D;
 }) {
   const context = usePageContext();
-  const [stocks, setStocks] = useSafeState<S[] | undefined>(undefined);
+  const load = useLoad<S[]>(() => variant.getSameSectorStocks(variant.code(stock)), { deps: [] });
+  const stocks = load.data;
 
-  const loadData = useRef(async () => {
-    try {
-      setStocks(await variant.getSameSectorStocks(variant.code(stock)));
-    } catch {
-      // The tab keeps its waiting state.
-    }
-  });
-  useEffect(() => void loadData.current(), []);
-
+  if (stocks === undefined && load.failed && !(load.error instanceof NoDataError)) {
+    return <LoadFailed compact onRetry={load.reload} />;
+  }
   if (stocks === undefined) return <p className="stock-info__waiting">동일업종 종목이 없습니다</p>;
   return (
     <PanelList

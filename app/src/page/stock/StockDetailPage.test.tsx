@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { NestedError, NoDataError } from '../../common/errors';
 import { DialogHost } from '../../component/dialogs';
+import { LOAD_FAILED_TEXT, RETRY_LABEL } from '../../component/LoadFailed';
 import { TIME_REFRESH_MS } from '../../component/lifecycle';
 import { Navigator } from '../../component/navigator';
 import type { StockDetailDto } from '../../dto/StockDetailDto';
@@ -86,6 +87,20 @@ describe('stock page trades', () => {
     expect(loadingRow()).toBeNull();
     expect(tradeRows()).toHaveLength(20);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed first page says so, never "거래내역이 없습니다", and "다시 시도" loads it', async () => {
+    const server = fakeServer(3);
+    const load = vi.mocked(server.variant.getTradeHistories);
+    const pageOfTrades = load.getMockImplementation()!;
+    load.mockRejectedValueOnce(new NestedError()).mockImplementation(pageOfTrades);
+    renderPage(server.variant);
+    await vi.waitFor(() => expect(screen.queryByRole('alert', { hidden: true })).not.toBeNull());
+    expect(screen.getByRole('alert', { hidden: true }).textContent).toContain(LOAD_FAILED_TEXT);
+    expect(screen.queryByText('거래내역이 없습니다')).toBeNull();
+    await userEvent.click(screen.getByText(RETRY_LABEL));
+    await vi.waitFor(() => expect(tradeRows()).toHaveLength(3));
+    expect(screen.queryByRole('alert', { hidden: true })).toBeNull();
   });
 
   it('replaces only the edited trade after a memo change', async () => {

@@ -3,6 +3,8 @@ import { Virtualizer } from 'virtua';
 import { BannerContainer } from '../../component/BannerContainer';
 import { BACK_ICON } from '../../component/DetailPageContainer';
 import { FitText } from '../../component/FitText';
+import { NoDataError } from '../../common/errors';
+import { LoadFailed } from '../../component/LoadFailed';
 import { LoadingIndicator } from '../../component/LoadingIndicator';
 import { useLifecycleState } from '../../component/lifecycle';
 import { MarketTag } from '../../component/MarketTag';
@@ -23,6 +25,10 @@ import './StockDetailPage.css';
 export interface TradeHistoryList<H> {
   tradeHistories: H[];
   hasMore: boolean;
+  /** The latest page failed (not for want of data): the list says so and offers `retry`. */
+  failed: boolean;
+  /** Loads the failed page again. */
+  retry(): void;
   /** Loads one page of trades; dropped (not queued) while one runs. Offset 0 starts afresh. */
   loadTradeHistory(offset?: number): Promise<void>;
   /** Replaces a record (by identity) with the one a memo edit answered. */
@@ -33,6 +39,7 @@ export interface TradeHistoryList<H> {
 export function useTradeHistoryList<H>(load: (page: number) => Promise<H[]>): TradeHistoryList<H> {
   const [tradeHistories, setTradeHistories] = useSafeState<H[]>([]);
   const [hasMore, setHasMore] = useSafeState(true);
+  const [failed, setFailed] = useSafeState(false);
   const isLoading = useRef(false);
 
   const loadTradeHistory = async (offset = 0) => {
@@ -42,9 +49,11 @@ export function useTradeHistoryList<H>(load: (page: number) => Promise<H[]>): Tr
     try {
       const records = await load(pageOf(offset));
       setHasMore(records.length > 0);
+      setFailed(false);
       setTradeHistories((loaded) => [...loaded, ...records]);
-    } catch {
+    } catch (error) {
       setHasMore(false);
+      setFailed(!(error instanceof NoDataError));
     } finally {
       isLoading.current = false;
     }
@@ -56,7 +65,12 @@ export function useTradeHistoryList<H>(load: (page: number) => Promise<H[]>): Tr
     [setTradeHistories],
   );
 
-  return { tradeHistories, hasMore, loadTradeHistory, changeTradeHistory };
+  const retry = () => {
+    setFailed(false);
+    setHasMore(true);
+  };
+
+  return { tradeHistories, hasMore, failed, retry, loadTradeHistory, changeTradeHistory };
 }
 
 /** The trailing row of the trade list: drawing it asks for the next page. */
@@ -105,7 +119,7 @@ const TradeEntry = memo(function TradeEntry<H>({
   });
 }) as <H>(props: TradeEntryProps<H>) => ReactNode;
 
-type Entry<H> = { kind: 'info' } | { kind: 'trade'; record: H } | { kind: 'more' };
+type Entry<H> = { kind: 'info' } | { kind: 'trade'; record: H } | { kind: 'more' } | { kind: 'failed' };
 
 /** The stock page of either variant: header, information panel, trades and the trade panel. */
 export function StockDetailView<D extends StockRecord, H, Q, S>({
@@ -163,6 +177,7 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
     { kind: 'info' },
     ...tradeHistories.map((record) => ({ kind: 'trade', record }) as const),
     ...(trades.hasMore ? [{ kind: 'more' } as const] : []),
+    ...(trades.failed ? [{ kind: 'failed' } as const] : []),
   ];
 
   const drawEntry = (entry: Entry<H>, index: number): ReactNode => {
@@ -178,7 +193,9 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
         {entry.kind === 'info' && bodyStock && (
           <>
             <StockInfo variant={variant} stock={bodyStock} />
-            {tradeHistories.length === 0 && <p className="stock-page__no-trades">거래내역이 없습니다</p>}
+            {tradeHistories.length === 0 && !trades.failed && (
+              <p className="stock-page__no-trades">거래내역이 없습니다</p>
+            )}
           </>
         )}
         {entry.kind === 'trade' && (
@@ -195,6 +212,7 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
           ) : (
             <LoadingIndicator />
           ))}
+        {entry.kind === 'failed' && <LoadFailed compact onRetry={trades.retry} />}
       </div>
     );
   };

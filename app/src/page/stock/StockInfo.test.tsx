@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VantrelAPI } from '../../api/VantrelAPI';
-import { NoDataError } from '../../common/errors';
+import { NestedError, NoDataError } from '../../common/errors';
+import { LOAD_FAILED_TEXT, RETRY_LABEL } from '../../component/LoadFailed';
 import { DialogHost } from '../../component/dialogs';
 import { Navigator } from '../../component/navigator';
 import { ToastHost } from '../../component/toast';
@@ -57,6 +58,19 @@ describe('StockInfo pending orders', () => {
     await act(() => Promise.resolve());
     expect(requestSection() !== null).toBe(shown);
     if (shown) expect(within(requestSection()!).queryAllByRole('article')).toHaveLength(rows);
+  });
+
+  it('a failed load shows the section with the failure and a retry, never nothing', async () => {
+    const requests = vi
+      .fn<() => Promise<TradeRequestDto[]>>()
+      .mockRejectedValueOnce(new NestedError())
+      .mockResolvedValue([tradeRequest()]);
+    renderPanel(requests);
+    await vi.waitFor(() => expect(requestSection()).not.toBeNull());
+    expect(within(requestSection()!).getByRole('alert').textContent).toContain(LOAD_FAILED_TEXT);
+    await userEvent.click(within(requestSection()!).getByRole('button', { name: RETRY_LABEL }));
+    await vi.waitFor(() => expect(within(requestSection()!).queryAllByRole('article')).toHaveLength(1));
+    expect(within(requestSection()!).queryByRole('alert')).toBeNull();
   });
 
   it('cancelling the only request reloads the section, which then goes', async () => {
@@ -272,6 +286,28 @@ describe('StockInfo news and same-sector tabs of both variants', () => {
     expect(waiting()).toBeTruthy();
     expect(screen.queryByRole('button', { name: '더보기' })).toBeNull();
   });
+
+  it.each([
+    ['domestic news', 'domestic', '뉴스/공시', 'getStockNews', () => news(2), /^기사\d$/],
+    ['US news', 'US', '뉴스/공시', 'getStockUsNews', () => news(2), /^기사\d$/],
+    ['domestic same sector', 'domestic', '동일업종', 'getSameSectorStocks', () => sameSector(2), /^종목\d$/],
+    ['US same sector', 'US', '동일업종', 'getSameSectorStocksUs', () => usStocks(2), /^미국종목\d$/],
+  ] as const)(
+    'a failed load says so, never "none", and loads on "다시 시도": %s',
+    async (_name, kind, tab, call, answer, entry) => {
+      const load = vi.spyOn(VantrelAPI, call).mockRejectedValueOnce(new NestedError());
+      load.mockImplementation((async () => answer()) as never);
+      renderVariant(kind);
+      await userEvent.click(screen.getByRole('tab', { name: tab }));
+      const failure = await screen.findByRole('alert');
+      expect(failure.textContent).toContain(LOAD_FAILED_TEXT);
+      expect(screen.queryByText(/없습니다$/)).toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await userEvent.click(within(failure).getByRole('button', { name: RETRY_LABEL }));
+      await vi.waitFor(() => expect(screen.queryAllByText(entry)).toHaveLength(2));
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
   it.each([
     ['four entries', () => news(4), 4],

@@ -1,8 +1,8 @@
 import { useDrag } from '@use-gesture/react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DefaultTabBar } from '../../component/DefaultTabBar';
-import { useLifecycleState } from '../../component/lifecycle';
-import { useSafeState } from '../../component/useMounted';
+import { LoadFailed } from '../../component/LoadFailed';
+import { useLoad } from '../../component/useLoad';
 import { CompanyInfo } from './CompanyInfo';
 import { NewsInfo } from './NewsInfo';
 import { SameSectorInfo } from './SameSectorInfo';
@@ -56,37 +56,29 @@ export function StockInfo<D extends StockRecord, H, Q, S>({
   variant: StockVariant<D, H, Q, S>;
   stock: D;
 }) {
-  const [tradeRequests, setTradeRequests] = useSafeState<Q[] | undefined>(undefined);
+  // No data (no pending order) hides the section; a failure with nothing shown says so in it.
+  const requests = useLoad<Q[] | undefined>(() => variant.getTradeRequest(variant.code(stock)), {
+    deps: [stock],
+    noData: () => undefined,
+    lifecycle: {},
+  });
+  const tradeRequests = requests.data;
   const [chartTab, setChartTab] = useState(0);
   const [infoTab, setInfoTab] = useState(0);
-  const stockRef = useRef(stock);
-  useLayoutEffect(() => {
-    stockRef.current = stock;
-  });
-
-  const loadTradeRequest = useRef(async () => {
-    try {
-      setTradeRequests(await variant.getTradeRequest(variant.code(stockRef.current)));
-    } catch {
-      setTradeRequests(undefined);
-    }
-  });
-
-  useLifecycleState({ onResumed: () => void loadTradeRequest.current() });
-  useEffect(() => void loadTradeRequest.current(), [stock]);
 
   const tab = variant.chartTabs[chartTab];
   return (
     <div className="stock-info">
-      {tradeRequests !== undefined && (
+      {(tradeRequests !== undefined || requests.failed) && (
         <section className="stock-info__requests" aria-label="진행중인 거래">
           <h3 className="stock-info__requests-title">진행중인 거래</h3>
-          {tradeRequests.map((tradeRequest, index) => (
+          {tradeRequests === undefined && <LoadFailed compact onRetry={requests.reload} />}
+          {tradeRequests?.map((tradeRequest, index) => (
             <div key={index} className="stock-info__request">
               {variant.renderTradeRequest({
                 tradeRequest,
                 showStock: false,
-                onChanged: () => void loadTradeRequest.current(),
+                onChanged: requests.reload,
               })}
             </div>
           ))}

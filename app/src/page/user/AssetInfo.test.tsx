@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { AccessOnlyFriendError, NestedError, NoDataError } from '../../common/errors';
@@ -8,6 +9,7 @@ import type { MemberStockUsDto } from '../../dto/MemberStockUsDto';
 import type { StockDetailDto } from '../../dto/StockDetailDto';
 import type { StockUsDetailDto } from '../../dto/StockUsDetailDto';
 import { DialogHost } from '../../component/dialogs';
+import { LOAD_FAILED_TEXT, RETRY_LABEL } from '../../component/LoadFailed';
 import { Navigator, usePageContext, type PageContext } from '../../component/navigator';
 import { SharedPreference } from '../../util/SharedPreference';
 import { AssetInfo, FRIENDS_ONLY_TEXT, HOLDINGS_RETRIES } from './AssetInfo';
@@ -70,6 +72,15 @@ function show(record: MemberDto) {
       <DialogHost />
     </>,
   );
+}
+
+let setRecord: (record: MemberDto) => void = () => {};
+
+/** The panel under a page that hands it each member record it loads. */
+function RecordHolder({ first }: { first: MemberDto }) {
+  const [record, set] = useState(first);
+  setRecord = set;
+  return <AssetInfo member={record} />;
 }
 
 const names = (prefix: string) =>
@@ -164,6 +175,35 @@ describe('AssetInfo', () => {
     expect(calledAt).toEqual([1000, 3000, 7000]);
     expect(names('국내')).toEqual(['국내0']);
     expect(VantrelAPI.getMemberStocksUs).toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      mend: 'on "다시 시도"',
+      retry: () => fireEvent.click(screen.getByRole('button', { name: RETRY_LABEL })),
+    },
+    { mend: "with the page's next member record", retry: () => setRecord(member({ stockCount: 1 })) },
+  ])('holdings that gave up say so, never "no holdings", and load again $mend', async ({ retry }) => {
+    vi.useFakeTimers();
+    let down = true;
+    const load = vi
+      .spyOn(VantrelAPI, 'getMemberStocks')
+      .mockImplementation((memIdx, page) =>
+        down ? Promise.reject(new NestedError()) : pages([domestic(0)])(memIdx, page),
+      );
+    vi.spyOn(VantrelAPI, 'getMemberStocksUs').mockResolvedValue([]);
+    render(<Navigator initial={<RecordHolder first={member({ stockCount: 1 })} />} />);
+    const settle = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    for (let elapsed = 0; elapsed < 10_000; elapsed += 100) await settle(100);
+    expect(load).toHaveBeenCalledTimes(1 + HOLDINGS_RETRIES);
+    expect(screen.queryByText('보유한 주식이 없습니다.')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain(LOAD_FAILED_TEXT);
+
+    down = false;
+    act(retry);
+    await settle(0);
+    expect(names('국내')).toEqual(['국내0']);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each([

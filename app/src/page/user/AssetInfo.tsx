@@ -8,6 +8,7 @@ import { NumberFormat } from '../../util/format';
 import { isMe } from '../../util/getters';
 import { showConfirmDialog } from '../../component/dialogs';
 import { pageOf } from '../../component/EndlessListView';
+import { LoadFailed } from '../../component/LoadFailed';
 import { LoadMoreRow } from '../../component/LoadMoreRow';
 import { usePageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
@@ -29,23 +30,30 @@ export const HOLDINGS_RETRY_PAUSE_MS = 1000;
 interface HoldingList<T> {
   items: T[];
   hasMore: boolean;
+  /** The repeats gave up: the list says so and offers a retry instead of ending. */
+  failed: boolean;
+}
+
+const NEW_LIST = { items: [], hasMore: true, failed: false };
+
+/** A list that gave up, made to load on from where it stopped. */
+function retry<T>(list: HoldingList<T>): HoldingList<T> {
+  return list.failed ? { ...list, hasMore: true, failed: false } : list;
 }
 
 /**
  * One member's money and holdings: the summary with the asset reset, then the domestic
  * holdings page by page and after them the US holdings. Shown only when the member record
  * says the two are friends; `onAccessOnlyFriend` tells the owner that the server refused the
- * holdings, after which the shared record's `isFriend` is false.
+ * holdings, after which the shared record's `isFriend` is false. A list whose repeats gave up
+ * says so with a retry, and tries again by itself with the next member record the page loads.
  */
 export function AssetInfo(props: { member: MemberDto; onAccessOnlyFriend?: () => void }) {
   const { member } = props;
   const context = usePageContext();
   const isMounted = useMounted();
-  const [memberStocks, setMemberStocks] = useState<HoldingList<MemberStockDto>>({ items: [], hasMore: true });
-  const [memberStocksUs, setMemberStocksUs] = useState<HoldingList<MemberStockUsDto>>({
-    items: [],
-    hasMore: true,
-  });
+  const [memberStocks, setMemberStocks] = useState<HoldingList<MemberStockDto>>(NEW_LIST);
+  const [memberStocksUs, setMemberStocksUs] = useState<HoldingList<MemberStockUsDto>>(NEW_LIST);
   /** One holdings request (domestic or US) at a time for both lists. */
   const isLoading = useRef(false);
   const [, redraw] = useState(0);
@@ -70,7 +78,7 @@ export function AssetInfo(props: { member: MemberDto; onAccessOnlyFriend?: () =>
     variant.loadPage(member.memIdx, pageOf(offset)).then(
       (page) => {
         failures.current = 0;
-        finish((list) => ({ items: [...list.items, ...page], hasMore: page.length > 0 }));
+        finish((list) => ({ items: [...list.items, ...page], hasMore: page.length > 0, failed: false }));
       },
       (error: unknown) => {
         if (error instanceof AccessOnlyFriendError) {
@@ -81,7 +89,7 @@ export function AssetInfo(props: { member: MemberDto; onAccessOnlyFriend?: () =>
           finish((list) => ({ ...list, hasMore: false }));
         } else if (failures.current >= HOLDINGS_RETRIES) {
           failures.current = 0;
-          finish((list) => ({ ...list, hasMore: false }));
+          finish((list) => ({ ...list, hasMore: false, failed: true }));
         } else {
           // Ask again after a pause that grows with every failure in a row.
           const pause = HOLDINGS_RETRY_PAUSE_MS * 2 ** failures.current;
@@ -95,6 +103,12 @@ export function AssetInfo(props: { member: MemberDto; onAccessOnlyFriend?: () =>
       },
     );
   }
+
+  // A newer member record (the page's refresh) asks a list that gave up again.
+  useEffect(() => {
+    setMemberStocks(retry);
+    setMemberStocksUs(retry);
+  }, [member]);
 
   const loadMemberStocks = (offset: number) => load(domesticHolding, offset, setMemberStocks);
   const loadMemberStocksUs = (offset: number) => load(usHolding, offset, setMemberStocksUs);
@@ -123,7 +137,12 @@ export function AssetInfo(props: { member: MemberDto; onAccessOnlyFriend?: () =>
     <AssetSummary
       key="summary"
       member={member}
-      noHoldings={memberStocks.items.length === 0 && memberStocksUs.items.length === 0}
+      noHoldings={
+        memberStocks.items.length === 0 &&
+        memberStocksUs.items.length === 0 &&
+        !memberStocks.failed &&
+        !memberStocksUs.failed
+      }
       onReset={isMe(member) ? initAsset : undefined}
     />,
     ...memberStocks.items.map((memberStock, index) => (
@@ -133,6 +152,9 @@ export function AssetInfo(props: { member: MemberDto; onAccessOnlyFriend?: () =>
         totalSecurityPrice={member.totalSecurityPrice}
       />
     )),
+    ...(memberStocks.failed
+      ? [<LoadFailed key="d-failed" compact onRetry={() => setMemberStocks(retry)} />]
+      : []),
     ...memberStocksUs.items.map((memberStock, index) => (
       <MemberStockUsItem
         key={`u${index}`}
@@ -140,6 +162,9 @@ export function AssetInfo(props: { member: MemberDto; onAccessOnlyFriend?: () =>
         totalSecurityPrice={member.totalSecurityPrice}
       />
     )),
+    ...(memberStocksUs.failed
+      ? [<LoadFailed key="u-failed" compact onRetry={() => setMemberStocksUs(retry)} />]
+      : []),
   ];
   const trailingCount = (memberStocks.hasMore ? 1 : 0) + (memberStocksUs.hasMore ? 1 : 0);
   for (let i = 0; i < trailingCount; i++) {

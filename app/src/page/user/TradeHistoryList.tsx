@@ -1,5 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { VantrelAPI } from '../../api/VantrelAPI';
+import { NoDataError } from '../../common/errors';
+import { LoadFailed } from '../../component/LoadFailed';
 import { FRIENDS_ONLY_TEXT } from './AssetInfo';
 import { pageOf } from '../../component/EndlessListView';
 import { TradeHistoryItem, TradeHistoryUsItem } from './TradeHistoryItem';
@@ -35,14 +37,17 @@ const usHistory: TradeHistoryListVariant<TradeHistoryUsDto> = {
 interface HistoryState<H> {
   tradeHistories: H[];
   hasMore: boolean;
+  /** The latest page failed: the list says so with a retry that goes on from there. */
+  failed: boolean;
 }
 
 /**
  * A member's executed trades, page by page, for the member or a friend of theirs; anyone else
- * sees the friends-only text and nothing is loaded. Any failed page ends the list.
+ * sees the friends-only text and nothing is loaded. An empty page or no data ends the list;
+ * a failed page says so and offers to load it again.
  */
 function TradeHistoryTab<H>({ variant, member }: { variant: TradeHistoryListVariant<H>; member: MemberDto }) {
-  const [state, setState] = useState<HistoryState<H>>({ tradeHistories: [], hasMore: true });
+  const [state, setState] = useState<HistoryState<H>>({ tradeHistories: [], hasMore: true, failed: false });
   const isLoading = useRef(false);
   const isMounted = useMounted();
 
@@ -59,8 +64,10 @@ function TradeHistoryTab<H>({ variant, member }: { variant: TradeHistoryListVari
         finish((current) => ({
           tradeHistories: [...current.tradeHistories, ...page],
           hasMore: page.length > 0,
+          failed: false,
         })),
-      () => finish((current) => ({ ...current, hasMore: false })),
+      (error: unknown) =>
+        finish((current) => ({ ...current, hasMore: false, failed: !(error instanceof NoDataError) })),
     );
   };
 
@@ -75,13 +82,16 @@ function TradeHistoryTab<H>({ variant, member }: { variant: TradeHistoryListVari
   if (!isMe(member) && member.isFriend !== true) {
     return <div className="user-tab__friends-only">{FRIENDS_ONLY_TEXT}</div>;
   }
-  const { tradeHistories, hasMore } = state;
+  const { tradeHistories, hasMore, failed } = state;
+  const retry = () => setState((current) => ({ ...current, hasMore: true, failed: false }));
+  if (tradeHistories.length === 0 && failed) return <LoadFailed onRetry={retry} />;
   if (tradeHistories.length === 0 && !hasMore) {
     return <div className="user-tab__empty user-tab__empty--history">거래 내역이 없습니다</div>;
   }
   const rows = tradeHistories.map((tradeHistory) =>
     variant.item(tradeHistory, (updated) => replace(tradeHistory, updated)),
   );
+  if (failed) rows.push(<LoadFailed key="failed" compact onRetry={retry} />);
   if (hasMore) {
     rows.push(
       <LoadMoreRow

@@ -1,9 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { VantrelAPI } from '../../api/VantrelAPI';
-import { VantrelError } from '../../common/errors';
-import { useLifecycleState } from '../../component/lifecycle';
+import { LoadFailed } from '../../component/LoadFailed';
+import { LoadingIndicator } from '../../component/LoadingIndicator';
+import { useLoad } from '../../component/useLoad';
 import { TradeRequestItem, TradeRequestUsItem } from './TradeRequestItem';
-import { useSafeState } from '../../component/useMounted';
 import { PageScrollList } from '../../component/PageScrollList';
 import type { TradeRequestDto } from '../../dto/TradeRequestDto';
 import type { TradeRequestUsDto } from '../../dto/TradeRequestUsDto';
@@ -31,27 +31,26 @@ const usRequests: TradeRequestListVariant<TradeRequestUsDto> = {
 
 /**
  * The signed-in user's open orders, reloaded whole at creation, once a minute, on return to the
- * foreground, when a page above closes and after a cancel. A server refusal (no open request
- * among them) empties the list; any other failure keeps it.
+ * foreground, when a page above closes and after a cancel. No data (no open request) empties
+ * the list; a failure keeps it, and says so with a retry while nothing was loaded.
  */
 function TradeRequestTab<Q>({ variant }: { variant: TradeRequestListVariant<Q> }) {
-  const [tradeRequests, setTradeRequests] = useSafeState<Q[]>([]);
+  const load = useLoad<Q[]>(variant.getMyTradeRequests, {
+    deps: [],
+    noData: () => [],
+    lifecycle: { timeRefresh: true },
+  });
+  const tradeRequests = load.data;
 
-  const getTradeRequest = () => {
-    variant.getMyTradeRequests().then(setTradeRequests, (error: unknown) => {
-      if (error instanceof VantrelError) setTradeRequests([]);
-    });
-  };
-  useLifecycleState({ onResumed: getTradeRequest }, { timeRefresh: true });
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the first load runs once, at creation
-  useEffect(getTradeRequest, []);
-
+  if (tradeRequests === undefined) {
+    return load.failed ? <LoadFailed onRetry={load.reload} /> : <LoadingIndicator />;
+  }
   if (tradeRequests.length === 0) {
     return <div className="user-tab__empty">진행중인 거래가 없습니다</div>;
   }
   return (
     <PageScrollList label="진행중인 거래" gap={10}>
-      {tradeRequests.map((tradeRequest) => variant.item(tradeRequest, getTradeRequest))}
+      {tradeRequests.map((tradeRequest) => variant.item(tradeRequest, load.reload))}
     </PageScrollList>
   );
 }

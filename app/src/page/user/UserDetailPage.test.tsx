@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { AccessOnlyFriendError, ServerError } from '../../common/errors';
 import { DialogHost } from '../../component/dialogs';
+import { LOAD_FAILED_TEXT, RETRY_LABEL } from '../../component/LoadFailed';
 import { Navigator, usePageContext, type PageContext } from '../../component/navigator';
 import { showToast } from '../../component/toast';
 import { SharedPreference } from '../../util/SharedPreference';
@@ -197,7 +198,7 @@ describe('UserDetailPage', () => {
     },
   );
 
-  it("a failed first fetch leaves the page empty; the next minute's refresh fills it", async () => {
+  it("a failed first fetch says so under the back bar; the next minute's refresh fills it", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     getMember
       .mockRejectedValueOnce(new ServerError('x'))
@@ -205,8 +206,21 @@ describe('UserDetailPage', () => {
     await show(OTHER);
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.getByRole('alert').textContent).toContain(LOAD_FAILED_TEXT);
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(screen.getByRole('heading').textContent).toBe('늦게옴');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a failed first fetch is fetched again on "다시 시도"', async () => {
+    getMember
+      .mockRejectedValueOnce(new ServerError('x'))
+      .mockResolvedValue(member({ memIdx: OTHER, nickName: '다시' }));
+    await show(OTHER);
+    await userEvent.click(screen.getByRole('button', { name: RETRY_LABEL }));
+    await settle();
+    expect(screen.getByRole('heading').textContent).toBe('다시');
+    expect(getMember).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { AssetInfo } from './AssetInfo';
 import { assetUrl } from '../../component/assetUrl';
@@ -6,14 +6,14 @@ import { BannerContainer } from '../../component/BannerContainer';
 import { BACK_ICON } from '../../component/DetailPageContainer';
 import { DefaultTabBar } from '../../component/DefaultTabBar';
 import { FitText } from '../../component/FitText';
-import { useLifecycleState } from '../../component/lifecycle';
+import { LoadFailed } from '../../component/LoadFailed';
 import { FollowButton } from './MemberItem';
 import { closePage, usePageContext, type PageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { PreventIconButton } from '../../component/PreventIconButton';
 import { ProfileImage } from '../../component/ProfileImage';
 import { showToast } from '../../component/toast';
-import { useSafeState } from '../../component/useMounted';
+import { useLoad } from '../../component/useLoad';
 import { getProfileImageHeroTag, isMe } from '../../util/getters';
 import type { MemberDto } from '../../dto/MemberDto';
 import { NumberFormat } from '../../util/format';
@@ -66,21 +66,15 @@ export function userTabs(ownPage: boolean): UserTab[] {
  */
 export function UserDetailPage({ memIdx }: { memIdx: number }) {
   const context = usePageContext();
-  const [member, setMember] = useSafeState<MemberDto | undefined>(undefined);
+  const load = useLoad(() => VantrelAPI.getMember(memIdx), { deps: [], lifecycle: { timeRefresh: true } });
+  const { data: member, set: setMember } = load;
   const [selected, setSelected] = useState(0);
   const [, redraw] = useState(0);
-
-  const getMemberDto = () => {
-    VantrelAPI.getMember(memIdx).then(setMember, () => undefined);
-  };
-  useLifecycleState({ onResumed: getMemberDto }, { timeRefresh: true });
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the first fetch runs once, at creation
-  useEffect(getMemberDto, []);
 
   const toggleFollow = () => VantrelAPI.toggleFollow(memIdx).then(setMember, () => undefined);
 
   const openNickNameChangeDialog = async (shown: MemberDto) => {
-    if (await NickNameChangeDialog.open(context, shown)) getMemberDto();
+    if (await NickNameChangeDialog.open(context, shown)) load.reload();
   };
 
   const changeProfileImage = async () => {
@@ -111,6 +105,7 @@ export function UserDetailPage({ memIdx }: { memIdx: number }) {
       <BannerContainer>
         <div className="user-detail">
           <header className="user-detail__bar">{backButton}</header>
+          {load.failed && <LoadFailed onRetry={load.reload} />}
         </div>
       </BannerContainer>
     );

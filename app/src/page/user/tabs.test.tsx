@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VantrelAPI } from '../../api/VantrelAPI';
-import { NoDataError, ServerError } from '../../common/errors';
+import { NestedError, NoDataError, ServerError } from '../../common/errors';
+import { LOAD_FAILED_TEXT, RETRY_LABEL } from '../../component/LoadFailed';
 import { DialogHost } from '../../component/dialogs';
 import { Navigator } from '../../component/navigator';
 import { fakeAllOnScreen, fakeListLayout, fakeViewport } from '../../test/fakeViewport';
@@ -97,14 +98,29 @@ describe('trade-history tabs', () => {
     expect(screen.getByText('거래 내역이 없습니다')).toBeTruthy();
   });
 
-  it('a failed later page keeps the loaded trades and ends the list', async () => {
+  it('a failed later page keeps the loaded trades, says so and goes on on "다시 시도"', async () => {
     vi.spyOn(VantrelAPI, 'getTradeHistories')
       .mockResolvedValueOnce([tradeHistory(1), tradeHistory(2)])
-      .mockRejectedValueOnce(new ServerError('x'));
+      .mockRejectedValueOnce(new ServerError('x'))
+      .mockResolvedValueOnce([tradeHistory(3)])
+      .mockResolvedValue([]);
     await show(<TradeHistoryList member={member({ memIdx: 12, isFriend: true })} />);
     await settle();
     expect(screen.getAllByRole('article')).toHaveLength(2);
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('거래 내역이 없습니다')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain(LOAD_FAILED_TEXT);
+    await userEvent.click(screen.getByRole('button', { name: RETRY_LABEL }));
+    await settle();
+    await settle();
+    expect(screen.getAllByRole('article')).toHaveLength(3);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a failed first page says so, never "거래 내역이 없습니다"', async () => {
+    vi.spyOn(VantrelAPI, 'getTradeHistories').mockRejectedValue(new NestedError());
+    await show(<TradeHistoryList member={member({ memIdx: 12, isFriend: true })} />);
+    expect(screen.getByRole('alert').textContent).toContain(LOAD_FAILED_TEXT);
     expect(screen.queryByText('거래 내역이 없습니다')).toBeNull();
   });
 
@@ -132,13 +148,13 @@ describe('ongoing-request tab', () => {
     expect(screen.getByText('진행중인 거래가 없습니다')).toBeTruthy();
   });
 
-  it('reloads every minute: a server refusal empties the list, another failure keeps it', async () => {
+  it('reloads every minute: no data empties the list, a failure keeps it', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const load = vi
       .spyOn(VantrelAPI, 'getMyTradeRequests')
       .mockResolvedValueOnce([tradeRequest(), tradeRequest({ id: 'req-2', requestVolume: -2 })])
-      .mockRejectedValueOnce(new TypeError('network'))
-      .mockRejectedValueOnce(new ServerError('x'));
+      .mockRejectedValueOnce(new ServerError('x'))
+      .mockRejectedValueOnce(new NoDataError('x'));
     await show(<TradeRequestList />);
     expect(screen.getAllByRole('article')).toHaveLength(2);
     await act(() => vi.advanceTimersByTimeAsync(60_000));
@@ -147,6 +163,18 @@ describe('ongoing-request tab', () => {
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(load).toHaveBeenCalledTimes(3);
     expect(screen.getByText('진행중인 거래가 없습니다')).toBeTruthy();
+  });
+
+  it('a failed first load says so, never "진행중인 거래가 없습니다", and loads on "다시 시도"', async () => {
+    vi.spyOn(VantrelAPI, 'getMyTradeRequests')
+      .mockRejectedValueOnce(new NestedError())
+      .mockResolvedValueOnce([tradeRequest()]);
+    await show(<TradeRequestList />);
+    expect(screen.getByRole('alert').textContent).toContain(LOAD_FAILED_TEXT);
+    expect(screen.queryByText('진행중인 거래가 없습니다')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: RETRY_LABEL }));
+    await settle();
+    expect(screen.getAllByRole('article')).toHaveLength(1);
   });
 
   it('a cancelled request reloads the list, which then lacks it', async () => {
