@@ -146,36 +146,40 @@ describe('stock page trade panel', () => {
   const cashRow = () =>
     screen.getByText('가용 자산', { exact: true }).parentElement!.querySelector('dd')!.textContent;
 
-  it('builds the sheet only when the panel opens, and then asks for its three records at once', async () => {
+  it('loads the sheet with the first record while the panel is closed, draws it when the panel opens', async () => {
     const server = fakeServer(0);
-    vi.mocked(VantrelAPI.getMyInfo).mockReturnValue(new Promise(() => undefined));
+    vi.mocked(VantrelAPI.getMyInfo)
+      .mockResolvedValueOnce(member({ standardMoney: 500_000 }))
+      .mockReturnValue(new Promise(() => undefined));
     renderPage(server.variant);
-    await settle();
-    expect(VantrelAPI.getMyInfo).not.toHaveBeenCalled();
-    expect(screen.queryByText('가용 자산')).toBeNull();
-
-    await userEvent.click(tradeBar());
     await settle();
     expect(VantrelAPI.getMyInfo).toHaveBeenCalledTimes(1);
     expect(VantrelAPI.getCommissionForSale).toHaveBeenCalledTimes(1);
     expect(server.variant.getMemberStock).toHaveBeenCalledWith('005930');
+    expect(screen.queryByText('가용 자산')).toBeNull();
+
+    await userEvent.click(tradeBar());
+    // No zeros while the opening asks again: the values loaded with the record are drawn at once.
+    expect(cashRow()).toBe('500,000 → 500,000');
+    expect(screen.getByRole('button', { name: /^가격 / }).textContent).toBe('71,000');
   });
 
   it('reloads the cash each time the panel opens, so cash freed by a cancelled order shows', async () => {
     const server = fakeServer(0);
     vi.mocked(VantrelAPI.getMyInfo)
       .mockResolvedValueOnce(member({ standardMoney: 500_000 }))
+      .mockResolvedValueOnce(member({ standardMoney: 600_000 }))
       .mockResolvedValueOnce(member({ standardMoney: 1_000_000 }));
     vi.mocked(VantrelAPI.getCommissionForSale).mockResolvedValue(0.0025);
     renderPage(server.variant);
     await settle();
 
     await userEvent.click(tradeBar());
-    await vi.waitFor(() => expect(cashRow()).toBe('500,000 → 500,000'));
+    await vi.waitFor(() => expect(cashRow()).toBe('600,000 → 600,000'));
     await userEvent.click(tradeBar());
     // A pending buy is cancelled elsewhere; the reserved cash is free again.
     await userEvent.click(tradeBar());
     await vi.waitFor(() => expect(cashRow()).toBe('1,000,000 → 1,000,000'));
-    expect(VantrelAPI.getMyInfo).toHaveBeenCalledTimes(2);
+    expect(VantrelAPI.getMyInfo).toHaveBeenCalledTimes(3);
   });
 });

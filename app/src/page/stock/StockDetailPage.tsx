@@ -14,8 +14,7 @@ import { pageOf } from '../../component/EndlessListView';
 import { NumberFormat } from '../../util/format';
 import { PullToRefresh } from './PullToRefresh';
 import { StockInfo } from './StockInfo';
-import { TradeBottomSheet } from './TradeBottomSheet';
-import { TradePanel } from './TradePanel';
+import { TradeSheetPanel } from './TradeBottomSheet';
 import { type StockRecord, type StockVariant, domesticStock, usStock } from './stockVariants';
 import type { TradeHistoryItemProps } from '../user/TradeHistoryItem';
 import './StockDetailPage.css';
@@ -147,6 +146,13 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
     void trades.loadTradeHistory();
   };
 
+  // The result of an order is unknown: the pending requests (reloaded with the record) and the
+  // trades show what the server did.
+  const onTradeUnconfirmed = () => {
+    void loadStockDetail();
+    void trades.loadTradeHistory();
+  };
+
   useLifecycleState({ onResumed: () => void loadStockDetail() }, { timeRefresh: true });
 
   const initialLoad = useRef(() => {
@@ -236,18 +242,14 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
         <PullToRefresh className="stock-page__list" onRefresh={onRefreshing}>
           <Virtualizer keepMounted={[0]}>{entries.map(drawEntry)}</Virtualizer>
         </PullToRefresh>
-        <TradePanel open={sheetOpen} onOpenChange={setSheetOpen}>
-          {(shown) =>
-            stock && (
-              <TradeBottomSheet
-                variant={variant}
-                stock={stock}
-                shown={shown}
-                onTradeComplete={onTradeComplete}
-              />
-            )
-          }
-        </TradePanel>
+        <TradeSheetPanel
+          variant={variant}
+          stock={stock}
+          open={sheetOpen}
+          onOpenChange={setSheetOpen}
+          onTradeComplete={onTradeComplete}
+          onTradeUnconfirmed={onTradeUnconfirmed}
+        />
       </div>
     </BannerContainer>
   );
