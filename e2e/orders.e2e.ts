@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DevControls } from './devControls';
 import { expect, test, type SignedInMember } from './fixtures';
-import { openPanel, openRiser, summary, typeDigits } from './stockPage';
+import { openPanel, openRiser, summary, tradeBar, typeDigits } from './stockPage';
 
 /** The member's own trades of the stock, as the server lists them ("no data" when there are none). */
 async function ownTrades(dev: DevControls, member: SignedInMember, code: string): Promise<unknown[]> {
@@ -108,5 +108,40 @@ test.describe('orders on a slow network', () => {
     await page.waitForLoadState('networkidle');
     expect(asked.filter((request) => request.startsWith('POST'))).toEqual([]);
     expect(await ownTrades(dev, member, code)).toHaveLength(0);
+  });
+});
+
+test.describe('opening a stock page', () => {
+  test('the trade sheet has its cash and price when the panel first opens, and the first trades are asked once', async ({
+    page,
+    signInDevAccount,
+    injectFault,
+  }) => {
+    await signInDevAccount(page, 'order-opener');
+    const firstPages: number[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (/^\/api\/stock\/[^/]+\/tradeHistory$/.test(url.pathname) && url.searchParams.get('page') === '0')
+        firstPages.push(Date.now());
+    });
+    // A slow member record: the sheet must have asked for it before the panel opens. Every
+    // other answer is slow too, so the trades and the stock record arrive together.
+    await injectFault({ path: '/me', delayMs: 1500 });
+    await injectFault({ path: '/**', delayMs: 300 });
+    // A phone's slower processor, which the drawing of the page's first answers keeps busy.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await openRiser(page);
+    await expect(page.getByRole('article').first()).toBeVisible();
+    await page.waitForTimeout(2000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    await tradeBar(page).click();
+    const panel = page.getByRole('region', { name: '거래' });
+    const cash = panel.getByText('가용 자산', { exact: true }).locator('..');
+    await expect(cash).toHaveText(/^가용 자산[\d,]+ → [\d,]+$/, { timeout: 300 });
+    await expect(panel.getByRole('button', { name: '가격' })).not.toHaveText('0', { timeout: 300 });
+    await page.waitForLoadState('networkidle');
+    expect(firstPages).toHaveLength(1);
   });
 });

@@ -24,6 +24,12 @@ export interface TradeHistoryList<H> {
   hasMore: boolean;
   /** Loads one page of trades; dropped (not queued) while one runs. Offset 0 starts afresh. */
   loadTradeHistory(offset?: number): Promise<void>;
+  /**
+   * Asks for the page after the trades loaded so far, unless paging has ended. The offset is
+   * the list as loaded, not as last drawn, so a draw that lags behind an answer never asks for
+   * a page again.
+   */
+  loadMore(): void;
   /** Replaces a record (by identity) with the one a memo edit answered. */
   changeTradeHistory(updated: H, old: H): void;
 }
@@ -33,29 +39,39 @@ export function useTradeHistoryList<H>(load: (page: number) => Promise<H[]>): Tr
   const [tradeHistories, setTradeHistories] = useSafeState<H[]>([]);
   const [hasMore, setHasMore] = useSafeState(true);
   const isLoading = useRef(false);
+  const loaded = useRef<{ count: number; hasMore: boolean }>({ count: 0, hasMore: true });
 
   const loadTradeHistory = async (offset = 0) => {
     if (isLoading.current) return;
     isLoading.current = true;
-    if (offset === 0) setTradeHistories([]);
+    if (offset === 0) {
+      loaded.current = { count: 0, hasMore: true };
+      setTradeHistories([]);
+    }
     try {
       const records = await load(pageOf(offset));
+      loaded.current = { count: loaded.current.count + records.length, hasMore: records.length > 0 };
       setHasMore(records.length > 0);
-      setTradeHistories((loaded) => [...loaded, ...records]);
+      setTradeHistories((list) => [...list, ...records]);
     } catch {
+      loaded.current = { ...loaded.current, hasMore: false };
       setHasMore(false);
     } finally {
       isLoading.current = false;
     }
   };
 
+  const loadMore = () => {
+    if (loaded.current.hasMore) void loadTradeHistory(loaded.current.count);
+  };
+
   const changeTradeHistory = useCallback(
     (updated: H, old: H) =>
-      setTradeHistories((loaded) => loaded.map((record) => (record === old ? updated : record))),
+      setTradeHistories((list) => list.map((record) => (record === old ? updated : record))),
     [setTradeHistories],
   );
 
-  return { tradeHistories, hasMore, loadTradeHistory, changeTradeHistory };
+  return { tradeHistories, hasMore, loadTradeHistory, loadMore, changeTradeHistory };
 }
 
 /** The trailing row of the trade list: drawing it asks for the next page. */
@@ -197,7 +213,7 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
         {entry.kind === 'more' &&
           // Until the drawn trades have caught up with the loaded ones, the row asks for nothing.
           (tradeHistories === trades.tradeHistories ? (
-            <LoadMoreRow onDraw={() => void trades.loadTradeHistory(tradeHistories.length)} />
+            <LoadMoreRow onDraw={trades.loadMore} />
           ) : (
             <LoadingIndicator />
           ))}
