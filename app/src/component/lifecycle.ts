@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { device } from '../platform';
 import { onAppLifecycleChange, type AppLifecycleChange } from './appEvents';
+import { useReloadInPlace } from './navigator';
 
 /** Period of the optional refresh of a page that must stay current. */
 export const TIME_REFRESH_MS = 60_000;
@@ -116,13 +117,15 @@ let nextStartOrder = 0;
 
 /**
  * Gives the calling component a `LifecycleState` for its lifetime. The hooks are read on each
- * call, so re-renders never re-register the state.
+ * call, so re-renders never re-register the state. A reload of its page in place
+ * (`PageContext.reloadTop`) runs `onResumed` as well.
  */
 export function useLifecycleState(hooks: LifecycleHooks, options: { timeRefresh?: boolean } = {}): void {
   const hooksRef = useRef(hooks);
   useLayoutEffect(() => {
     hooksRef.current = hooks;
   });
+  useReloadInPlace(() => hooksRef.current.onResumed?.());
   const timeRefreshRef = useRef(options.timeRefresh === true);
   // Taken while drawing, where a page comes before its sections (effects run the other way).
   const [startOrder] = useState(() => nextStartOrder++);

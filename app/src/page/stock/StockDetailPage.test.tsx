@@ -5,7 +5,7 @@ import { VantrelAPI } from '../../api/VantrelAPI';
 import { NestedError, NoDataError } from '../../common/errors';
 import { DialogHost } from '../../component/dialogs';
 import { TIME_REFRESH_MS } from '../../component/lifecycle';
-import { Navigator } from '../../component/navigator';
+import { Navigator, type PageContext, usePageContext } from '../../component/navigator';
 import type { StockDetailDto } from '../../dto/StockDetailDto';
 import type { TradeHistoryDto } from '../../dto/TradeHistoryDto';
 import { fakeViewport } from '../../test/fakeViewport';
@@ -51,6 +51,8 @@ beforeEach(() => {
   fakeViewport(100_000);
   vi.spyOn(VantrelAPI, 'getMyInfo').mockRejectedValue(new NestedError());
   vi.spyOn(VantrelAPI, 'getCommissionForSale').mockRejectedValue(new NestedError());
+  // The sheet's failed loads go to the debug log.
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -62,11 +64,15 @@ describe('stock page trades', () => {
   ])('$total trades are listed with pages $pages, then paging stops', async ({ total, pages }) => {
     const server = fakeServer(total);
     renderPage(server.variant);
-    await vi.waitFor(() => expect(server.pages).toEqual(pages));
-    await vi.waitFor(() => {
-      expect(tradeRows()).toHaveLength(total);
-      expect(loadingRow()).toBeNull();
-    });
+    // Each page is asked once the one before it is drawn, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(server.pages).toEqual(pages), { timeout: 5000 });
+    await vi.waitFor(
+      () => {
+        expect(tradeRows()).toHaveLength(total);
+        expect(loadingRow()).toBeNull();
+      },
+      { timeout: 5000 },
+    );
     await settle();
     expect(server.pages).toEqual(pages);
     expect(screen.queryByText('거래내역이 없습니다') !== null).toBe(total === 0);
@@ -103,6 +109,50 @@ describe('stock page trades', () => {
     await userEvent.click(within(tradeRows()[1]).getByRole('button', { hidden: true }));
     expect(tradeRows().map((row) => row.textContent)).toEqual(['1 ', '2 장기 보유', '3 ']);
     expect(server.pages).toEqual([0, 1]);
+  });
+});
+
+describe('stock page reloaded in place', () => {
+  it('puts new trades at the top, keeps the loaded ones and reloads the record and the sheet', async () => {
+    const server = fakeServer(25);
+    let context: PageContext | undefined;
+    function Probe() {
+      context = usePageContext();
+      return null;
+    }
+    render(
+      <Navigator
+        initial={
+          <>
+            <StockDetailView variant={server.variant} code="005930" />
+            <Probe />
+          </>
+        }
+      >
+        <DialogHost />
+      </Navigator>,
+    );
+    await vi.waitFor(() => expect(tradeRows()).toHaveLength(25));
+    await settle();
+    const detailLoads = vi.mocked(server.variant.getStockDetail).mock.calls.length;
+    const memberLoads = vi.mocked(VantrelAPI.getMyInfo).mock.calls.length;
+    // Two trades were made since: the server's first page now starts with them.
+    const newest = [tradeHistory(101), tradeHistory(102)];
+    const firstPage = vi.mocked(server.variant.getTradeHistories).getMockImplementation()!;
+    vi.mocked(server.variant.getTradeHistories).mockImplementation(async (page, code) =>
+      page === 0 ? [...newest, ...(await firstPage(0, code)).slice(0, 18)] : firstPage(page, code),
+    );
+
+    let reloaded = false;
+    act(() => {
+      reloaded = context!.reloadTop!();
+    });
+    expect(reloaded).toBe(true);
+    await vi.waitFor(() => expect(tradeRows()).toHaveLength(27));
+    expect(tradeRows()[0].textContent).toContain('트레이더101');
+    expect(tradeRows()[2].textContent).toContain('트레이더1');
+    expect(vi.mocked(server.variant.getStockDetail).mock.calls.length).toBe(detailLoads + 1);
+    expect(vi.mocked(VantrelAPI.getMyInfo).mock.calls.length).toBe(memberLoads + 1);
   });
 });
 

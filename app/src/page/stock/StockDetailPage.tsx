@@ -6,7 +6,7 @@ import { FitText } from '../../component/FitText';
 import { LoadingIndicator } from '../../component/LoadingIndicator';
 import { useLifecycleState } from '../../component/lifecycle';
 import { MarketTag } from '../../component/MarketTag';
-import { type PageContext, closePage, usePageContext } from '../../component/navigator';
+import { type PageContext, closePage, useReloadInPlace, usePageContext } from '../../component/navigator';
 import { PreventIconButton } from '../../component/PreventIconButton';
 import { useSafeState } from '../../component/useMounted';
 import { assetUrl } from '../../component/assetUrl';
@@ -30,48 +30,71 @@ export interface TradeHistoryList<H> {
    * a page again.
    */
   loadMore(): void;
+  /**
+   * Puts trades that are new since the list was loaded at its top, from a fresh first page; the
+   * trades already listed and the scroll position stay.
+   */
+  addNewest(): Promise<void>;
   /** Replaces a record (by identity) with the one a memo edit answered. */
   changeTradeHistory(updated: H, old: H): void;
 }
 
 /** The trades of all members in one stock, paged in the server's order. */
-export function useTradeHistoryList<H>(load: (page: number) => Promise<H[]>): TradeHistoryList<H> {
+export function useTradeHistoryList<H extends { trdIdx: number }>(
+  load: (page: number) => Promise<H[]>,
+): TradeHistoryList<H> {
   const [tradeHistories, setTradeHistories] = useSafeState<H[]>([]);
   const [hasMore, setHasMore] = useSafeState(true);
   const isLoading = useRef(false);
-  const loaded = useRef<{ count: number; hasMore: boolean }>({ count: 0, hasMore: true });
+  // The list as loaded, which the drawn one follows.
+  const list = useRef<{ records: H[]; hasMore: boolean }>({ records: [], hasMore: true });
+  const publish = (records: H[], more = list.current.hasMore) => {
+    list.current = { records, hasMore: more };
+    setTradeHistories(records);
+    setHasMore(more);
+  };
 
   const loadTradeHistory = async (offset = 0) => {
     if (isLoading.current) return;
     isLoading.current = true;
-    if (offset === 0) {
-      loaded.current = { count: 0, hasMore: true };
-      setTradeHistories([]);
-    }
+    if (offset === 0) publish([], true);
     try {
       const records = await load(pageOf(offset));
-      loaded.current = { count: loaded.current.count + records.length, hasMore: records.length > 0 };
-      setHasMore(records.length > 0);
-      setTradeHistories((list) => [...list, ...records]);
+      publish([...list.current.records, ...records], records.length > 0);
     } catch {
-      loaded.current = { ...loaded.current, hasMore: false };
-      setHasMore(false);
+      publish(list.current.records, false);
     } finally {
       isLoading.current = false;
     }
   };
 
   const loadMore = () => {
-    if (loaded.current.hasMore) void loadTradeHistory(loaded.current.count);
+    if (list.current.hasMore) void loadTradeHistory(list.current.records.length);
+  };
+
+  const addNewest = async () => {
+    if (isLoading.current) return;
+    isLoading.current = true;
+    try {
+      const first = await load(0);
+      const listed = new Set(list.current.records.map((record) => record.trdIdx));
+      const added = first.filter((record) => !listed.has(record.trdIdx));
+      if (added.length > 0) publish([...added, ...list.current.records]);
+    } catch {
+      // The list stays as it was.
+    } finally {
+      isLoading.current = false;
+    }
   };
 
   const changeTradeHistory = useCallback(
     (updated: H, old: H) =>
-      setTradeHistories((list) => list.map((record) => (record === old ? updated : record))),
-    [setTradeHistories],
+      publish(list.current.records.map((record) => (record === old ? updated : record))),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- publish only touches refs and stable setters
+    [],
   );
 
-  return { tradeHistories, hasMore, loadTradeHistory, loadMore, changeTradeHistory };
+  return { tradeHistories, hasMore, loadTradeHistory, loadMore, addNewest, changeTradeHistory };
 }
 
 /** The trailing row of the trade list: drawing it asks for the next page. */
@@ -123,7 +146,7 @@ const TradeEntry = memo(function TradeEntry<H>({
 type Entry<H> = { kind: 'info' } | { kind: 'trade'; record: H } | { kind: 'more' };
 
 /** The stock page of either variant: header, information panel, trades and the trade panel. */
-export function StockDetailView<D extends StockRecord, H, Q, S>({
+export function StockDetailView<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
   variant,
   code,
 }: {
@@ -170,6 +193,9 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
   };
 
   useLifecycleState({ onResumed: () => void loadStockDetail() }, { timeRefresh: true });
+  // Asked to show what a message announced (an order of this stock executed): besides the
+  // record, which every resume reloads, the new trades join the top of the list.
+  useReloadInPlace(() => void trades.addNewest());
 
   const initialLoad = useRef(() => {
     void loadStockDetail();
