@@ -118,14 +118,19 @@ let nextStartOrder = 0;
 /**
  * Gives the calling component a `LifecycleState` for its lifetime. The hooks are read on each
  * call, so re-renders never re-register the state. A reload of its page in place
- * (`PageContext.reloadTop`) runs `onResumed` as well.
+ * (`PageContext.reloadTop`) runs `onResumed` as well, unless `reloadInPlace` is false (an
+ * `onResumed` that reloads no data).
  */
-export function useLifecycleState(hooks: LifecycleHooks, options: { timeRefresh?: boolean } = {}): void {
+export function useLifecycleState(
+  hooks: LifecycleHooks,
+  options: { timeRefresh?: boolean; reloadInPlace?: boolean } = {},
+): void {
   const hooksRef = useRef(hooks);
   useLayoutEffect(() => {
     hooksRef.current = hooks;
   });
-  useReloadInPlace(() => hooksRef.current.onResumed?.());
+  const reloadsInPlace = options.reloadInPlace ?? true;
+  useReloadInPlace(() => hooksRef.current.onResumed?.(), reloadsInPlace);
   const timeRefreshRef = useRef(options.timeRefresh === true);
   // Taken while drawing, where a page comes before its sections (effects run the other way).
   const [startOrder] = useState(() => nextStartOrder++);

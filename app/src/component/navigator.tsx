@@ -189,20 +189,20 @@ export function useBackHandler(fn: BackHandler): void {
  * (`PageContext.reloadTop`), for instance by a push message about what it shows. Handlers run in
  * the order they were registered.
  */
-export function useReloadInPlace(fn: () => void): void {
+export function useReloadInPlace(fn: () => void, enabled = true): void {
   const entry = useContext(PageEntryValue);
   const fnRef = useRef(fn);
   useLayoutEffect(() => {
     fnRef.current = fn;
   });
   useEffect(() => {
-    if (!entry) return;
+    if (!entry || !enabled) return;
     const handler = () => fnRef.current();
     entry.reloadHandlers.push(handler);
     return () => {
       entry.reloadHandlers.splice(entry.reloadHandlers.indexOf(handler), 1);
     };
-  }, [entry]);
+  }, [entry, enabled]);
 }
 
 /**
