@@ -234,9 +234,6 @@ test.describe('the core loop on a bad network', () => {
     signInDevAccount,
     injectFault,
   }) => {
-    // The trade sheet still takes a second order while the first one is on its way: the sheet's
-    // "being sent" state is built on the branch that owns the trade sheet; drop this mark there.
-    test.fail();
     test.setTimeout(90_000);
     const orders = countOrders(page);
     const me = await signInDevAccount(page, 'slow-twice');

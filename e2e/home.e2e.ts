@@ -27,7 +27,11 @@ const homeCard = (page: Page, name: string) => page.getByRole('region', { name, 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 /** Buys one domestic and one US stock, so that both holdings cards have something to show. */
-async function buyStocks(dev: DevControls, member: SignedInMember) {
+async function buyStocks(
+  dev: DevControls,
+  member: SignedInMember,
+  setClock: (when: { advance: number }) => Promise<void>,
+) {
   const [domestic] = await api<{ symbolCode: string }[]>(
     dev,
     member,
@@ -67,18 +71,20 @@ async function buyStocks(dev: DevControls, member: SignedInMember) {
       },
     )
     .catch(() => undefined);
-  await dev.setClock({ advance: 16 * 60 });
+  // Moved with the scenario's own clock, which is back to real time after the scenario.
+  await setClock({ advance: 16 * 60 });
 }
 
 test.describe('home tab', () => {
   test('shows its six cards with real data, in order', async ({
     page,
     dev,
+    setClock,
     signInDevAccount,
     saveScreen,
   }) => {
     const member = await signInDevAccount(page, 'home-cards', { nickname: '홈카드' });
-    await buyStocks(dev, member);
+    await buyStocks(dev, member, setClock);
     await page.reload();
 
     const kospi = await api<{ name: string; chartImageUrl: string }>(dev, member, 'GET', '/market/KOSPI');

@@ -1,6 +1,17 @@
-import type { Locator, Page } from '@playwright/test';
 import { startDevServer, type DevServer } from './devServer';
 import { expect, test } from './fixtures';
+import {
+  buyAtCurrentPrice,
+  comma,
+  currentPrice,
+  homeCash,
+  openPanel,
+  openRiser,
+  placeOrder,
+  summary,
+  tradeBar,
+  typeDigits,
+} from './stockPage';
 
 const DOMESTIC_QUEUED = [
   '거래가 성공적으로 요청되었습니다.',
@@ -13,225 +24,160 @@ const US_QUEUED = [
 const NEXT_SESSION = '다음 거래 가능 시간에 자동으로 거래가 체결됩니다.';
 const SALE_COMMISSION = 0.0025;
 
-const comma = (value: number) => value.toLocaleString('en-US');
-const numberIn = (text: string) => Number(text.replace(/[^\d-]/g, ''));
-
-/** "가용 자산" of the home tab's user card. */
-async function homeCash(page: Page): Promise<number> {
-  return numberIn(await page.getByText(/^가용 자산 : /).innerText());
-}
-
-/** Waits until the pictures and fonts of the page have loaded, so that nothing moves under a tap. */
-async function laidOut(page: Page) {
-  await page.waitForFunction(async () => {
-    await document.fonts.ready;
-    return [...document.images].every((image) => image.complete);
-  });
-}
-
-/** Opens the first domestic riser (or, with `market`, the first riser of that market) of the home tab. */
-async function openRiser(page: Page, market?: string) {
-  if (market)
-    await page.getByRole('group', { name: '시장 선택' }).getByRole('button', { name: market }).click();
-  await expect(page.getByRole('region', { name: '상승률' }).getByRole('button')).toHaveCount(5);
-  await laidOut(page);
-  const riser = page.getByRole('region', { name: '상승률' }).getByRole('button').first();
-  const name = (await riser.locator('span').first().innerText()).trim();
-  await riser.click();
-  await expect(page.getByRole('banner')).toContainText(name);
-  return name;
-}
-
-const tradeBar = (page: Page) => page.getByRole('button', { name: '거래하기' });
-
-/** Opens the trade panel and waits until the sheet has loaded the member's data. */
-async function openPanel(page: Page): Promise<Locator> {
-  await tradeBar(page).click();
-  await expect(tradeBar(page)).toHaveAttribute('aria-expanded', 'true');
-  const panel = page.getByRole('region', { name: '거래' });
-  await expect(panel.getByText('가용 자산').locator('..')).not.toHaveText(/가용 자산\s*→/);
-  await expect(panel.getByText(/^수수료:0\.25%$/)).toBeVisible();
-  return panel;
-}
-
-async function typeDigits(panel: Locator, digits: string) {
-  for (const digit of digits) await panel.getByRole('button', { name: digit, exact: true }).click();
-}
-
-async function currentPrice(panel: Locator): Promise<number> {
-  return numberIn(await panel.getByRole('button', { name: '가격' }).innerText());
-}
-
-/** The summary row of a label: [before, after]. */
-async function summary(panel: Locator, label: string): Promise<[number, number]> {
-  const text = await panel.getByText(label, { exact: true }).locator('..').innerText();
-  const [before, after] = text.replace(label, '').split('→');
-  return [numberIn(before), numberIn(after)];
-}
-
 /**
- * Presses the action button, confirms with `memo`, closes the interstitial of the progress
- * dialog and answers the result alert, which must be titled `title` and say `lines`.
+ * A server of these scenarios alone, started with the given arguments. Scenarios of other files
+ * move the clock of theirs (a jump to tomorrow noon lets the simulated members trade at times
+ * still ahead); on this one only the scenarios here set it, each from now on, so the trades
+ * each one makes are the newest of its stock.
  */
-async function placeOrder(page: Page, panel: Locator, memo: string, title: string, lines: string[]) {
-  await panel.getByRole('button', { name: /^(매수하기|매도하기)$/ }).click();
-  const confirm = page.getByRole('dialog').filter({ hasText: '거래를 진행하시겠습니까?' });
-  await confirm.getByRole('textbox', { name: '메모' }).fill(memo);
-  await confirm.getByRole('button', { name: '확인' }).click();
-  await expect(page.getByRole('dialog', { name: '거래가 진행중입니다...' })).toBeVisible();
-  await page.getByRole('button', { name: '광고 닫기' }).click();
-  const result = page.getByRole('dialog', { name: title });
-  for (const line of lines) await expect(result).toContainText(line);
-  await result.getByRole('button', { name: '확인' }).click();
-  await expect(result).toHaveCount(0);
-  await expect(tradeBar(page)).toHaveAttribute('aria-expanded', 'false');
+function ownServer(extraArgs: string[] = []) {
+  return test.extend<object, { devServer: DevServer }>({
+    devServer: [
+      // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+      async ({}, use) => {
+        const server = await startDevServer({ extraArgs });
+        await use(server);
+        await server.stop();
+      },
+      { scope: 'worker', timeout: 90_000 },
+    ],
+  });
 }
 
-/** Buys `count` shares at the current price; answers the price paid. */
-async function buyAtCurrentPrice(page: Page, count: string, memo: string): Promise<number> {
-  const panel = await openPanel(page);
-  const price = await currentPrice(panel);
-  await panel.getByRole('button', { name: '매수량' }).click();
-  await typeDigits(panel, count);
-  await placeOrder(page, panel, memo, '거래 완료', ['거래가 성공적으로 완료되었습니다.']);
-  return price;
-}
+const trading = ownServer();
 
-test.describe('trading a stock', () => {
-  // A still market: prices move only when a scenario moves the clock.
-  test.beforeEach(async ({ dev }) => dev.setClock({ at: new Date() }));
-  test.afterEach(async ({ dev }) => dev.resetClock());
+trading.describe('trading a stock', () => {
+  // A still market: prices move only when a scenario moves the clock; real time again after it.
+  trading.beforeEach(async ({ setClock }) => setClock({ at: new Date() }));
 
-  test('a buy at the current price with a memo is listed and costs the cash it shows', async ({
-    page,
-    signInDevAccount,
-    saveScreen,
-  }) => {
-    await signInDevAccount(page, 'stock-buyer');
-    const cashBefore = await homeCash(page);
-    await openRiser(page);
-    await expect(page.getByRole('article').first()).toBeVisible();
-    await saveScreen(page, 'stock-domestic');
+  trading(
+    'a buy at the current price with a memo is listed and costs the cash it shows',
+    async ({ page, signInDevAccount, saveScreen }) => {
+      await signInDevAccount(page, 'stock-buyer');
+      const cashBefore = await homeCash(page);
+      await openRiser(page);
+      await expect(page.getByRole('article').first()).toBeVisible();
+      await saveScreen(page, 'stock-domestic');
 
-    const panel = await openPanel(page);
-    await saveScreen(page, 'stock-domestic-panel');
-    const price = await currentPrice(panel);
-    await panel.getByRole('button', { name: '매수량' }).click();
-    await typeDigits(panel, '3');
-    expect(await summary(panel, '가용 자산')).toEqual([cashBefore, cashBefore - price * 3]);
-    expect(await summary(panel, '보유량')).toEqual([0, 3]);
-    await placeOrder(page, panel, '첫 매수 기록', '거래 완료', ['거래가 성공적으로 완료되었습니다.']);
+      const panel = await openPanel(page);
+      await saveScreen(page, 'stock-domestic-panel');
+      const price = await currentPrice(panel);
+      await panel.getByRole('button', { name: '매수량' }).click();
+      await typeDigits(panel, '3');
+      expect(await summary(panel, '가용 자산')).toEqual([cashBefore, cashBefore - price * 3]);
+      expect(await summary(panel, '보유량')).toEqual([0, 3]);
+      await placeOrder(page, panel, '첫 매수 기록', '거래 완료', ['거래가 성공적으로 완료되었습니다.']);
 
-    const trade = page.getByRole('article').filter({ hasText: '첫 매수 기록' });
-    await expect(trade).toContainText(`매수가 ${comma(price)}`);
-    await expect(trade).toContainText('3주');
-    await expect(trade.getByRole('button', { name: /메모수정/ })).toBeVisible();
+      const trade = page.getByRole('article').filter({ hasText: '첫 매수 기록' });
+      await expect(trade).toContainText(`매수가 ${comma(price)}`);
+      await expect(trade).toContainText('3주');
+      await expect(trade.getByRole('button', { name: /메모수정/ })).toBeVisible();
 
-    await page.getByRole('button', { name: '뒤로' }).click();
-    await expect.poll(() => homeCash(page)).toBe(cashBefore - price * 3);
-  });
+      await page.getByRole('button', { name: '뒤로' }).click();
+      await expect.poll(() => homeCash(page)).toBe(cashBefore - price * 3);
+    },
+  );
 
-  test('a buy far below the price waits as a request until it is cancelled', async ({
-    page,
-    signInDevAccount,
-  }) => {
-    await signInDevAccount(page, 'stock-waiter');
-    await openRiser(page);
-    const panel = await openPanel(page);
-    const limit = Math.ceil((await currentPrice(panel)) * 0.8);
-    await typeDigits(panel, String(limit));
-    await expect(panel.getByRole('button', { name: '가격' })).toHaveText(comma(limit));
-    await panel.getByRole('button', { name: '매수량' }).click();
-    await typeDigits(panel, '2');
-    await placeOrder(page, panel, '', '거래 요청 완료', DOMESTIC_QUEUED);
+  trading(
+    'a buy far below the price waits as a request until it is cancelled',
+    async ({ page, signInDevAccount }) => {
+      await signInDevAccount(page, 'stock-waiter');
+      await openRiser(page);
+      const panel = await openPanel(page);
+      const limit = Math.ceil((await currentPrice(panel)) * 0.8);
+      await typeDigits(panel, String(limit));
+      await expect(panel.getByRole('button', { name: '가격' })).toHaveText(comma(limit));
+      await panel.getByRole('button', { name: '매수량' }).click();
+      await typeDigits(panel, '2');
+      await placeOrder(page, panel, '', '거래 요청 완료', DOMESTIC_QUEUED);
 
-    const requests = page.getByRole('region', { name: '진행중인 거래' });
-    const request = requests.getByRole('article');
-    await expect(request).toHaveCount(1);
-    await expect(request).toContainText(`매수가격${comma(limit)}`);
-    await expect(request).toContainText('매수량2');
+      const requests = page.getByRole('region', { name: '진행중인 거래' });
+      const request = requests.getByRole('article');
+      await expect(request).toHaveCount(1);
+      await expect(request).toContainText(`매수가격${comma(limit)}`);
+      await expect(request).toContainText('매수량2');
 
-    await request.getByRole('button', { name: '거래취소' }).click();
-    const ask = page.getByRole('dialog', { name: '거래 취소' });
-    await expect(ask).toContainText('진행중인 거래를 취소하시겠습니까?');
-    await ask.getByRole('button', { name: '확인' }).click();
-    await expect(page.getByRole('status')).toHaveText('정상적으로 삭제하였습니다');
-    await expect(requests).toHaveCount(0);
-  });
+      await request.getByRole('button', { name: '거래취소' }).click();
+      const ask = page.getByRole('dialog', { name: '거래 취소' });
+      await expect(ask).toContainText('진행중인 거래를 취소하시겠습니까?');
+      await ask.getByRole('button', { name: '확인' }).click();
+      await expect(page.getByRole('status')).toHaveText('정상적으로 삭제하였습니다');
+      await expect(requests).toHaveCount(0);
+    },
+  );
 
-  test('selling part of a holding shows the proceeds after commission and leaves the rest', async ({
-    page,
-    signInDevAccount,
-  }) => {
-    await signInDevAccount(page, 'stock-seller');
-    await openRiser(page);
-    const bought = await buyAtCurrentPrice(page, '10', '');
+  trading(
+    'selling part of a holding shows the proceeds after commission and leaves the rest',
+    async ({ page, signInDevAccount }) => {
+      await signInDevAccount(page, 'stock-seller');
+      await openRiser(page);
+      const bought = await buyAtCurrentPrice(page, '10', '');
 
-    const panel = await openPanel(page);
-    await panel.getByRole('button', { name: '매도', exact: true }).click();
-    await expect(panel.getByRole('button', { name: '매도하기' })).toBeVisible();
-    expect(await summary(panel, '보유량')).toEqual([10, 10]);
-    expect(await summary(panel, '평균매수가')).toEqual([bought, bought]);
-    const [cash] = await summary(panel, '가용 자산');
-    const price = await currentPrice(panel);
-    await panel.getByRole('button', { name: '매도량' }).click();
-    await typeDigits(panel, '4');
-    expect(await summary(panel, '가용 자산')).toEqual([
-      cash,
-      cash + Math.floor(4 * price * (1 - SALE_COMMISSION)),
-    ]);
-    expect(await summary(panel, '보유량')).toEqual([10, 6]);
-    expect(await summary(panel, '평균매수가')).toEqual([bought, bought]);
-    await placeOrder(page, panel, '일부 매도', '거래 완료', ['거래가 성공적으로 완료되었습니다.']);
-    await expect(page.getByRole('article').filter({ hasText: '일부 매도' })).toContainText('매도가');
+      const panel = await openPanel(page);
+      await panel.getByRole('button', { name: '매도', exact: true }).click();
+      await expect(panel.getByRole('button', { name: '매도하기' })).toBeVisible();
+      expect(await summary(panel, '보유량')).toEqual([10, 10]);
+      expect(await summary(panel, '평균매수가')).toEqual([bought, bought]);
+      const [cash] = await summary(panel, '가용 자산');
+      const price = await currentPrice(panel);
+      await panel.getByRole('button', { name: '매도량' }).click();
+      await typeDigits(panel, '4');
+      expect(await summary(panel, '가용 자산')).toEqual([
+        cash,
+        cash + Math.floor(4 * price * (1 - SALE_COMMISSION)),
+      ]);
+      expect(await summary(panel, '보유량')).toEqual([10, 6]);
+      expect(await summary(panel, '평균매수가')).toEqual([bought, bought]);
+      await placeOrder(page, panel, '일부 매도', '거래 완료', ['거래가 성공적으로 완료되었습니다.']);
+      await expect(page.getByRole('article').filter({ hasText: '일부 매도' })).toContainText('매도가');
 
-    const after = await openPanel(page);
-    await after.getByRole('button', { name: '매도', exact: true }).click();
-    await expect.poll(() => summary(after, '보유량')).toEqual([6, 6]);
-    expect(await summary(after, '가용 자산')).toEqual([
-      cash + Math.floor(4 * price * (1 - SALE_COMMISSION)),
-      cash + Math.floor(4 * price * (1 - SALE_COMMISSION)),
-    ]);
-  });
+      const after = await openPanel(page);
+      await after.getByRole('button', { name: '매도', exact: true }).click();
+      await expect.poll(() => summary(after, '보유량')).toEqual([6, 6]);
+      expect(await summary(after, '가용 자산')).toEqual([
+        cash + Math.floor(4 * price * (1 - SALE_COMMISSION)),
+        cash + Math.floor(4 * price * (1 - SALE_COMMISSION)),
+      ]);
+    },
+  );
 
-  test('a US stock has its own chart tabs and orders wait fifteen minutes', async ({
-    page,
-    signInDevAccount,
-    saveScreen,
-  }) => {
-    // Without the panel's slide, the bar stays where it is measured.
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await signInDevAccount(page, 'stock-us');
-    await openRiser(page, '뉴욕거래소');
-    const charts = page.getByRole('tablist', { name: '차트' }).getByRole('tab');
-    await expect(charts).toHaveText(['1일', '3개월', '1년', '3년', '10년', '일봉', '주봉', '월봉']);
-    await saveScreen(page, 'stock-us');
+  trading(
+    'a US stock has its own chart tabs and orders wait fifteen minutes',
+    async ({ page, signInDevAccount, saveScreen }) => {
+      // Without the panel's slide, the bar stays where it is measured.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await signInDevAccount(page, 'stock-us');
+      await openRiser(page, '뉴욕거래소');
+      const charts = page.getByRole('tablist', { name: '차트' }).getByRole('tab');
+      await expect(charts).toHaveText(['1일', '3개월', '1년', '3년', '10년', '일봉', '주봉', '월봉']);
+      await saveScreen(page, 'stock-us');
 
-    const panel = await openPanel(page);
-    await saveScreen(page, 'stock-us-panel');
-    const price = await currentPrice(panel);
-    await panel.getByRole('button', { name: '매수량' }).click();
-    await typeDigits(panel, '1');
-    await placeOrder(page, panel, '', '거래 요청 완료', US_QUEUED);
-    await expect(page.getByRole('region', { name: '진행중인 거래' }).getByRole('article')).toContainText(
-      `매수가격${comma(price)}`,
-    );
+      const panel = await openPanel(page);
+      await saveScreen(page, 'stock-us-panel');
+      const price = await currentPrice(panel);
+      await panel.getByRole('button', { name: '매수량' }).click();
+      await typeDigits(panel, '1');
+      await placeOrder(page, panel, '', '거래 요청 완료', US_QUEUED);
+      await expect(page.getByRole('region', { name: '진행중인 거래' }).getByRole('article')).toContainText(
+        `매수가격${comma(price)}`,
+      );
 
-    // The bar can also be dragged: upwards it opens the panel, downwards it closes it.
-    for (const [distance, open] of [
-      [-150, 'true'],
-      [150, 'false'],
-    ] as const) {
-      const box = (await tradeBar(page).boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + distance, { steps: 10 });
-      await page.mouse.up();
-      await expect(tradeBar(page)).toHaveAttribute('aria-expanded', open);
-    }
-  });
+      // The bar can also be dragged: upwards it opens the panel, downwards it closes it.
+      for (const [distance, open] of [
+        [-150, 'true'],
+        [150, 'false'],
+      ] as const) {
+        const box = (await tradeBar(page).boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + distance, { steps: 10 });
+        await page.mouse.up();
+        await expect(tradeBar(page)).toHaveAttribute('aria-expanded', open);
+      }
+    },
+  );
 
-  test('editing the memo of an own trade changes only that row', async ({ page, signInDevAccount }) => {
+  trading('editing the memo of an own trade changes only that row', async ({ page, signInDevAccount }) => {
     await signInDevAccount(page, 'stock-memo');
     await openRiser(page);
     await buyAtCurrentPrice(page, '1', '처음 메모');
@@ -256,17 +202,7 @@ test.describe('trading a stock', () => {
 });
 
 /** A server that keeps the exchanges' real trading hours. */
-const closedMarket = test.extend<object, { devServer: DevServer }>({
-  devServer: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-    async ({}, use) => {
-      const server = await startDevServer({ extraArgs: ['--realistic-hours'] });
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker', timeout: 90_000 },
-  ],
-});
+const closedMarket = ownServer(['--realistic-hours']);
 
 /** Next Saturday, noon in Seoul, and the date of the Monday after it. */
 function nextWeekend(): { saturday: string; monday: string } {
@@ -289,22 +225,18 @@ function nextWeekend(): { saturday: string; monday: string } {
 
 closedMarket(
   'an order outside trading hours is queued with the next session named',
-  async ({ page, signInDevAccount, dev }) => {
+  async ({ page, signInDevAccount, setClock }) => {
     const { saturday, monday } = nextWeekend();
-    await dev.setClock({ at: saturday });
-    try {
-      await signInDevAccount(page, 'stock-weekend');
-      await openRiser(page);
-      const panel = await openPanel(page);
-      await panel.getByRole('button', { name: '매수량' }).click();
-      await typeDigits(panel, '1');
-      await placeOrder(page, panel, '', '거래 요청 완료', [
-        `다음 거래 가능 시간은 ${monday} 09:00 입니다.`,
-        NEXT_SESSION,
-      ]);
-      await expect(page.getByRole('region', { name: '진행중인 거래' }).getByRole('article')).toHaveCount(1);
-    } finally {
-      await dev.resetClock();
-    }
+    await setClock({ at: saturday });
+    await signInDevAccount(page, 'stock-weekend');
+    await openRiser(page);
+    const panel = await openPanel(page);
+    await panel.getByRole('button', { name: '매수량' }).click();
+    await typeDigits(panel, '1');
+    await placeOrder(page, panel, '', '거래 요청 완료', [
+      `다음 거래 가능 시간은 ${monday} 09:00 입니다.`,
+      NEXT_SESSION,
+    ]);
+    await expect(page.getByRole('region', { name: '진행중인 거래' }).getByRole('article')).toHaveCount(1);
   },
 );

@@ -1,7 +1,7 @@
 import type { PageElements } from './pageTransitions';
 
 /** How far from the screen's left edge a swipe back may start, in CSS px. */
-const EDGE_WIDTH = 20;
+export const EDGE_WIDTH = 20;
 /** Movement before a touch counts as a swipe (or as a scroll, when it moves up or down first). */
 const SLOP = 10;
 /** A swipe released past this share of the width, or faster than this speed, goes back. */

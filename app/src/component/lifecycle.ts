@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { device } from '../platform';
 import { onAppLifecycleChange, type AppLifecycleChange } from './appEvents';
+import { useReloadInPlace } from './navigator';
 
 /** Period of the optional refresh of a page that must stay current. */
 export const TIME_REFRESH_MS = 60_000;
@@ -116,17 +117,20 @@ let nextStartOrder = 0;
 
 /**
  * Gives the calling component a `LifecycleState` for its lifetime (none when `enabled` is false
- * at creation). The hooks are read on each call, so re-renders never re-register the state.
+ * at creation). The hooks are read on each call, so re-renders never re-register the state. A
+ * reload of its page in place (`PageContext.reloadTop`) runs `onResumed` as well, unless
+ * `reloadInPlace` is false (an `onResumed` that reloads no data).
  */
 export function useLifecycleState(
   hooks: LifecycleHooks,
-  options: { timeRefresh?: boolean; enabled?: boolean } = {},
+  options: { timeRefresh?: boolean; enabled?: boolean; reloadInPlace?: boolean } = {},
 ): void {
   const onResumed = useEffectEvent(() => hooks.onResumed?.());
   const onPaused = useEffectEvent(() => hooks.onPaused?.());
-  const timeRefreshRef = useRef(options.timeRefresh === true);
   /** Fixed at creation: a component without a state never joins the registry. */
   const enabledRef = useRef(options.enabled !== false);
+  useReloadInPlace(() => hooks.onResumed?.(), enabledRef.current && (options.reloadInPlace ?? true));
+  const timeRefreshRef = useRef(options.timeRefresh === true);
   // Taken while drawing, where a page comes before its sections (effects run the other way).
   const [startOrder] = useState(() => nextStartOrder++);
   useEffect(() => {

@@ -34,6 +34,8 @@ interface PageEntry {
   animated: boolean;
   resolve: (result: unknown) => void;
   backHandlers: BackHandler[];
+  /** What the page and its sections do to load their data again in place. */
+  reloadHandlers: (() => void)[];
 }
 
 /** Draws a change of the stack: `apply` shows the new pages. */
@@ -91,6 +93,12 @@ class PageStack implements PageContext {
 
   topPage = (): ReactElement => this.top.element;
 
+  reloadTop = (): boolean => {
+    const handlers = [...this.top.reloadHandlers];
+    for (const handler of handlers) handler();
+    return handlers.length > 0;
+  };
+
   /**
    * The system back action: a stand-in screen of an outside service covering the app, the top
    * dialog, then the page's own handler, then pop or leave.
@@ -114,6 +122,7 @@ class PageStack implements PageContext {
       animated: animated && !usesViewTransitions(),
       resolve,
       backHandlers: [],
+      reloadHandlers: [],
     };
   }
 
@@ -170,6 +179,24 @@ export function useBackHandler(fn: BackHandler): void {
       entry.backHandlers.splice(entry.backHandlers.indexOf(handler), 1);
     };
   }, [entry]);
+}
+
+/**
+ * Lets a page (or a section of it) load its data again in place when it is asked to while on top
+ * (`PageContext.reloadTop`), for instance by a push message about what it shows. Handlers run in
+ * the order they were registered.
+ */
+export function useReloadInPlace(fn: () => void, enabled = true): void {
+  const entry = useContext(PageEntryValue);
+  const reload = useEffectEvent(fn);
+  useEffect(() => {
+    if (!entry || !enabled) return;
+    const handler = () => reload();
+    entry.reloadHandlers.push(handler);
+    return () => {
+      entry.reloadHandlers.splice(entry.reloadHandlers.indexOf(handler), 1);
+    };
+  }, [entry, enabled]);
 }
 
 /**

@@ -14,4 +14,10 @@ export interface PageContext {
   canPop(): boolean;
   /** The page on top, as it was opened. */
   topPage(): ReactElement;
+  /**
+   * Asks the page on top to load its data again where it stands, keeping what the user has
+   * entered, the selected tabs and the scroll position. Answers false when the page has no
+   * such reload.
+   */
+  reloadTop?(): boolean;
 }

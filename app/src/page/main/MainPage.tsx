@@ -1,6 +1,6 @@
-import { useDrag } from '@use-gesture/react';
 import { useEffect, useState, type ComponentType } from 'react';
 import { BannerContainer } from '../../component/BannerContainer';
+import { Pager } from '../../component/Pager';
 import { showConfirmDialog } from '../../component/dialogs';
 import { leaveApp, useBackHandler, usePageContext, type PageContext } from '../../component/navigator';
 import { PreventIconButton } from '../../component/PreventIconButton';
@@ -76,14 +76,6 @@ export function MainPage() {
     loadPushMessage(indicator).catch(() => undefined);
   };
 
-  const bindSwipe = useDrag(
-    ({ swipe: [swipeX] }) => {
-      if (swipeX !== 0) setTabIndex((index) => Math.min(TABS.length - 1, Math.max(0, index - swipeX)));
-    },
-    { axis: 'x', filterTaps: true },
-  );
-
-  const Tab = TABS[tabIndex].page;
   return (
     <BannerContainer>
       <div className="main-page">
@@ -114,9 +106,18 @@ export function MainPage() {
           </div>
           <MainTabBar tabs={TABS} selected={tabIndex} onSelect={setTabIndex} />
         </header>
-        <div className="main-page__tab" role="tabpanel" aria-label={TABS[tabIndex].label} {...bindSwipe()}>
-          <Tab key={tabIndex} />
-        </div>
+        <Pager
+          className="main-page__pages"
+          pageClassName="main-page__tab"
+          count={TABS.length}
+          index={tabIndex}
+          onIndexChange={setTabIndex}
+          pageAttributes={(index) => ({ role: 'tabpanel', 'aria-label': TABS[index].label })}
+          renderPage={(index) => {
+            const Tab = TABS[index].page;
+            return <Tab />;
+          }}
+        />
       </div>
     </BannerContainer>
   );

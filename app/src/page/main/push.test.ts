@@ -23,7 +23,7 @@ import { SharedPreference } from '../../util/SharedPreference';
 import { SQLite } from '../../util/SQLite';
 
 /** A page stack of `depth` pages (the top one `top`) that records what is pushed and replaced. */
-function fakeContext(depth = 1, top: ReactElement = createElement('main')) {
+function fakeContext(depth = 1, top: ReactElement = createElement('main'), reloads?: () => boolean) {
   const pushed: ReactElement[] = [];
   const replaced: ReactElement[] = [];
   const pages: ReactElement[] = [...Array.from({ length: depth - 1 }, () => createElement('main')), top];
@@ -43,6 +43,7 @@ function fakeContext(depth = 1, top: ReactElement = createElement('main')) {
     },
     canPop: () => pages.length > 1,
     topPage: () => pages[pages.length - 1],
+    reloadTop: reloads,
   };
   return { context, pushed, replaced, depth: () => pages.length };
 }
@@ -120,6 +121,23 @@ describe('openPushMessage', () => {
       expect(pushed).toEqual([]);
       expect(opened(replaced)).toEqual(opened([top]));
       expect(replaced[0]).not.toBe(top);
+      expect(depth()).toBe(2);
+    },
+  );
+
+  it.each([
+    { code: 'User', param1: '42', top: createElement(UserDetailPage, { memIdx: 42 }) },
+    { code: 'Stock', param1: '005930', top: createElement(StockDetailPage, { symbolCode: '005930' }) },
+  ])(
+    '"$code" while its page is on top and can reload in place reloads it there',
+    async ({ code, param1, top }) => {
+      const reloadTop = vi.fn(() => true);
+      const { context, pushed, replaced, depth } = fakeContext(2, top, reloadTop);
+      openPushMessage(context, code, param1);
+      await pagesLoaded();
+      expect(reloadTop).toHaveBeenCalledTimes(1);
+      expect(pushed).toEqual([]);
+      expect(replaced).toEqual([]);
       expect(depth()).toBe(2);
     },
   );

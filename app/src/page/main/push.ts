@@ -114,13 +114,15 @@ function isSamePage(shown: ReactElement, page: ReactElement): boolean {
 
 /**
  * The context a landing opens its page with: a page that is already on top for the same record
- * is opened afresh in its place, so it shows what the message announced without a second copy.
+ * loads its data again in place, keeping what the user entered, its tabs and its scroll, so it
+ * shows what the message announced without a second copy; a page without such a reload is
+ * opened afresh in its place.
  */
 function landingContext(context: PageContext): PageContext {
   return {
     push: (page) => {
       if (!isSamePage(context.topPage(), page)) return context.push(page);
-      context.replace(page);
+      if (context.reloadTop?.() !== true) context.replace(page);
       return Promise.resolve(undefined);
     },
     replace: (page) => context.replace(page),
@@ -128,6 +130,7 @@ function landingContext(context: PageContext): PageContext {
     pop: (result) => context.pop(result),
     canPop: () => context.canPop(),
     topPage: () => context.topPage(),
+    reloadTop: () => context.reloadTop?.() ?? false,
   };
 }
 

@@ -6,7 +6,7 @@ import { NestedError, NoDataError } from '../../common/errors';
 import { DialogHost } from '../../component/dialogs';
 import { LOAD_FAILED_TEXT, RETRY_LABEL } from '../../component/LoadFailed';
 import { TIME_REFRESH_MS } from '../../component/lifecycle';
-import { Navigator } from '../../component/navigator';
+import { Navigator, type PageContext, usePageContext } from '../../component/navigator';
 import type { StockDetailDto } from '../../dto/StockDetailDto';
 import type { TradeHistoryDto } from '../../dto/TradeHistoryDto';
 import { fakeViewport } from '../../test/fakeViewport';
@@ -52,6 +52,8 @@ beforeEach(() => {
   fakeViewport(100_000);
   vi.spyOn(VantrelAPI, 'getMyInfo').mockRejectedValue(new NestedError());
   vi.spyOn(VantrelAPI, 'getCommissionForSale').mockRejectedValue(new NestedError());
+  // The sheet's failed loads go to the debug log.
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -63,11 +65,15 @@ describe('stock page trades', () => {
   ])('$total trades are listed with pages $pages, then paging stops', async ({ total, pages }) => {
     const server = fakeServer(total);
     renderPage(server.variant);
-    await vi.waitFor(() => expect(server.pages).toEqual(pages));
-    await vi.waitFor(() => {
-      expect(tradeRows()).toHaveLength(total);
-      expect(loadingRow()).toBeNull();
-    });
+    // Each page is asked once the one before it is drawn, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(server.pages).toEqual(pages), { timeout: 5000 });
+    await vi.waitFor(
+      () => {
+        expect(tradeRows()).toHaveLength(total);
+        expect(loadingRow()).toBeNull();
+      },
+      { timeout: 5000 },
+    );
     await settle();
     expect(server.pages).toEqual(pages);
     expect(screen.queryByText('거래내역이 없습니다') !== null).toBe(total === 0);
@@ -121,6 +127,50 @@ describe('stock page trades', () => {
   });
 });
 
+describe('stock page reloaded in place', () => {
+  it('puts new trades at the top, keeps the loaded ones and reloads the record and the sheet', async () => {
+    const server = fakeServer(25);
+    let context: PageContext | undefined;
+    function Probe() {
+      context = usePageContext();
+      return null;
+    }
+    render(
+      <Navigator
+        initial={
+          <>
+            <StockDetailView variant={server.variant} code="005930" />
+            <Probe />
+          </>
+        }
+      >
+        <DialogHost />
+      </Navigator>,
+    );
+    await vi.waitFor(() => expect(tradeRows()).toHaveLength(25));
+    await settle();
+    const detailLoads = vi.mocked(server.variant.getStockDetail).mock.calls.length;
+    const memberLoads = vi.mocked(VantrelAPI.getMyInfo).mock.calls.length;
+    // Two trades were made since: the server's first page now starts with them.
+    const newest = [tradeHistory(101), tradeHistory(102)];
+    const firstPage = vi.mocked(server.variant.getTradeHistories).getMockImplementation()!;
+    vi.mocked(server.variant.getTradeHistories).mockImplementation(async (page, code) =>
+      page === 0 ? [...newest, ...(await firstPage(0, code)).slice(0, 18)] : firstPage(page, code),
+    );
+
+    let reloaded = false;
+    act(() => {
+      reloaded = context!.reloadTop!();
+    });
+    expect(reloaded).toBe(true);
+    await vi.waitFor(() => expect(tradeRows()).toHaveLength(27));
+    expect(tradeRows()[0].textContent).toContain('트레이더101');
+    expect(tradeRows()[2].textContent).toContain('트레이더1');
+    expect(vi.mocked(server.variant.getStockDetail).mock.calls.length).toBe(detailLoads + 1);
+    expect(vi.mocked(VantrelAPI.getMyInfo).mock.calls.length).toBe(memberLoads + 1);
+  });
+});
+
 describe('stock page header', () => {
   it('shows the record and the star of the toggle answer', async () => {
     const server = fakeServer(0);
@@ -161,36 +211,40 @@ describe('stock page trade panel', () => {
   const cashRow = () =>
     screen.getByText('가용 자산', { exact: true }).parentElement!.querySelector('dd')!.textContent;
 
-  it('builds the sheet only when the panel opens, and then asks for its three records at once', async () => {
+  it('loads the sheet with the first record while the panel is closed, draws it when the panel opens', async () => {
     const server = fakeServer(0);
-    vi.mocked(VantrelAPI.getMyInfo).mockReturnValue(new Promise(() => undefined));
+    vi.mocked(VantrelAPI.getMyInfo)
+      .mockResolvedValueOnce(member({ standardMoney: 500_000 }))
+      .mockReturnValue(new Promise(() => undefined));
     renderPage(server.variant);
-    await settle();
-    expect(VantrelAPI.getMyInfo).not.toHaveBeenCalled();
-    expect(screen.queryByText('가용 자산')).toBeNull();
-
-    await userEvent.click(tradeBar());
     await settle();
     expect(VantrelAPI.getMyInfo).toHaveBeenCalledTimes(1);
     expect(VantrelAPI.getCommissionForSale).toHaveBeenCalledTimes(1);
     expect(server.variant.getMemberStock).toHaveBeenCalledWith('005930');
+    expect(screen.queryByText('가용 자산')).toBeNull();
+
+    await userEvent.click(tradeBar());
+    // No zeros while the opening asks again: the values loaded with the record are drawn at once.
+    expect(cashRow()).toBe('500,000 → 500,000');
+    expect(screen.getByRole('button', { name: /^가격 / }).textContent).toBe('71,000');
   });
 
   it('reloads the cash each time the panel opens, so cash freed by a cancelled order shows', async () => {
     const server = fakeServer(0);
     vi.mocked(VantrelAPI.getMyInfo)
       .mockResolvedValueOnce(member({ standardMoney: 500_000 }))
+      .mockResolvedValueOnce(member({ standardMoney: 600_000 }))
       .mockResolvedValueOnce(member({ standardMoney: 1_000_000 }));
     vi.mocked(VantrelAPI.getCommissionForSale).mockResolvedValue(0.0025);
     renderPage(server.variant);
     await settle();
 
     await userEvent.click(tradeBar());
-    await vi.waitFor(() => expect(cashRow()).toBe('500,000 → 500,000'));
+    await vi.waitFor(() => expect(cashRow()).toBe('600,000 → 600,000'));
     await userEvent.click(tradeBar());
     // A pending buy is cancelled elsewhere; the reserved cash is free again.
     await userEvent.click(tradeBar());
     await vi.waitFor(() => expect(cashRow()).toBe('1,000,000 → 1,000,000'));
-    expect(VantrelAPI.getMyInfo).toHaveBeenCalledTimes(2);
+    expect(VantrelAPI.getMyInfo).toHaveBeenCalledTimes(3);
   });
 });

@@ -8,7 +8,7 @@ import { LoadFailed } from '../../component/LoadFailed';
 import { LoadingIndicator } from '../../component/LoadingIndicator';
 import { useLifecycleState } from '../../component/lifecycle';
 import { MarketTag } from '../../component/MarketTag';
-import { type PageContext, closePage, usePageContext } from '../../component/navigator';
+import { type PageContext, closePage, useReloadInPlace, usePageContext } from '../../component/navigator';
 import { PreventIconButton } from '../../component/PreventIconButton';
 import { useSafeState } from '../../component/useMounted';
 import { assetUrl } from '../../component/assetUrl';
@@ -16,8 +16,7 @@ import { pageOf } from '../../component/EndlessListView';
 import { NumberFormat } from '../../util/format';
 import { PullToRefresh } from './PullToRefresh';
 import { StockInfo } from './StockInfo';
-import { TradeBottomSheet } from './TradeBottomSheet';
-import { TradePanel } from './TradePanel';
+import { TradeSheetPanel } from './TradeBottomSheet';
 import { type StockRecord, type StockVariant, domesticStock, usStock } from './stockVariants';
 import type { TradeHistoryItemProps } from '../user/TradeHistoryItem';
 import './StockDetailPage.css';
@@ -31,29 +30,67 @@ export interface TradeHistoryList<H> {
   retry(): void;
   /** Loads one page of trades; dropped (not queued) while one runs. Offset 0 starts afresh. */
   loadTradeHistory(offset?: number): Promise<void>;
+  /**
+   * Asks for the page after the trades loaded so far, unless paging has ended. The offset is
+   * the list as loaded, not as last drawn, so a draw that lags behind an answer never asks for
+   * a page again.
+   */
+  loadMore(): void;
+  /**
+   * Puts trades that are new since the list was loaded at its top, from a fresh first page; the
+   * trades already listed and the scroll position stay.
+   */
+  addNewest(): Promise<void>;
   /** Replaces a record (by identity) with the one a memo edit answered. */
   changeTradeHistory(updated: H, old: H): void;
 }
 
 /** The trades of all members in one stock, paged in the server's order. */
-export function useTradeHistoryList<H>(load: (page: number) => Promise<H[]>): TradeHistoryList<H> {
+export function useTradeHistoryList<H extends { trdIdx: number }>(
+  load: (page: number) => Promise<H[]>,
+): TradeHistoryList<H> {
   const [tradeHistories, setTradeHistories] = useSafeState<H[]>([]);
   const [hasMore, setHasMore] = useSafeState(true);
   const [failed, setFailed] = useSafeState(false);
   const isLoading = useRef(false);
+  // The list as loaded, which the drawn one follows.
+  const list = useRef<{ records: H[]; hasMore: boolean }>({ records: [], hasMore: true });
+  const publish = (records: H[], more = list.current.hasMore) => {
+    list.current = { records, hasMore: more };
+    setTradeHistories(records);
+    setHasMore(more);
+  };
 
   const loadTradeHistory = async (offset = 0) => {
     if (isLoading.current) return;
     isLoading.current = true;
-    if (offset === 0) setTradeHistories([]);
+    if (offset === 0) publish([], true);
     try {
       const records = await load(pageOf(offset));
-      setHasMore(records.length > 0);
       setFailed(false);
-      setTradeHistories((loaded) => [...loaded, ...records]);
+      publish([...list.current.records, ...records], records.length > 0);
     } catch (error) {
-      setHasMore(false);
       setFailed(!(error instanceof NoDataError));
+      publish(list.current.records, false);
+    } finally {
+      isLoading.current = false;
+    }
+  };
+
+  const loadMore = () => {
+    if (list.current.hasMore) void loadTradeHistory(list.current.records.length);
+  };
+
+  const addNewest = async () => {
+    if (isLoading.current) return;
+    isLoading.current = true;
+    try {
+      const first = await load(0);
+      const listed = new Set(list.current.records.map((record) => record.trdIdx));
+      const added = first.filter((record) => !listed.has(record.trdIdx));
+      if (added.length > 0) publish([...added, ...list.current.records]);
+    } catch {
+      // The list stays as it was.
     } finally {
       isLoading.current = false;
     }
@@ -61,16 +98,26 @@ export function useTradeHistoryList<H>(load: (page: number) => Promise<H[]>): Tr
 
   const changeTradeHistory = useCallback(
     (updated: H, old: H) =>
-      setTradeHistories((loaded) => loaded.map((record) => (record === old ? updated : record))),
-    [setTradeHistories],
+      publish(list.current.records.map((record) => (record === old ? updated : record))),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- publish only touches refs and stable setters
+    [],
   );
 
   const retry = () => {
     setFailed(false);
-    setHasMore(true);
+    publish(list.current.records, true);
   };
 
-  return { tradeHistories, hasMore, failed, retry, loadTradeHistory, changeTradeHistory };
+  return {
+    tradeHistories,
+    hasMore,
+    failed,
+    retry,
+    loadTradeHistory,
+    loadMore,
+    addNewest,
+    changeTradeHistory,
+  };
 }
 
 /** The trailing row of the trade list: drawing it asks for the next page. */
@@ -122,7 +169,7 @@ const TradeEntry = memo(function TradeEntry<H>({
 type Entry<H> = { kind: 'info' } | { kind: 'trade'; record: H } | { kind: 'more' } | { kind: 'failed' };
 
 /** The stock page of either variant: header, information panel, trades and the trade panel. */
-export function StockDetailView<D extends StockRecord, H, Q, S>({
+export function StockDetailView<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
   variant,
   code,
 }: {
@@ -161,7 +208,17 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
     void trades.loadTradeHistory();
   };
 
+  // The result of an order is unknown: the pending requests (reloaded with the record) and the
+  // trades show what the server did.
+  const onTradeUnconfirmed = () => {
+    void loadStockDetail();
+    void trades.loadTradeHistory();
+  };
+
   useLifecycleState({ onResumed: () => void loadStockDetail() }, { timeRefresh: true });
+  // Asked to show what a message announced (an order of this stock executed): besides the
+  // record, which every resume reloads, the new trades join the top of the list.
+  useReloadInPlace(() => void trades.addNewest());
 
   const initialLoad = useRef(() => {
     void loadStockDetail();
@@ -208,7 +265,7 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
         {entry.kind === 'more' &&
           // Until the drawn trades have caught up with the loaded ones, the row asks for nothing.
           (tradeHistories === trades.tradeHistories ? (
-            <LoadMoreRow onDraw={() => void trades.loadTradeHistory(tradeHistories.length)} />
+            <LoadMoreRow onDraw={trades.loadMore} />
           ) : (
             <LoadingIndicator />
           ))}
@@ -254,18 +311,14 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
         <PullToRefresh className="stock-page__list" onRefresh={onRefreshing}>
           <Virtualizer keepMounted={[0]}>{entries.map(drawEntry)}</Virtualizer>
         </PullToRefresh>
-        <TradePanel open={sheetOpen} onOpenChange={setSheetOpen}>
-          {(shown) =>
-            stock && (
-              <TradeBottomSheet
-                variant={variant}
-                stock={stock}
-                shown={shown}
-                onTradeComplete={onTradeComplete}
-              />
-            )
-          }
-        </TradePanel>
+        <TradeSheetPanel
+          variant={variant}
+          stock={stock}
+          open={sheetOpen}
+          onOpenChange={setSheetOpen}
+          onTradeComplete={onTradeComplete}
+          onTradeUnconfirmed={onTradeUnconfirmed}
+        />
       </div>
     </BannerContainer>
   );

@@ -1,7 +1,7 @@
-import { useDrag } from '@use-gesture/react';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { DefaultTabBar } from '../../component/DefaultTabBar';
 import { LoadFailed } from '../../component/LoadFailed';
+import { Pager } from '../../component/Pager';
 import { useLoad } from '../../component/useLoad';
 import { CompanyInfo } from './CompanyInfo';
 import { NewsInfo } from './NewsInfo';
@@ -11,34 +11,11 @@ import './StockInfo.css';
 
 const INFO_TABS = ['기업정보', '뉴스/공시', '동일업종'] as const;
 
-/** Horizontal swipes over `children` move to the next (left swipe) or previous tab. */
-function Swipeable(props: {
-  count: number;
-  selected: number;
-  onSelect: (index: number) => void;
-  className: string;
-  children: ReactNode;
-}) {
-  const { count, selected, onSelect } = props;
-  const bind = useDrag(
-    ({ swipe: [swipeX] }) => {
-      const next = selected - swipeX;
-      if (swipeX !== 0 && next >= 0 && next < count) onSelect(next);
-    },
-    { axis: 'x', filterTaps: true },
-  );
-  return (
-    <div className={props.className} {...bind()}>
-      {props.children}
-    </div>
-  );
-}
-
 /** A chart picture; one that cannot be loaded leaves its area empty. */
-function ChartImage({ src, ratio, alt }: { src: string; ratio: number; alt: string }) {
+function ChartImage({ src, alt }: { src: string; alt: string }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   return (
-    <div className="stock-info__chart" style={{ aspectRatio: ratio }}>
+    <div className="stock-info__chart">
       {failed !== src && <img src={src} alt={alt} draggable={false} onError={() => setFailed(src)} />}
     </div>
   );
@@ -66,7 +43,6 @@ export function StockInfo<D extends StockRecord, H, Q, S>({
   const [chartTab, setChartTab] = useState(0);
   const [infoTab, setInfoTab] = useState(0);
 
-  const tab = variant.chartTabs[chartTab];
   return (
     <div className="stock-info">
       {(tradeRequests !== undefined || requests.failed) && (
@@ -92,14 +68,17 @@ export function StockInfo<D extends StockRecord, H, Q, S>({
           onSelect={setChartTab}
           label="차트"
         />
-        <Swipeable
+        <Pager
           className="stock-info__swipe"
+          style={{ aspectRatio: variant.chartRatio }}
           count={variant.chartTabs.length}
-          selected={chartTab}
-          onSelect={setChartTab}
-        >
-          <ChartImage src={tab.imageUrl(stock)} ratio={variant.chartRatio} alt={`${tab.label} 차트`} />
-        </Swipeable>
+          index={chartTab}
+          onIndexChange={setChartTab}
+          renderPage={(index) => {
+            const tab = variant.chartTabs[index];
+            return <ChartImage src={tab.imageUrl(stock)} alt={`${tab.label} 차트`} />;
+          }}
+        />
       </div>
       <div className="stock-info__tabs">
         <DefaultTabBar
@@ -110,16 +89,19 @@ export function StockInfo<D extends StockRecord, H, Q, S>({
           label="종목 정보"
         />
         <hr className="stock-info__tab-line" />
-        <Swipeable
+        <Pager
           className="stock-info__tab-area"
           count={INFO_TABS.length}
-          selected={infoTab}
-          onSelect={setInfoTab}
-        >
-          {infoTab === 0 && <CompanyInfo variant={variant} stock={stock} />}
-          {infoTab === 1 && <NewsInfo variant={variant} stock={stock} />}
-          {infoTab === 2 && <SameSectorInfo variant={variant} stock={stock} />}
-        </Swipeable>
+          index={infoTab}
+          onIndexChange={setInfoTab}
+          renderPage={(index) => (
+            <>
+              {index === 0 && <CompanyInfo variant={variant} stock={stock} />}
+              {index === 1 && <NewsInfo variant={variant} stock={stock} />}
+              {index === 2 && <SameSectorInfo variant={variant} stock={stock} />}
+            </>
+          )}
+        />
       </div>
     </div>
   );

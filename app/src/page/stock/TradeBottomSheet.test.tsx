@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VantrelAPI } from '../../api/VantrelAPI';
@@ -8,18 +8,25 @@ import { Navigator } from '../../component/navigator';
 import { ToastHost } from '../../component/toast';
 import { type DomesticVariant, domesticStock } from './stockVariants';
 import { TradeBottomSheet } from './TradeBottomSheet';
+
+/** The request time limit of the development build. */
+const REQUEST_TIME_LIMIT_MS = 15_000;
 import { member, stockDetail } from './testRecords';
 
-function renderSheet(holding?: { averagePrice: number; totalVolume: number }) {
+function renderSheet(
+  holding?: { averagePrice: number; totalVolume: number },
+  requestTrade: DomesticVariant['requestTrade'] = async () => true,
+) {
   const variant: DomesticVariant = {
     ...domesticStock,
     getMemberStock: vi.fn(async () => {
       if (!holding) throw new NoDataError('보유 주식이 없습니다.');
       return holding;
     }),
-    requestTrade: vi.fn(async () => true),
+    requestTrade: vi.fn(requestTrade),
   };
   const onTradeComplete = vi.fn();
+  const onTradeUnconfirmed = vi.fn();
   render(
     <Navigator
       initial={
@@ -28,6 +35,7 @@ function renderSheet(holding?: { averagePrice: number; totalVolume: number }) {
           stock={stockDetail()}
           shown={true}
           onTradeComplete={onTradeComplete}
+          onTradeUnconfirmed={onTradeUnconfirmed}
         />
       }
     >
@@ -35,7 +43,7 @@ function renderSheet(holding?: { averagePrice: number; totalVolume: number }) {
       <ToastHost />
     </Navigator>,
   );
-  return { variant, onTradeComplete };
+  return { variant, onTradeComplete, onTradeUnconfirmed };
 }
 
 /** A field by its label; its accessible name is the label followed by the value it shows. */
@@ -161,5 +169,88 @@ describe('TradeBottomSheet', () => {
     await vi.waitFor(() => expect(toast()).toBe('가용 자산이 부족합니다.'));
     expect(field('매수량').textContent).toBe('3');
     expect(onTradeComplete).not.toHaveBeenCalled();
+  });
+});
+
+describe('TradeBottomSheet while an order is on its way', () => {
+  /** Types a buy of `count`, presses the action button and confirms with an empty memo. */
+  async function confirmBuy(user: ReturnType<typeof userEvent.setup>, count: string) {
+    await user.click(field('매수량'));
+    for (const digit of count) await user.click(screen.getByRole('button', { name: digit }));
+    await user.click(screen.getByRole('button', { name: '매수하기' }));
+    const confirm = await screen.findByRole('dialog', { name: '삼성전자' });
+    await user.click(within(confirm).getByRole('button', { name: '확인' }));
+  }
+
+  it('says so until the answer and takes no second order, then shows the result', async () => {
+    let answer: (accepted: boolean) => void = () => undefined;
+    const { variant } = renderSheet(undefined, () => new Promise((resolve) => (answer = resolve)));
+    await loaded();
+    const user = userEvent.setup();
+    await confirmBuy(user, '2');
+
+    const sending = screen.getByRole('button', { name: '전송 중' });
+    expect(sending.getAttribute('aria-disabled')).toBe('true');
+    expect(screen.queryByRole('button', { name: '매수하기' })).toBeNull();
+    await user.click(sending);
+    // The entry rests until the answer.
+    await user.click(screen.getByRole('button', { name: '5' }));
+    await user.click(field('가격'));
+    expect(field('매수량').textContent).toBe('2');
+    expect(screen.queryByRole('dialog', { name: '삼성전자' })).toBeNull();
+    expect(variant.requestTrade).toHaveBeenCalledTimes(1);
+
+    answer(true);
+    fireEvent.click(await screen.findByRole('button', { name: '광고 닫기' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: '거래 완료' })).getByRole('button', { name: '확인' }),
+    );
+    expect(await screen.findByRole('button', { name: '매수하기' })).toBeTruthy();
+    expect(variant.requestTrade).toHaveBeenCalledTimes(1);
+  });
+
+  it('an order the server does not answer within the time limit is reported as unconfirmed, reloaded and not sent again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      VantrelAPI.setLoginStore(() => ({
+        accessToken: 'token',
+        memIdx: 1,
+        setAccessToken: () => undefined,
+        setMemIdx: () => undefined,
+      }));
+      // A server that takes the order and never answers.
+      const fetch = vi.fn(
+        (_url: unknown, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
+          ),
+      );
+      vi.stubGlobal('fetch', fetch);
+      const { onTradeComplete, onTradeUnconfirmed } = renderSheet(undefined, domesticStock.requestTrade);
+      await loaded();
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      await confirmBuy(user, '3');
+      expect(screen.getByRole('button', { name: '전송 중' })).toBeTruthy();
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(String(fetch.mock.calls[0][0])).toContain('/stock/005930/trade');
+
+      await act(() => vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS));
+      const unconfirmed = await screen.findByRole('dialog', { name: '거래 결과 확인' });
+      expect(unconfirmed.textContent).toContain('거래 결과를 확인하지 못했습니다.');
+      expect(unconfirmed.textContent).toContain('거래내역을 확인해 주세요.');
+      expect(onTradeUnconfirmed).not.toHaveBeenCalled();
+      await user.click(within(unconfirmed).getByRole('button', { name: '확인' }));
+
+      await vi.waitFor(() => expect(onTradeUnconfirmed).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(VantrelAPI.getMyInfo).toHaveBeenCalledTimes(2));
+      expect(onTradeComplete).not.toHaveBeenCalled();
+      expect(field('매수량').textContent).toBe('3');
+      expect(screen.getByRole('button', { name: '매수하기' })).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(60_000));
+      expect(fetch).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 });

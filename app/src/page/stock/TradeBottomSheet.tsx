@@ -26,6 +26,7 @@ import {
   refresh,
   setTradePriceOrMax,
 } from './tradeEntry';
+import { TradePanel } from './TradePanel';
 import { TradeProgressDialog } from './TradeProgressDialog';
 import './TradeBottomSheet.css';
 
@@ -73,42 +74,66 @@ function BackspaceIcon() {
   );
 }
 
-interface TradeBottomSheetProps<D extends StockRecord, H, Q, S> {
-  variant: StockVariant<D, H, Q, S>;
-  stock: D;
-  /** The panel holding the sheet is open (or being dragged); each time it opens the sheet reloads. */
-  shown: boolean;
+/** What the sheet is given by its page besides the stock record. */
+interface SheetCallbacks {
+  /** After every order the server accepted (executed or queued). */
   onTradeComplete: () => void;
+  /** After an order whose result could not be confirmed: the page reloads what it shows. */
+  onTradeUnconfirmed?: () => void;
 }
 
-/** The order entry: mode, projection, price and volume fields, keypad and the action button. */
-function TradeSheet<D extends StockRecord, H, Q, S>({
-  variant,
-  stock,
-  shown,
-  onTradeComplete,
-}: TradeBottomSheetProps<D, H, Q, S>) {
+interface SheetOptions extends SheetCallbacks {
+  /** The panel holding the sheet is open (or being dragged); each new opening reloads its data. */
+  shown: boolean;
+  /** A change reloads the sheet's data in place; the entry stays. */
+  reloadKey?: number;
+}
+
+/** The sheet's state and operations; it lives from the page's first stock record on, drawn or not. */
+interface TradeSheet<D> {
+  state: SheetState;
+  /** An order is on its way: from the confirmation to the server's answer. */
+  sending: boolean;
+  stock: () => D;
+  inputs: () => TradeInputs;
+  edit: (entry: TradeEntry) => void;
+  changeInputFocus: (isPriceFocused: boolean) => void;
+  requestTrade: () => void;
+}
+
+function useTradeSheet<D extends StockRecord, H, Q, S>(
+  variant: StockVariant<D, H, Q, S>,
+  stock: D | undefined,
+  { shown, reloadKey = 0, onTradeComplete, onTradeUnconfirmed }: SheetOptions,
+): TradeSheet<D> {
   const context = usePageContext();
   const [state, setState] = useState(initialState);
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
   const stateRef = useRef(initialState);
   const stockRef = useRef(stock);
   const disposed = useRef(false);
+  /** A data load under way; an opening does not ask again meanwhile. */
+  const loading = useRef(false);
+  /** An order is under way, from the press to its last dialog: no second order starts. */
+  const ordering = useRef(false);
   useLayoutEffect(() => {
     stockRef.current = stock;
   });
+  const currentStock = () => stockRef.current!;
 
   const inputsOf = (current: SheetState): TradeInputs => ({
     cash: current.myInfo?.standardMoney ?? 0,
     held: current.memberStock?.totalVolume ?? 0,
     average: current.memberStock?.averagePrice ?? 0,
-    currentPrice: variant.currentPrice(stockRef.current),
-    tradableStockCount: stockRef.current.tradableStockCount,
+    currentPrice: variant.currentPrice(currentStock()),
+    tradableStockCount: currentStock().tradableStockCount,
     commission: current.commission,
   });
 
   /** Recomputes the projection for `entry` (by default the current one) and redraws. */
   const refreshWith = (entry: TradeEntry = stateRef.current.entry) => {
-    if (disposed.current) return;
+    if (disposed.current || stockRef.current === undefined) return;
     const current = stateRef.current;
     const result = refresh(entry, inputsOf(current));
     if (result.clamped && result.entry.isBuy) showToast(TOO_MANY_MESSAGE);
@@ -131,6 +156,8 @@ function TradeSheet<D extends StockRecord, H, Q, S>({
    * their answers in that order: at the first failure the rest are left as they were.
    */
   const loadData = async () => {
+    if (stockRef.current === undefined) return;
+    loading.current = true;
     const code = variant.code(stockRef.current);
     const myInfo = VantrelAPI.getMyInfo();
     const commission = VantrelAPI.getCommissionForSale();
@@ -150,6 +177,7 @@ function TradeSheet<D extends StockRecord, H, Q, S>({
         console.debug('trade sheet data not loaded', error.name, error.message);
       else console.error('trade sheet data not loaded', error);
     } finally {
+      loading.current = false;
       refreshWith();
     }
   };
@@ -160,23 +188,34 @@ function TradeSheet<D extends StockRecord, H, Q, S>({
   useLayoutEffect(() => {
     load.current = loadData;
   });
-  useEffect(() => {
-    void load.current();
-    return () => {
+  useEffect(
+    () => () => {
       disposed.current = true;
-    };
-  }, []);
-  // The sheet is built when its panel is first shown; every later opening reloads cash and holding.
+    },
+    [],
+  );
+  // Created with the page's first stock record, while the panel may still be closed.
+  const hasStock = stock !== undefined;
+  useEffect(() => {
+    if (hasStock) void load.current();
+  }, [hasStock]);
+  // Every later opening reloads cash and holding, unless a load is still under way.
   const wasShown = useRef(shown);
   useEffect(() => {
-    if (shown && !wasShown.current) void load.current();
+    if (shown && !wasShown.current && !loading.current) void load.current();
     wasShown.current = shown;
   }, [shown]);
+  const lastReloadKey = useRef(reloadKey);
+  useEffect(() => {
+    if (reloadKey === lastReloadKey.current) return;
+    lastReloadKey.current = reloadKey;
+    void load.current();
+  }, [reloadKey]);
 
   const reset = () => {
     refreshWith({
       ...stateRef.current.entry,
-      orderPrice: variant.currentPrice(stockRef.current),
+      orderPrice: variant.currentPrice(currentStock()),
       orderCount: 0,
     });
     onTradeComplete();
@@ -185,40 +224,79 @@ function TradeSheet<D extends StockRecord, H, Q, S>({
 
   const onRequestTrade = async () => {
     const entry = stateRef.current.entry;
-    const record = stockRef.current;
-    const accepted = await requestTrade(entry, variant.priceLimits(record), variant.queuedMessage, {
+    const record = currentStock();
+    const outcome = await requestTrade(entry, variant.priceLimits(record), variant.queuedMessage, {
       alert: (message, title) => showConfirmDialog(message, context, title, false),
       toast: showToast,
       confirm: () =>
         TradeConfirmDialog.open(entry.orderCount, context, entry.isBuy, entry.orderPrice, record),
       send: (comment, count) => variant.requestTrade(comment, count, entry.orderPrice, variant.code(record)),
+      sending: (active) => {
+        sendingRef.current = active;
+        if (!disposed.current) setSending(active);
+      },
       progress: () => TradeProgressDialog.open(context),
       format: (value) => NumberFormat.formatComma3(value),
     });
-    if (accepted) reset();
+    if (outcome === 'accepted') reset();
+    if (outcome === 'unconfirmed') {
+      // The entry stays; what the server did shows in the reloaded cash, holding and lists.
+      void loadData();
+      onTradeUnconfirmed?.();
+    }
   };
 
+  return {
+    state,
+    sending,
+    stock: currentStock,
+    inputs: () => inputsOf(stateRef.current),
+    // While an order is on its way the entry it was made from stays as it is.
+    edit: (next) => {
+      if (!sendingRef.current) refreshWith(next);
+    },
+    changeInputFocus: (isPriceFocused) => {
+      if (!sendingRef.current) changeInputFocus(isPriceFocused);
+    },
+    requestTrade: () => {
+      if (ordering.current || stockRef.current === undefined) return;
+      ordering.current = true;
+      void onRequestTrade().finally(() => {
+        ordering.current = false;
+      });
+    },
+  };
+}
+
+/** The order entry: mode, projection, price and volume fields, keypad and the action button. */
+function TradeSheetView<D extends StockRecord, H, Q, S>({
+  variant,
+  sheet,
+}: {
+  variant: StockVariant<D, H, Q, S>;
+  sheet: TradeSheet<D>;
+}) {
+  const { state, sending } = sheet;
   const { entry, summary, myInfo } = state;
+  const current = () => sheet.state.entry;
   const cash = myInfo?.standardMoney ?? 0;
   const digit = (key: number) => (
     <button
       type="button"
       className="trade-sheet__key"
-      onClick={() =>
-        refreshWith(inputNumber(stateRef.current.entry, key, variant.currentPrice(stockRef.current)))
-      }
+      onClick={() => sheet.edit(inputNumber(current(), key, variant.currentPrice(sheet.stock())))}
     >
       {key}
     </button>
   );
 
   return (
-    <div className="trade-sheet">
-      <div className="trade-sheet__mode">
+    <div className={sending ? 'trade-sheet trade-sheet--sending' : 'trade-sheet'} aria-busy={sending}>
+      <div className="trade-sheet__mode" inert={sending}>
         <Selector
           labels={['매수', '매도']}
           label="거래 종류"
-          onChanged={(index) => refreshWith(changeMode(stateRef.current.entry, index === 0))}
+          onChanged={(index) => sheet.edit(changeMode(current(), index === 0))}
         />
         <span className="trade-sheet__commission">수수료:{commissionPercentText(state.commission)}%</span>
       </div>
@@ -247,13 +325,13 @@ function TradeSheet<D extends StockRecord, H, Q, S>({
           <span>가격</span>
           <span>{entry.isBuy ? '매수량' : '매도량'}</span>
         </div>
-        <div className="trade-sheet__fields">
+        <div className="trade-sheet__fields" inert={sending}>
           <button
             type="button"
             className="trade-sheet__field"
             aria-label={`가격 ${NumberFormat.formatComma3(entry.orderPrice)}`}
             aria-pressed={entry.isPriceFocused}
-            onClick={() => changeInputFocus(true)}
+            onClick={() => sheet.changeInputFocus(true)}
           >
             {NumberFormat.formatComma3(entry.orderPrice)}
           </button>
@@ -262,16 +340,28 @@ function TradeSheet<D extends StockRecord, H, Q, S>({
             className="trade-sheet__field"
             aria-label={`${entry.isBuy ? '매수량' : '매도량'} ${NumberFormat.formatComma3(entry.orderCount)}`}
             aria-pressed={!entry.isPriceFocused}
-            onClick={() => changeInputFocus(false)}
+            onClick={() => sheet.changeInputFocus(false)}
           >
             {NumberFormat.formatComma3(entry.orderCount)}
           </button>
         </div>
-        <PreventFlatButton className="trade-sheet__action" onPressed={() => void onRequestTrade()}>
-          {entry.isBuy ? '매수하기' : '매도하기'}
-        </PreventFlatButton>
+        {sending ? (
+          <button
+            type="button"
+            className="prevent-flat-button trade-sheet__action trade-sheet__action--sending"
+            aria-disabled="true"
+            aria-busy="true"
+          >
+            <span className="trade-sheet__spinner" aria-hidden="true" />
+            전송 중
+          </button>
+        ) : (
+          <PreventFlatButton className="trade-sheet__action" onPressed={sheet.requestTrade}>
+            {entry.isBuy ? '매수하기' : '매도하기'}
+          </PreventFlatButton>
+        )}
       </div>
-      <div className="trade-sheet__keypad">
+      <div className="trade-sheet__keypad" inert={sending}>
         {digit(1)}
         {digit(2)}
         {digit(3)}
@@ -279,7 +369,7 @@ function TradeSheet<D extends StockRecord, H, Q, S>({
           type="button"
           className="trade-sheet__key"
           aria-label="지우기"
-          onClick={() => refreshWith(deleteNumber(stateRef.current.entry))}
+          onClick={() => sheet.edit(deleteNumber(current()))}
         >
           <BackspaceIcon />
         </button>
@@ -293,7 +383,7 @@ function TradeSheet<D extends StockRecord, H, Q, S>({
         <button
           type="button"
           className="trade-sheet__key trade-sheet__key--special"
-          onClick={() => refreshWith(setTradePriceOrMax(stateRef.current.entry, inputsOf(stateRef.current)))}
+          onClick={() => sheet.edit(setTradePriceOrMax(current(), sheet.inputs()))}
         >
           {entry.isPriceFocused ? '현재가' : '최대'}
         </button>
@@ -319,11 +409,46 @@ class SheetBoundary extends Component<{ children: ReactNode }, { failed: boolean
   }
 }
 
-/** The trade bottom sheet for the page's latest stock record. */
+interface TradeBottomSheetProps<D extends StockRecord, H, Q, S> extends SheetOptions {
+  variant: StockVariant<D, H, Q, S>;
+  stock: D;
+}
+
+/** The trade bottom sheet for the page's latest stock record, drawn at once. */
 export function TradeBottomSheet<D extends StockRecord, H, Q, S>(props: TradeBottomSheetProps<D, H, Q, S>) {
+  const sheet = useTradeSheet(props.variant, props.stock, props);
   return (
     <SheetBoundary>
-      <TradeSheet {...props} />
+      <TradeSheetView variant={props.variant} sheet={sheet} />
     </SheetBoundary>
+  );
+}
+
+/**
+ * The stock page's bottom panel with its trade sheet. The sheet loads its data as soon as the
+ * page has its first record, also while the panel is still closed; it is drawn the first time
+ * the panel is shown.
+ */
+export function TradeSheetPanel<D extends StockRecord, H, Q, S>(
+  props: SheetCallbacks & {
+    variant: StockVariant<D, H, Q, S>;
+    stock: D | undefined;
+    open: boolean;
+    onOpenChange: (open: boolean) => void;
+    reloadKey?: number;
+  },
+) {
+  const [shown, setShown] = useState(false);
+  const sheet = useTradeSheet(props.variant, props.stock, { ...props, shown });
+  return (
+    <TradePanel open={props.open} onOpenChange={props.onOpenChange} onShownChange={setShown}>
+      {() =>
+        props.stock !== undefined && (
+          <SheetBoundary>
+            <TradeSheetView variant={props.variant} sheet={sheet} />
+          </SheetBoundary>
+        )
+      }
+    </TradePanel>
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 
 /** Height of the open trade panel's body. */
 export const TRADE_PANEL_HEIGHT = 330;
@@ -21,14 +21,15 @@ function TouchIcon() {
  * 330 high (animated over 250 ms); dragging the bar moves the body with the finger and, on
  * release, settles it open after an upward movement and closed after a downward one.
  * The body is built the first time the panel is shown (opened or dragged) and kept from then
- * on; it is told whether the panel is shown.
+ * on; it is told whether the panel is shown, and so is `onShownChange`.
  */
 export function TradePanel(props: {
   open: boolean;
   onOpenChange: (open: boolean) => void;
+  onShownChange?: (shown: boolean) => void;
   children: (shown: boolean) => ReactNode;
 }) {
-  const { open, onOpenChange } = props;
+  const { open, onOpenChange, onShownChange } = props;
   const [dragHeight, setDragHeight] = useState<number | undefined>(undefined);
   const [built, setBuilt] = useState(false);
   const drag = useRef<
@@ -86,6 +87,7 @@ export function TradePanel(props: {
   const height = dragHeight ?? (open ? TRADE_PANEL_HEIGHT : 0);
   const shown = open || dragging;
   if (shown && !built) setBuilt(true);
+  useEffect(() => onShownChange?.(shown), [shown, onShownChange]);
   return (
     <section className="trade-panel" aria-label="거래">
       <button

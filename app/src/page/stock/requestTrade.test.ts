@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NestedError, NoDataError, NoMoneyError, NotTradingTimeError } from '../../common/errors';
-import { type OrderSteps, requestTrade } from './requestTrade';
+import { type OrderSteps, UNCONFIRMED_MESSAGE, requestTrade } from './requestTrade';
 import type { TradeConfirmAnswer } from './TradeConfirmDialog';
 import type { TradeEntry } from './tradeEntry';
 
@@ -22,6 +22,7 @@ function recorder(answer: TradeConfirmAnswer, send: () => Promise<unknown>) {
       log.push(`send ${JSON.stringify(comment)} ${count}`);
       return send();
     }),
+    sending: vi.fn((active: boolean) => log.push(active ? 'sending' : 'answered')),
     progress: vi.fn(async () => {
       log.push('progress');
     }),
@@ -33,15 +34,15 @@ function recorder(answer: TradeConfirmAnswer, send: () => Promise<unknown>) {
 describe('requestTrade', () => {
   it('stops at the first failing check without confirming', async () => {
     const { steps, log } = recorder('memo', async () => true);
-    const accepted = await requestTrade({ ...buy, orderPrice: 95_000, orderCount: 0 }, limits, QUEUED, steps);
-    expect(accepted).toBe(false);
+    const outcome = await requestTrade({ ...buy, orderPrice: 95_000, orderCount: 0 }, limits, QUEUED, steps);
+    expect(outcome).toBe('notAccepted');
     expect(log).toEqual(['alert 수량 확인: 유효한 수량을 입력하세요.']);
   });
 
   it('sends a US order that a domestic limit would refuse', async () => {
     const { steps, log } = recorder('', async () => true);
     await requestTrade({ ...buy, orderPrice: 1 }, undefined, QUEUED, steps);
-    expect(log[1]).toBe('send "" 5');
+    expect(log[2]).toBe('send "" 5');
   });
 
   it.each([
@@ -53,17 +54,27 @@ describe('requestTrade', () => {
         Promise.reject(new NotTradingTimeError('장 운영시간이 아닙니다. 다음 거래일 09:00에 체결됩니다.')),
       '거래 요청 완료: 장 운영시간이 아닙니다. 다음 거래일 09:00에 체결됩니다.\n다음 거래 가능 시간에 자동으로 거래가 체결됩니다.',
     ],
-  ])('%s: progress, then the result alert, then accepted', async (_name, send, alert) => {
-    const { steps, log } = recorder('첫 매수', send);
-    const accepted = await requestTrade(buy, limits, QUEUED, steps);
-    expect(log).toEqual(['confirm', 'send "첫 매수" 5', 'progress', `alert ${alert}`]);
-    expect(accepted).toBe(true);
-  });
+  ])(
+    '%s: sending shown until the answer, progress, the result alert, accepted',
+    async (_name, send, alert) => {
+      const { steps, log } = recorder('첫 매수', send);
+      const outcome = await requestTrade(buy, limits, QUEUED, steps);
+      expect(log).toEqual([
+        'confirm',
+        'sending',
+        'send "첫 매수" 5',
+        'answered',
+        'progress',
+        `alert ${alert}`,
+      ]);
+      expect(outcome).toBe('accepted');
+    },
+  );
 
   it('sends a sale with a negative count and an empty memo as the empty comment', async () => {
     const { steps, log } = recorder('', async () => true);
     await requestTrade({ ...buy, isBuy: false }, limits, QUEUED, steps);
-    expect(log[1]).toBe('send "" -5');
+    expect(log[2]).toBe('send "" -5');
   });
 
   it.each([
@@ -72,13 +83,26 @@ describe('requestTrade', () => {
       () => Promise.reject(new NoMoneyError('잔액이 부족합니다.')),
       ['toast 잔액이 부족합니다.'],
     ],
-    ['a transport failure toasts its empty message', () => Promise.reject(new NestedError()), ['toast ']],
     ['any other failure shows nothing', () => Promise.reject(new TypeError('bad data')), []],
   ])('%s, without progress and not accepted', async (_name, send, after) => {
     const { steps, log } = recorder('memo', send);
-    const accepted = await requestTrade(buy, limits, QUEUED, steps);
-    expect(log).toEqual(['confirm', 'send "memo" 5', ...after]);
-    expect(accepted).toBe(false);
+    const outcome = await requestTrade(buy, limits, QUEUED, steps);
+    expect(log).toEqual(['confirm', 'sending', 'send "memo" 5', 'answered', ...after]);
+    expect(outcome).toBe('notAccepted');
+  });
+
+  it('a request without an answer says the result is unknown and sends nothing again', async () => {
+    const { steps, log } = recorder('memo', () => Promise.reject(new NestedError()));
+    const outcome = await requestTrade(buy, limits, QUEUED, steps);
+    expect(log).toEqual([
+      'confirm',
+      'sending',
+      'send "memo" 5',
+      'answered',
+      `alert 거래 결과 확인: ${UNCONFIRMED_MESSAGE}`,
+    ]);
+    expect(steps.send).toHaveBeenCalledTimes(1);
+    expect(outcome).toBe('unconfirmed');
   });
 
   it.each([
@@ -86,7 +110,7 @@ describe('requestTrade', () => {
     ['cancelled', false],
   ] as const)('a %s confirmation sends nothing', async (_name, answer) => {
     const { steps, log } = recorder(answer, async () => true);
-    expect(await requestTrade(buy, limits, QUEUED, steps)).toBe(false);
+    expect(await requestTrade(buy, limits, QUEUED, steps)).toBe('notAccepted');
     expect(log).toEqual(['confirm', 'toast 거래가 취소되었습니다']);
   });
 });

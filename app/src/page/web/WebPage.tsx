@@ -16,10 +16,14 @@ export function WebPage({ url }: { url: string }) {
   const [title, setTitle] = useSafeState<string | undefined>(undefined);
   const controller = useRef<WebViewController>(undefined);
 
-  useLifecycleState({
-    onPaused: () => void controller.current?.pauseTimers(),
-    onResumed: () => void controller.current?.resumeTimers(),
-  });
+  // Its resume only restarts the page's timers: a landing on it opens it afresh instead.
+  useLifecycleState(
+    {
+      onPaused: () => void controller.current?.pauseTimers(),
+      onResumed: () => void controller.current?.resumeTimers(),
+    },
+    { reloadInPlace: false },
+  );
 
   const onWebViewCreated = (created: WebViewController) => {
     controller.current = created;
