@@ -356,6 +356,27 @@ describe('profile pictures', () => {
     expect((await server.me(token)).imageUrl).toBe(before.imageUrl);
   });
 
+  /** A PNG that declares `width` x `height`: its header, one small compressed row and its end. */
+  function declaredPng(width: number, height: number): Buffer {
+    const header = Buffer.from(PNG);
+    header.writeUInt32BE(width, 16);
+    header.writeUInt32BE(height, 20);
+    return Buffer.concat([header.subarray(0, 33), Buffer.alloc(420 * 1024), header.subarray(33)]);
+  }
+
+  it.each([
+    ['12,000 x 12,000', declaredPng(12000, 12000), -3],
+    ['1,025 x 10', declaredPng(1025, 10), -3],
+    ['1,024 x 1,024', declaredPng(1024, 1024), 0],
+  ])('takes a PNG of %s only when neither side passes 1,024 pixels', async (_name, bytes, code) => {
+    const before = await server.me(token);
+    const answer = await upload(bytes);
+    expect(answer.result.code).toBe(code);
+    if (code === 0) return;
+    expect(answer.result.message).toBe('사진은 가로와 세로가 각각 1,024픽셀 이하여야 합니다.');
+    expect((await server.me(token)).imageUrl).toBe(before.imageUrl);
+  });
+
   it('refuses a request without a multipart body with -3', async () => {
     expect((await server.post('/api/me/profileImage', token)).result.code).toBe(-3);
   });
