@@ -1,7 +1,7 @@
 /** The whole simulated game: database, clock, market, members, trading, pushes and the dev state. */
 import type { Region } from './catalog';
 import { Clock } from './clock';
-import { getMeta, openDatabase, setMeta, type DB } from './db';
+import { foldNicknames, getMeta, openDatabase, setMeta, type DB } from './db';
 import { MarketSimulator } from './market';
 import { Members } from './members';
 import { PushHub } from './push';
@@ -71,6 +71,7 @@ export class Game {
     this.market.init(now);
     if (getMeta(this.db, 'seeded') !== '1') {
       seedDatabase(this.db, this.market, options.seed, now);
+      foldNicknames(this.db);
       setMeta(this.db, 'seeded', '1');
     }
   }

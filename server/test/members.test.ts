@@ -46,6 +46,7 @@ describe('accounts', () => {
     ).toBe(code);
   });
 
+  let originals = 0;
   it.each([
     ['a NUL', '개미\u0000왕', -2],
     ['a zero-width space', '개미\u200B왕', -2],
@@ -54,12 +55,27 @@ describe('accounts', () => {
     ['only a Hangul filler', '\u3164', -2],
     ['a line separator', '개미\u2028왕', -2],
     ['a tab', '개미\t왕', -2],
+    ['only the blank braille pattern', '\u2800', -2],
+    ['a combining grapheme joiner', '개미\u034F왕', -2],
+    ['a lone skin-tone modifier', '\u{1F3FD}', -2],
+    ['a skin tone after a letter', '개미\u{1F3FD}', -2],
+    ['an unassigned code point', '개미\u{2FFFD}', -2],
+    ['a variation selector after a letter', '개미\uFE0F왕', -2],
+    ['an ideographic space inside', '개미\u3000왕', -2],
+    ['a no-break space inside', '개미\u00A0왕', -2],
+    ['a combining mark with nothing before it', '\u0301개미', -2],
+    ['a Hangul filler between letters', '개\u3164미', -2],
+    ['a waving hand with a skin tone', '개미👋🏽', 0],
+    ['a profession with a skin tone', '개미👩🏽\u200D💻', 0],
+    ['the flag of England', '개미🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}', 0],
+    ['a keycap', '개미1\uFE0F\u20E3', 0],
+    ['a letter with its accent', 'José', 0],
     ['a family emoji joined by zero-width joiners', '개미👨\u200D👩\u200D👧', 0],
     ['a heart with its variation selector', '개미❤️', 0],
     ['a space between words', '개미 왕', 0],
   ])('checks the characters of a nickname with %s', async (name, nickName, code) => {
     const account = `chars-${name.replaceAll(' ', '-')}`;
-    const original = `원래닉${name.length}${name[2]}`;
+    const original = `원래닉${(originals += 1)}`;
     const token = await server.signIn(account, original);
     const answer = await server.post(`/api/me/nickName?nickName=${encodeURIComponent(nickName)}`, token);
     expect(answer.result.code).toBe(code);
@@ -73,6 +89,20 @@ describe('accounts', () => {
     expect(
       (await server.post(`/api/me/nickName?nickName=${encodeURIComponent('유일한닉')}`, token)).result.code,
     ).toBe(-4);
+  });
+
+  it.each([
+    ['full-width letters and digits', 'edge1', 'ｅｄｇｅ１'],
+    ['a full-width name against its plain form', 'ＡＢＣ', 'ABC'],
+    ['a ligature', 'ﬁnance', 'finance'],
+    ['a circled digit', '개미①', '개미1'],
+    ['decomposed Hangul', '한글', '\u1112\u1161\u11AB\u1100\u1173\u11AF'],
+  ])('answers -4 for a nickname that folds to one in use (%s)', async (_name, held, copy) => {
+    await server.signIn(`fold-holder-${held}`, held);
+    const token = await server.signIn(`fold-copy-${held}`);
+    const answer = await server.post(`/api/me/nickName?nickName=${encodeURIComponent(copy)}`, token);
+    expect(answer.result.code).toBe(-4);
+    expect((await server.me(token)).nickName).toBe(`fold-copy-${held}`);
   });
 
   it('refuses every member endpoint without a valid token, and the token of a withdrawn member', async () => {

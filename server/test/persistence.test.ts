@@ -93,6 +93,30 @@ describe('a database file', () => {
     }
   });
 
+  it('compares the nicknames of an older file in their folded form', async () => {
+    const database = join(dir, 'nicknames.db');
+    await (await TestServer.start({ database })).close();
+    const older = new Database(database);
+    older.exec('DROP INDEX member_nick_key; ALTER TABLE member DROP COLUMN nick_key;');
+    const seeded = older.prepare('SELECT nick_name AS name FROM member WHERE mem_idx = 1').get() as {
+      name: string;
+    };
+    older.close();
+
+    const server = await TestServer.start({ database });
+    try {
+      const token = await server.signIn('latecomer');
+      // The same name written as decomposed Hangul jamo.
+      const copy = seeded.name.normalize('NFD');
+      expect(copy).not.toBe(seeded.name);
+      expect(
+        (await server.post(`/api/me/nickName?nickName=${encodeURIComponent(copy)}`, token)).result.code,
+      ).toBe(-4);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('neither repeats nor loses a tick when the server is killed during a catch-up', async () => {
     const later = '2026-12-21T16:00:00+09:00';
     const killed = join(dir, 'killed.db');
