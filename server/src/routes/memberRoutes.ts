@@ -5,7 +5,7 @@ import type { Api, Ctx } from '../http';
 import { favoriteSet, pageOf } from '../lists';
 import { INITIAL_MONEY } from '../members';
 import { NICKNAME_MAX, isDrawable, nicknameKey } from '../nicknames';
-import { integer, paging, text } from '../params';
+import { integer, keyword, paging, text } from '../params';
 import { payload } from '../push';
 import { isoSeoul } from '../time';
 import { saveProfileImage } from '../uploads';
@@ -239,13 +239,12 @@ export function memberRoutes(api: Api): void {
   api.get('/member/:memIdx/following', (ctx) => followList(ctx, 'following'));
   api.get('/member/:memIdx/follower', (ctx) => followList(ctx, 'follower'));
   api.get('/search/member/:keyword', (ctx) => {
-    const keyword = (ctx.params.keyword ?? '').trim();
-    if (keyword === '') throw invalidParam('검색어를 입력해주세요.');
+    const word = keyword(ctx.params);
     const rows = ctx.game.db
       .prepare(
         "SELECT mem_idx AS memIdx FROM member WHERE active = 1 AND nick_name <> '' AND instr(lower(nick_name), lower(?)) > 0 ORDER BY length(nick_name), mem_idx LIMIT 50",
       )
-      .all(keyword) as { memIdx: number }[];
+      .all(word) as { memIdx: number }[];
     return Listing.whole(rows.map((r) => ctx.game.members.dto(r.memIdx, ctx.me, ctx.base)));
   });
   api.get('/member/ranking/totalAsset', (ctx) => ranking(ctx, 'totalAsset'));
