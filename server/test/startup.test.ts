@@ -1,0 +1,44 @@
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+
+/** Starts the command-line server, waits for its start-up lines, stops it and answers what it printed. */
+async function startUp(...flags: string[]): Promise<{ out: string; err: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--memory', '--port', '0', ...flags], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, SEED: '7' },
+  });
+  let out = '';
+  let err = '';
+  child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  const exited = new Promise((resolve) => child.on('exit', resolve));
+  await new Promise<void>((resolve) =>
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('trusted test network.')) resolve();
+    }),
+  );
+  child.kill('SIGTERM');
+  await exited;
+  return { out, err };
+}
+
+describe('the start-up notice of the command-line server', () => {
+  it('says what it trusts, and warns of nothing on loopback', async () => {
+    const { out, err } = await startUp('--host', '127.0.0.1');
+    expect(out).toMatch(/^Vant'rel development server: http:\/\/127\.0\.0\.1:\d+\//);
+    expect(out).toContain('trusts every sign-in');
+    expect(out).toContain('must never\nbe reachable from outside');
+    expect(err).not.toContain('WARNING');
+  }, 30_000);
+
+  it('warns when bound to an address others reach, and says what --no-dev-controls leaves on', async () => {
+    const { out, err } = await startUp('--host', '0.0.0.0', '--no-dev-controls');
+    expect(out).toContain(
+      'turns off the /dev/ controls only: sign-in, store receipts and the reward callback stay on',
+    );
+    expect(err).toContain('WARNING: bound to 0.0.0.0, not to loopback');
+  }, 30_000);
+});
