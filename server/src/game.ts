@@ -31,6 +31,12 @@ export interface UrgentNotice {
   serverAvailable: boolean;
 }
 
+/** The instant the controls set the clock to, or undefined for real time. */
+function savedClock(db: DB): number | undefined {
+  const value = getMeta(db, 'clock');
+  return value ? Number(value) : undefined;
+}
+
 export type RewardMode = 'confirm' | 'never' | 'late';
 
 /** What the development controls change; kept in memory, reset by a restart. */
@@ -56,7 +62,8 @@ export class Game {
   constructor(options: GameOptions) {
     this.seed = options.seed;
     this.db = openDatabase(options.database);
-    this.clock = new Clock(options.clockStart);
+    // A clock set by the controls goes on from where it was; a given start replaces it.
+    this.clock = new Clock(options.clockStart ?? savedClock(this.db));
     this.market = new MarketSimulator(this.db, options.seed, new TradingCalendar(options.realisticHours));
     this.members = new Members(this.db, this.market);
     this.push = new PushHub(this.db);
@@ -69,6 +76,7 @@ export class Game {
     };
     const now = this.clock.now();
     this.market.init(now);
+    this.clockChanged();
     if (getMeta(this.db, 'seeded') !== '1') {
       seedDatabase(this.db, this.market, options.seed, now);
       foldNicknames(this.db);
@@ -81,6 +89,23 @@ export class Game {
    * later slices, so that a long catch-up (after a restart or a clock jump) lets requests in between.
    * While such a catch-up runs, callers are answered with the market as far as it has come.
    */
+  /**
+   * Keeps the clock as the controls left it: a set instant, or real time. Written with the market's
+   * state on every tick, and here at once, so that a restart neither rewinds the market nor runs the
+   * same simulated minutes again.
+   */
+  clockChanged(): void {
+    setMeta(this.db, 'clock', this.clock.isSet() ? String(this.clock.now()) : '');
+  }
+
+  /** The market's state and the clock it was brought to, in one transaction. */
+  private saveMarket(): void {
+    this.db.transaction(() => {
+      this.market.save();
+      this.clockChanged();
+    })();
+  }
+
   catchUp(): void {
     if (this.nextSlice) return;
     if (!this.runSlice()) this.scheduleSlice();
@@ -111,13 +136,18 @@ export class Game {
    */
   private runSlice(): boolean {
     const now = this.clock.now();
-    if (now < this.market.lastTickTime) this.market.rewind(now);
+    if (now < this.market.lastTickTime) {
+      this.db.transaction(() => {
+        this.market.rewind(now);
+        this.clockChanged();
+      })();
+    }
     if (!this.market.isBehind(now)) return true;
     const fills: Fill[] = [];
     this.db.transaction(() => {
       const deadline = performance.now() + SLICE_MS;
       this.market.advance(now, (region, t) => this.onTick(region, t, fills), deadline);
-      this.market.save();
+      this.saveMarket();
     })();
     this.members.pricesMoved();
     for (const fill of fills) this.push.notify(fill.memIdx, fill.message, fill.at);
