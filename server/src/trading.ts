@@ -37,6 +37,7 @@ export interface Fill {
 const WAITING_PRICE = '현재가가 요청 가격에 도달하지 않았습니다.';
 const WAITING_DELAY = '미국 주식은 15분 지연 후 체결됩니다.';
 const WAITING_SESSION = '다음 거래 가능 시간에 체결됩니다.';
+const WAITING_MARKET = '시세를 주문 시각까지 갱신하는 중입니다. 주문 시각의 가격으로 체결됩니다.';
 
 /** Requests are answered with ids that name their region, so each cancel path takes only its own. */
 export function requestId(row: { region: Region; req_idx: number }): string {
@@ -101,7 +102,10 @@ export class TradingEngine {
       }
     }
     const now = this.clock.now();
-    const outcome = this.db.transaction((): 'EXECUTED' | 'PENDING' | 'QUEUED' => {
+    // While the market catches up with the clock its prices are older than the order: the order then
+    // waits for the tick of its own time, which executes it at that time's price.
+    const behind = this.market.isBehind(now);
+    const outcome = this.db.transaction((): 'EXECUTED' | 'PENDING' | 'QUEUED' | 'BEHIND' => {
       const member = this.members.activeRow(memIdx);
       let reserved = 0;
       if (count > 0) {
@@ -113,7 +117,7 @@ export class TradingEngine {
         throw new ApiError(Code.NOT_ENOUGH_STOCKS, '보유 주식이 부족합니다.');
       }
       const open = this.market.calendar.isOpen(region, now);
-      if (region === 'KR' && open && this.priceAllows(s, price, count)) {
+      if (region === 'KR' && open && !behind && this.priceAllows(s, price, count)) {
         this.db
           .prepare('UPDATE member SET standard_money = standard_money - ? WHERE mem_idx = ?')
           .run(reserved, memIdx);
@@ -122,7 +126,13 @@ export class TradingEngine {
       }
       const executeAfter =
         region === 'US' ? now + US_DELAY_MS : open ? now : this.market.calendar.nextOpen(region, now);
-      const note = !open ? WAITING_SESSION : region === 'US' ? WAITING_DELAY : WAITING_PRICE;
+      const note = !open
+        ? WAITING_SESSION
+        : region === 'US'
+          ? WAITING_DELAY
+          : behind
+            ? WAITING_MARKET
+            : WAITING_PRICE;
       this.db
         .prepare('UPDATE member SET standard_money = standard_money - ? WHERE mem_idx = ?')
         .run(reserved, memIdx);
@@ -133,9 +143,15 @@ export class TradingEngine {
         )
         .run(memIdx, code, region, price, count, reserved, comment, note, now, executeAfter);
       this.members.changed(memIdx);
-      return open ? 'PENDING' : 'QUEUED';
+      return !open ? 'QUEUED' : region === 'KR' && behind ? 'BEHIND' : 'PENDING';
     })();
     if (outcome === 'EXECUTED') return true;
+    if (outcome === 'BEHIND') {
+      throw new ApiError(
+        Code.NO_DATA,
+        '거래가 요청되었습니다. 시세가 주문 시각까지 갱신되면 그 시각의 가격으로 체결됩니다.',
+      );
+    }
     if (outcome === 'QUEUED') {
       throw new ApiError(
         Code.NOT_TRADING_TIME,
