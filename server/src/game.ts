@@ -141,14 +141,21 @@ export class Game {
         this.market.rewind(now);
         this.clockChanged();
       })();
+      this.trading.forgetOpenOrders();
     }
     if (!this.market.isBehind(now)) return true;
     const fills: Fill[] = [];
-    this.db.transaction(() => {
-      const deadline = performance.now() + SLICE_MS;
-      this.market.advance(now, (region, t) => this.onTick(region, t, fills), deadline);
-      this.saveMarket();
-    })();
+    try {
+      this.db.transaction(() => {
+        const deadline = performance.now() + SLICE_MS;
+        this.market.advance(now, (region, t) => this.onTick(region, t, fills), deadline);
+        this.saveMarket();
+      })();
+    } catch (error) {
+      // The requests the failed ticks took from the index are still open in the database.
+      this.trading.forgetOpenOrders();
+      throw error;
+    }
     this.members.pricesMoved();
     for (const fill of fills) this.push.notify(fill.memIdx, fill.message, fill.at);
     finishEndedSeasons(this.db, this.members, this.market.lastTickTime);

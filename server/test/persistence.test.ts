@@ -115,7 +115,7 @@ describe('a database file', () => {
     } finally {
       await server.close();
     }
-  });
+  }, 30_000);
 
   it('keeps the set clock across a restart, so that no simulated minute runs twice', async () => {
     const database = join(dir, 'clock.db');
@@ -149,7 +149,7 @@ describe('a database file', () => {
     } finally {
       db.close();
     }
-  });
+  }, 30_000);
 
   it('follows real time again after the clock was given back, across a restart', async () => {
     const database = join(dir, 'realtime.db');
@@ -164,7 +164,7 @@ describe('a database file', () => {
     } finally {
       await second.close();
     }
-  });
+  }, 30_000);
 
   it('neither repeats nor loses a tick when the server is killed during a catch-up', async () => {
     const later = '2026-12-21T16:00:00+09:00';

@@ -204,6 +204,37 @@ describe('an order accepted while the market catches up', () => {
     } finally {
       await server.close();
     }
+  }, 30_000);
+});
+
+describe('a cancelled US order whose price the market reaches', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await TestServer.start();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    [
+      'cancelled',
+      (token: string, id: string) => server.request('DELETE', `/api/tradeRequestUs/${id}`, token),
+    ],
+    ['dropped by an asset reset', (token: string) => server.post('/api/me/reset', token)],
+  ])('is never executed once %s, after its delay has passed', async (how, cancel) => {
+    const token = await server.signIn(`cancel-${how.length}`);
+    const apple = (await server.get<{ closePrice: number }>('/api/stockUs/AAPL.O', token)).data;
+    // Due after fifteen minutes, and at twice the price every tick fills it.
+    expect((await trade(server, token, 'AAPL.O', apple.closePrice * 2, 1)).result.code).toBe(-10);
+    await server.advance(5 * 60);
+    const [request] = (await server.get<TradeRequest[]>('/api/me/tradeRequestUs', token)).data;
+    expect((await cancel(token, request.id)).result.code).toBe(0);
+
+    await server.advance(20 * 60);
+    const me = await server.me(token);
+    expect(me.standardMoney).toBe(10_000_000);
+    expect(
+      (await server.get(`/api/member/${me.memIdx}/tradeHistoryUs?size=20&page=0`, token)).result.code,
+    ).toBe(-10);
   });
 });
 
