@@ -85,11 +85,6 @@ export class Game {
   }
 
   /**
-   * Brings the market towards the clock: one slice of ticks now and, when more are due, the rest in
-   * later slices, so that a long catch-up (after a restart or a clock jump) lets requests in between.
-   * While such a catch-up runs, callers are answered with the market as far as it has come.
-   */
-  /**
    * Keeps the clock as the controls left it: a set instant, or real time. Written with the market's
    * state on every tick, and here at once, so that a restart neither rewinds the market nor runs the
    * same simulated minutes again.
@@ -106,6 +101,11 @@ export class Game {
     })();
   }
 
+  /**
+   * Brings the market towards the clock: one slice of ticks now and, when more are due, the rest in
+   * later slices, so that a long catch-up (after a restart or a clock jump) lets requests in between.
+   * While such a catch-up runs, callers are answered with the market as far as it has come.
+   */
   catchUp(): void {
     if (this.nextSlice) return;
     if (!this.runSlice()) this.scheduleSlice();

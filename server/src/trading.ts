@@ -38,7 +38,7 @@ export interface Fill {
 const WAITING_PRICE = '현재가가 요청 가격에 도달하지 않았습니다.';
 const WAITING_DELAY = '미국 주식은 15분 지연 후 체결됩니다.';
 const WAITING_SESSION = '다음 거래 가능 시간에 체결됩니다.';
-const WAITING_MARKET = '시세를 주문 시각까지 갱신하는 중입니다. 주문 시각의 가격으로 체결됩니다.';
+const WAITING_MARKET = '시세를 주문 시각까지 갱신하는 중입니다.';
 
 /** Requests are answered with ids that name their region, so each cancel path takes only its own. */
 export function requestId(row: { region: Region; req_idx: number }): string {
@@ -187,7 +187,7 @@ export class TradingEngine {
     if (outcome === 'BEHIND') {
       throw new ApiError(
         Code.NO_DATA,
-        '거래가 요청되었습니다. 시세가 주문 시각까지 갱신되면 그 시각의 가격으로 체결됩니다.',
+        '거래가 요청되었습니다. 시세를 주문 시각까지 갱신한 뒤, 그 시각의 현재가가 요청 가격에 도달하면 체결됩니다.',
       );
     }
     if (outcome === 'QUEUED') {
