@@ -1,5 +1,6 @@
 /** The development game server: every API endpoint over the simulated market, and the built client. */
 import { existsSync, readFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
@@ -51,6 +52,18 @@ function clientVersion(): string {
   }
 }
 
+/** The API and the development controls answer in the envelope; every other path is a file or a page. */
+function isApiPath(url: string): boolean {
+  return url.startsWith('/api/') || url.startsWith('/dev/');
+}
+
+function plainStatus(reply: FastifyReply, status: number): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/plain; charset=utf-8')
+    .send(STATUS_CODES[status] ?? 'Error');
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     game: Game;
@@ -72,11 +85,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
-    // A path the router cannot decode (a broken percent-encoding) is a bad request like any other.
-    frameworkErrors: (error, _req, reply) =>
-      (reply as FastifyReply)
-        .code(200)
-        .send(envelope(Code.INVALID_PARAM, `잘못된 요청입니다: ${error.message}`, null)),
+    // Long path values reach their handlers, which refuse them in the API's own words.
+    routerOptions: { maxParamLength: 16 * 1024 },
+    // A path the router cannot decode (a broken percent-encoding) is a bad API request like any
+    // other; outside the API it names no file.
+    frameworkErrors: (error, req, reply) =>
+      isApiPath(req.url)
+        ? (reply as FastifyReply)
+            .code(200)
+            .send(envelope(Code.INVALID_PARAM, `잘못된 요청입니다: ${error.message}`, null))
+        : plainStatus(reply as FastifyReply, 404),
   });
   app.decorate('game', game);
 
@@ -94,8 +112,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.setErrorHandler((error, req, reply) => {
-    if (error instanceof ApiError) return reply.code(200).send(errorEnvelope(error));
     const status = (error as { statusCode?: number }).statusCode;
+    // Files, pictures and pages answer a refusal with its status alone (a path the static files
+    // refuse is 403), never with the API's envelope.
+    if (!isApiPath(req.url)) {
+      if (status === undefined || status < 400 || status >= 500) req.log.error(error);
+      return plainStatus(reply, status !== undefined && status >= 400 && status < 500 ? status : 500);
+    }
+    if (error instanceof ApiError) return reply.code(200).send(errorEnvelope(error));
     if (status !== undefined && status >= 400 && status < 500) {
       return reply
         .code(200)

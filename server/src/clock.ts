@@ -6,6 +6,11 @@ export class Clock {
     this.setAt = start ?? null;
   }
 
+  /** Whether the clock stands at a set instant (rather than following real time). */
+  isSet(): boolean {
+    return this.setAt !== null;
+  }
+
   now(): number {
     return this.setAt ?? Date.now();
   }

@@ -1,5 +1,6 @@
 /** The server's SQLite database: one file (or memory), every statement with bound values. */
 import Database from 'better-sqlite3';
+import { nicknameKey } from './nicknames';
 
 export type DB = Database.Database;
 
@@ -15,6 +16,8 @@ CREATE TABLE IF NOT EXISTS member (
   mem_idx INTEGER PRIMARY KEY,
   account TEXT UNIQUE,
   nick_name TEXT NOT NULL,
+  -- the nickname as names are compared (see nicknames.ts); filled by foldNicknames where missing
+  nick_key TEXT,
   image_url TEXT NOT NULL,
   standard_money INTEGER NOT NULL,
   principal INTEGER NOT NULL,
@@ -120,6 +123,12 @@ export function openDatabase(path: string): DB {
   db.pragma('synchronous = NORMAL');
   const counted = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'trade_count'").get() !== undefined;
   db.exec(SCHEMA);
+  const columns = db.prepare('PRAGMA table_info(member)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'nick_key')) db.exec('ALTER TABLE member ADD COLUMN nick_key TEXT');
+  db.exec(
+    "CREATE INDEX IF NOT EXISTS member_nick_key ON member (nick_key) WHERE nick_name <> '' AND active = 1",
+  );
+  foldNicknames(db);
   // A database from before the counts: count its trades once.
   if (!counted) {
     db.exec(
@@ -138,6 +147,19 @@ export function openDatabase(path: string): DB {
     return statement;
   }) as DB['prepare'];
   return db;
+}
+
+/** Fills the compared form of the nicknames written without it (older files, seeded and grown members). */
+export function foldNicknames(db: DB): void {
+  const rows = db.prepare('SELECT mem_idx, nick_name FROM member WHERE nick_key IS NULL').raw().all() as [
+    number,
+    string,
+  ][];
+  if (rows.length === 0) return;
+  const fold = db.prepare('UPDATE member SET nick_key = ? WHERE mem_idx = ?');
+  db.transaction(() => {
+    for (const [memIdx, nickName] of rows) fold.run(nicknameKey(nickName), memIdx);
+  })();
 }
 
 export function getMeta(db: DB, key: string): string | undefined {

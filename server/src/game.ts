@@ -1,7 +1,7 @@
 /** The whole simulated game: database, clock, market, members, trading, pushes and the dev state. */
 import type { Region } from './catalog';
 import { Clock } from './clock';
-import { getMeta, openDatabase, setMeta, type DB } from './db';
+import { foldNicknames, getMeta, openDatabase, setMeta, type DB } from './db';
 import { MarketSimulator } from './market';
 import { Members } from './members';
 import { PushHub } from './push';
@@ -31,6 +31,12 @@ export interface UrgentNotice {
   serverAvailable: boolean;
 }
 
+/** The instant the controls set the clock to, or undefined for real time. */
+function savedClock(db: DB): number | undefined {
+  const value = getMeta(db, 'clock');
+  return value ? Number(value) : undefined;
+}
+
 export type RewardMode = 'confirm' | 'never' | 'late';
 
 /** What the development controls change; kept in memory, reset by a restart. */
@@ -56,7 +62,8 @@ export class Game {
   constructor(options: GameOptions) {
     this.seed = options.seed;
     this.db = openDatabase(options.database);
-    this.clock = new Clock(options.clockStart);
+    // A clock set by the controls goes on from where it was; a given start replaces it.
+    this.clock = new Clock(options.clockStart ?? savedClock(this.db));
     this.market = new MarketSimulator(this.db, options.seed, new TradingCalendar(options.realisticHours));
     this.members = new Members(this.db, this.market);
     this.push = new PushHub(this.db);
@@ -69,10 +76,29 @@ export class Game {
     };
     const now = this.clock.now();
     this.market.init(now);
+    this.clockChanged();
     if (getMeta(this.db, 'seeded') !== '1') {
       seedDatabase(this.db, this.market, options.seed, now);
+      foldNicknames(this.db);
       setMeta(this.db, 'seeded', '1');
     }
+  }
+
+  /**
+   * Keeps the clock as the controls left it: a set instant, or real time. Written with the market's
+   * state on every tick, and here at once, so that a restart neither rewinds the market nor runs the
+   * same simulated minutes again.
+   */
+  clockChanged(): void {
+    setMeta(this.db, 'clock', this.clock.isSet() ? String(this.clock.now()) : '');
+  }
+
+  /** The market's state and the clock it was brought to, in one transaction. */
+  private saveMarket(): void {
+    this.db.transaction(() => {
+      this.market.save();
+      this.clockChanged();
+    })();
   }
 
   /**
@@ -110,14 +136,26 @@ export class Game {
    */
   private runSlice(): boolean {
     const now = this.clock.now();
-    if (now < this.market.lastTickTime) this.market.rewind(now);
+    if (now < this.market.lastTickTime) {
+      this.db.transaction(() => {
+        this.market.rewind(now);
+        this.clockChanged();
+      })();
+      this.trading.forgetOpenOrders();
+    }
     if (!this.market.isBehind(now)) return true;
     const fills: Fill[] = [];
-    this.db.transaction(() => {
-      const deadline = performance.now() + SLICE_MS;
-      this.market.advance(now, (region, t) => this.onTick(region, t, fills), deadline);
-      this.market.save();
-    })();
+    try {
+      this.db.transaction(() => {
+        const deadline = performance.now() + SLICE_MS;
+        this.market.advance(now, (region, t) => this.onTick(region, t, fills), deadline);
+        this.saveMarket();
+      })();
+    } catch (error) {
+      // The requests the failed ticks took from the index are still open in the database.
+      this.trading.forgetOpenOrders();
+      throw error;
+    }
     const caughtUp = !this.market.isBehind(now);
     this.members.pricesMoved(caughtUp);
     for (const fill of fills) this.push.notify(fill.memIdx, fill.message, fill.at);

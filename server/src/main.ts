@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DEFAULT_SEED, REPO_ROOT, buildServer } from './app';
+import { exposureNotice } from './exposure';
 
 function usage(message: string): never {
   console.error(`${message}
@@ -55,6 +56,9 @@ const app = await buildServer({
 });
 const address = await app.listen({ port: args.port, host: args.host });
 console.log(`Vant'rel development server: ${address}/`);
+const notice = exposureNotice(args.host, args.devControls);
+for (const line of notice.warnings) console.warn(line);
+for (const line of notice.info) console.log(line);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     void app.close().then(() => process.exit(0));

@@ -20,6 +20,16 @@ export function text(
   return value;
 }
 
+export const KEYWORD_MAX = 50;
+
+/** A search word from the path: trimmed, not empty, at most KEYWORD_MAX characters. */
+export function keyword(params: Record<string, string>): string {
+  const value = (params.keyword ?? '').trim();
+  if (value === '') throw invalidParam('검색어를 입력해주세요.');
+  if ([...value].length > KEYWORD_MAX) throw invalidParam(`검색어는 ${KEYWORD_MAX}자 이하로 입력해주세요.`);
+  return value;
+}
+
 export function integer(
   value: string | undefined,
   key: string,

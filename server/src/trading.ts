@@ -5,6 +5,7 @@ import type { DB } from './db';
 import { ApiError, Code, invalidParam } from './envelope';
 import type { MarketSimulator, SimStock } from './market';
 import type { Members } from './members';
+import { OrderBook, type OpenOrder } from './orderBook';
 import { payload, type PushPayload } from './push';
 import { MINUTE } from './time';
 
@@ -37,6 +38,7 @@ export interface Fill {
 const WAITING_PRICE = '현재가가 요청 가격에 도달하지 않았습니다.';
 const WAITING_DELAY = '미국 주식은 15분 지연 후 체결됩니다.';
 const WAITING_SESSION = '다음 거래 가능 시간에 체결됩니다.';
+const WAITING_MARKET = '시세를 주문 시각까지 갱신하는 중입니다.';
 
 /** Requests are answered with ids that name their region, so each cancel path takes only its own. */
 export function requestId(row: { region: Region; req_idx: number }): string {
@@ -44,12 +46,37 @@ export function requestId(row: { region: Region; req_idx: number }): string {
 }
 
 export class TradingEngine {
+  /** The open requests by what fills them; read from the database when first needed. */
+  private book: OrderBook | null = null;
+
   constructor(
     private readonly db: DB,
     private readonly market: MarketSimulator,
     private readonly members: Members,
     private readonly clock: Clock,
   ) {}
+
+  private openOrders(): OrderBook {
+    if (this.book) return this.book;
+    const book = new OrderBook();
+    const rows = this.db
+      .prepare(
+        "SELECT req_idx, code, region, request_price, request_volume, execute_after, error FROM trade_request WHERE status = 'OPEN' ORDER BY req_idx",
+      )
+      .raw()
+      .all() as [number, string, Region, number, number, number, string | null][];
+    for (const [reqIdx, code, region, price, volume, executeAfter, error] of rows)
+      book.add({ reqIdx, code, region, price, volume, executeAfter, priceNoted: error === WAITING_PRICE });
+    return (this.book = book);
+  }
+
+  /**
+   * Reads the open requests again when next needed: after a tick that did not commit, or when the
+   * market was set back to an earlier time than the one its requests were indexed for.
+   */
+  forgetOpenOrders(): void {
+    this.book = null;
+  }
 
   stockOf(region: Region, code: string): SimStock {
     const s = this.market.stock(code);
@@ -101,7 +128,11 @@ export class TradingEngine {
       }
     }
     const now = this.clock.now();
-    const outcome = this.db.transaction((): 'EXECUTED' | 'PENDING' | 'QUEUED' => {
+    // While the market catches up with the clock its prices are older than the order: the order then
+    // waits for the tick of its own time, which executes it at that time's price.
+    const behind = this.market.isBehind(now);
+    let added: Omit<OpenOrder, 'closed'> | undefined;
+    const outcome = this.db.transaction((): 'EXECUTED' | 'PENDING' | 'QUEUED' | 'BEHIND' => {
       const member = this.members.activeRow(memIdx);
       let reserved = 0;
       if (count > 0) {
@@ -113,7 +144,7 @@ export class TradingEngine {
         throw new ApiError(Code.NOT_ENOUGH_STOCKS, '보유 주식이 부족합니다.');
       }
       const open = this.market.calendar.isOpen(region, now);
-      if (region === 'KR' && open && this.priceAllows(s, price, count)) {
+      if (region === 'KR' && open && !behind && this.priceAllows(s, price, count)) {
         this.db
           .prepare('UPDATE member SET standard_money = standard_money - ? WHERE mem_idx = ?')
           .run(reserved, memIdx);
@@ -122,20 +153,43 @@ export class TradingEngine {
       }
       const executeAfter =
         region === 'US' ? now + US_DELAY_MS : open ? now : this.market.calendar.nextOpen(region, now);
-      const note = !open ? WAITING_SESSION : region === 'US' ? WAITING_DELAY : WAITING_PRICE;
+      const note = !open
+        ? WAITING_SESSION
+        : region === 'US'
+          ? WAITING_DELAY
+          : behind
+            ? WAITING_MARKET
+            : WAITING_PRICE;
       this.db
         .prepare('UPDATE member SET standard_money = standard_money - ? WHERE mem_idx = ?')
         .run(reserved, memIdx);
-      this.db
+      const inserted = this.db
         .prepare(
           `INSERT INTO trade_request (mem_idx, code, region, request_price, request_volume, reserved_money, comment, error, req_dt, execute_after, status)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'OPEN')`,
         )
         .run(memIdx, code, region, price, count, reserved, comment, note, now, executeAfter);
       this.members.changed(memIdx);
-      return open ? 'PENDING' : 'QUEUED';
+      added = {
+        reqIdx: Number(inserted.lastInsertRowid),
+        code,
+        region,
+        price,
+        volume: count,
+        executeAfter,
+        priceNoted: note === WAITING_PRICE,
+      };
+      return !open ? 'QUEUED' : region === 'KR' && behind ? 'BEHIND' : 'PENDING';
     })();
+    // Indexed once committed.
+    if (added) this.book?.add(added);
     if (outcome === 'EXECUTED') return true;
+    if (outcome === 'BEHIND') {
+      throw new ApiError(
+        Code.NO_DATA,
+        '거래가 요청되었습니다. 시세를 주문 시각까지 갱신한 뒤, 그 시각의 현재가가 요청 가격에 도달하면 체결됩니다.',
+      );
+    }
     if (outcome === 'QUEUED') {
       throw new ApiError(
         Code.NOT_TRADING_TIME,
@@ -207,21 +261,29 @@ export class TradingEngine {
    */
   processRequests(region: Region, now: number): Fill[] {
     const fills: Fill[] = [];
-    const due = this.db
-      .prepare(
-        "SELECT * FROM trade_request WHERE status = 'OPEN' AND region = ? AND execute_after <= ? ORDER BY req_idx",
-      )
-      .all(region, now) as TradeRequestRow[];
-    for (const req of due) {
-      const s = this.market.stock(req.code);
-      if (!s || s.info.isTradingSuspended) continue;
-      if (!this.priceAllows(s, req.request_price, req.request_volume)) {
-        if (req.error !== WAITING_PRICE)
-          this.db
-            .prepare('UPDATE trade_request SET error = ? WHERE req_idx = ?')
-            .run(WAITING_PRICE, req.req_idx);
-        continue;
-      }
+    const book = this.openOrders();
+    const due = book.takeDue(region, now);
+    const filled: OpenOrder[] = [];
+    for (const s of this.market.stocksOf(region)) {
+      if (!s.info.isTradingSuspended) book.takeFilled(s.info.code, s.state.price, filled);
+    }
+    // The requests whose time has just come and that this price does not fill say that they wait for it.
+    const waiting = new Set(due);
+    for (const order of filled) waiting.delete(order);
+    for (const order of waiting) {
+      if (order.priceNoted || this.market.stock(order.code)?.info.isTradingSuspended !== false) continue;
+      this.db
+        .prepare("UPDATE trade_request SET error = ? WHERE req_idx = ? AND status = 'OPEN'")
+        .run(WAITING_PRICE, order.reqIdx);
+      order.priceNoted = true;
+    }
+    filled.sort((a, b) => a.reqIdx - b.reqIdx);
+    for (const order of filled) {
+      const req = this.db
+        .prepare("SELECT * FROM trade_request WHERE req_idx = ? AND status = 'OPEN'")
+        .get(order.reqIdx) as TradeRequestRow | undefined;
+      if (!req) continue;
+      const s = this.market.stock(req.code)!;
       this.db.prepare("UPDATE trade_request SET status = 'DONE' WHERE req_idx = ?").run(req.req_idx);
       this.execute(req.mem_idx, s, req.request_volume, req.reserved_money, req.comment, now);
       const side = req.request_volume > 0 ? '매수' : '매도';
@@ -250,11 +312,15 @@ export class TradingEngine {
         .prepare('UPDATE member SET standard_money = standard_money + ? WHERE mem_idx = ?')
         .run(req.reserved_money, memIdx);
     })();
+    this.book?.close(req.req_idx);
     this.members.changed(memIdx);
     return true;
   }
 
-  /** Cancels every open request of a member (asset reset, withdrawal). */
+  /**
+   * Cancels every open request of a member (asset reset, withdrawal), inside the caller's
+   * transaction; the index drops them when it meets them.
+   */
   cancelAll(memIdx: number): void {
     this.db
       .prepare("UPDATE trade_request SET status = 'CANCELLED' WHERE mem_idx = ? AND status = 'OPEN'")

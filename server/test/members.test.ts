@@ -46,6 +46,7 @@ describe('accounts', () => {
     ).toBe(code);
   });
 
+  let originals = 0;
   it.each([
     ['a NUL', '개미\u0000왕', -2],
     ['a zero-width space', '개미\u200B왕', -2],
@@ -54,12 +55,27 @@ describe('accounts', () => {
     ['only a Hangul filler', '\u3164', -2],
     ['a line separator', '개미\u2028왕', -2],
     ['a tab', '개미\t왕', -2],
+    ['only the blank braille pattern', '\u2800', -2],
+    ['a combining grapheme joiner', '개미\u034F왕', -2],
+    ['a lone skin-tone modifier', '\u{1F3FD}', -2],
+    ['a skin tone after a letter', '개미\u{1F3FD}', -2],
+    ['an unassigned code point', '개미\u{2FFFD}', -2],
+    ['a variation selector after a letter', '개미\uFE0F왕', -2],
+    ['an ideographic space inside', '개미\u3000왕', -2],
+    ['a no-break space inside', '개미\u00A0왕', -2],
+    ['a combining mark with nothing before it', '\u0301개미', -2],
+    ['a Hangul filler between letters', '개\u3164미', -2],
+    ['a waving hand with a skin tone', '개미👋🏽', 0],
+    ['a profession with a skin tone', '개미👩🏽\u200D💻', 0],
+    ['the flag of England', '개미🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}', 0],
+    ['a keycap', '개미1\uFE0F\u20E3', 0],
+    ['a letter with its accent', 'José', 0],
     ['a family emoji joined by zero-width joiners', '개미👨\u200D👩\u200D👧', 0],
     ['a heart with its variation selector', '개미❤️', 0],
     ['a space between words', '개미 왕', 0],
   ])('checks the characters of a nickname with %s', async (name, nickName, code) => {
     const account = `chars-${name.replaceAll(' ', '-')}`;
-    const original = `원래닉${name.length}${name[2]}`;
+    const original = `원래닉${(originals += 1)}`;
     const token = await server.signIn(account, original);
     const answer = await server.post(`/api/me/nickName?nickName=${encodeURIComponent(nickName)}`, token);
     expect(answer.result.code).toBe(code);
@@ -73,6 +89,20 @@ describe('accounts', () => {
     expect(
       (await server.post(`/api/me/nickName?nickName=${encodeURIComponent('유일한닉')}`, token)).result.code,
     ).toBe(-4);
+  });
+
+  it.each([
+    ['full-width letters and digits', 'edge1', 'ｅｄｇｅ１'],
+    ['a full-width name against its plain form', 'ＡＢＣ', 'ABC'],
+    ['a ligature', 'ﬁnance', 'finance'],
+    ['a circled digit', '개미①', '개미1'],
+    ['decomposed Hangul', '한글', '\u1112\u1161\u11AB\u1100\u1173\u11AF'],
+  ])('answers -4 for a nickname that folds to one in use (%s)', async (_name, held, copy) => {
+    await server.signIn(`fold-holder-${held}`, held);
+    const token = await server.signIn(`fold-copy-${held}`);
+    const answer = await server.post(`/api/me/nickName?nickName=${encodeURIComponent(copy)}`, token);
+    expect(answer.result.code).toBe(-4);
+    expect((await server.me(token)).nickName).toBe(`fold-copy-${held}`);
   });
 
   it('refuses every member endpoint without a valid token, and the token of a withdrawn member', async () => {
@@ -367,6 +397,27 @@ describe('profile pictures', () => {
   ])('refuses %s with -3', async (_name, bytes, field) => {
     const before = await server.me(token);
     expect((await upload(bytes, field)).result.code).toBe(-3);
+    expect((await server.me(token)).imageUrl).toBe(before.imageUrl);
+  });
+
+  /** A PNG that declares `width` x `height`: its header, one small compressed row and its end. */
+  function declaredPng(width: number, height: number): Buffer {
+    const header = Buffer.from(PNG);
+    header.writeUInt32BE(width, 16);
+    header.writeUInt32BE(height, 20);
+    return Buffer.concat([header.subarray(0, 33), Buffer.alloc(420 * 1024), header.subarray(33)]);
+  }
+
+  it.each([
+    ['12,000 x 12,000', declaredPng(12000, 12000), -3],
+    ['1,025 x 10', declaredPng(1025, 10), -3],
+    ['1,024 x 1,024', declaredPng(1024, 1024), 0],
+  ])('takes a PNG of %s only when neither side passes 1,024 pixels', async (_name, bytes, code) => {
+    const before = await server.me(token);
+    const answer = await upload(bytes);
+    expect(answer.result.code).toBe(code);
+    if (code === 0) return;
+    expect(answer.result.message).toBe('사진은 가로와 세로가 각각 1,024픽셀 이하여야 합니다.');
     expect((await server.me(token)).imageUrl).toBe(before.imageUrl);
   });
 

@@ -93,6 +93,79 @@ describe('a database file', () => {
     }
   });
 
+  it('compares the nicknames of an older file in their folded form', async () => {
+    const database = join(dir, 'nicknames.db');
+    await (await TestServer.start({ database })).close();
+    const older = new Database(database);
+    older.exec('DROP INDEX member_nick_key; ALTER TABLE member DROP COLUMN nick_key;');
+    const seeded = older.prepare('SELECT nick_name AS name FROM member WHERE mem_idx = 1').get() as {
+      name: string;
+    };
+    older.close();
+
+    const server = await TestServer.start({ database });
+    try {
+      const token = await server.signIn('latecomer');
+      // The same name written as decomposed Hangul jamo.
+      const copy = seeded.name.normalize('NFD');
+      expect(copy).not.toBe(seeded.name);
+      expect(
+        (await server.post(`/api/me/nickName?nickName=${encodeURIComponent(copy)}`, token)).result.code,
+      ).toBe(-4);
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
+
+  it('keeps the set clock across a restart, so that no simulated minute runs twice', async () => {
+    const database = join(dir, 'clock.db');
+    // Ahead of the machine's own clock, which a restart must not fall back to.
+    const start = Date.parse('2040-01-02T10:00:00+09:00');
+    const first = await TestServer.start({ database, clockStart: start });
+    await first.advance(3600);
+    await first.close();
+
+    const second = await TestServer.start({ database, clockStart: undefined });
+    try {
+      const at = (await second.post<string>('/dev/clock?advance=3600')).data;
+      expect(Date.parse(at)).toBe(start + 2 * 3600_000);
+    } finally {
+      await second.close();
+    }
+
+    const db = new Database(database, { readonly: true });
+    try {
+      const simulated = db
+        .prepare(
+          'SELECT t.req_dt AS at, t.region FROM trade_history t JOIN member m ON m.mem_idx = t.mem_idx WHERE m.is_simulated = 1 AND t.req_dt >= ? ORDER BY t.trd_idx',
+        )
+        .all(start) as { at: number; region: string }[];
+      expect(simulated.length).toBeGreaterThan(20);
+      // One simulated trade at most per minute and region, in the order of time.
+      const minutes = simulated.map((t) => `${t.region}${t.at}`);
+      expect(new Set(minutes).size).toBe(minutes.length);
+      expect(simulated.map((t) => t.at)).toEqual(simulated.map((t) => t.at).sort((a, b) => a - b));
+      expect(Math.max(...simulated.map((t) => t.at))).toBeLessThanOrEqual(start + 2 * 3600_000);
+    } finally {
+      db.close();
+    }
+  }, 30_000);
+
+  it('follows real time again after the clock was given back, across a restart', async () => {
+    const database = join(dir, 'realtime.db');
+    const first = await TestServer.start({ database, clockStart: MONDAY_MORNING });
+    await first.request('DELETE', '/dev/clock');
+    await first.close();
+    const second = await TestServer.start({ database, clockStart: undefined });
+    try {
+      const before = Date.now();
+      const at = Date.parse((await second.post<string>('/dev/clock?advance=0')).data);
+      expect(at).toBeGreaterThanOrEqual(before - 1000);
+    } finally {
+      await second.close();
+    }
+  }, 30_000);
+
   it('neither repeats nor loses a tick when the server is killed during a catch-up', async () => {
     const later = '2026-12-21T16:00:00+09:00';
     const killed = join(dir, 'killed.db');

@@ -1,5 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestServer, type Member, type StockDetail } from './server';
+import { MONDAY_MORNING, TestServer, type Member, type StockDetail } from './server';
 
 interface Holding {
   averagePrice: number;
@@ -164,6 +167,75 @@ describe('domestic orders during trading hours', () => {
       expect(answer.result.code).toBe(-2);
     },
   );
+});
+
+describe('an order accepted while the market catches up', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vantrel-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('executes at the price of the time it carries, not at the price the catch-up has come to', async () => {
+    const database = join(dir, 'behind.db');
+    const first = await TestServer.start({ database });
+    const token = await first.signIn('latecomer');
+    const { upperLimitPrice } = await stock(first, token, SAMSUNG);
+    const memIdx = (await first.me(token)).memIdx;
+    await first.close();
+
+    // Twelve hours later: the first request starts a catch-up of 720 ticks, far longer than one slice.
+    const later = Date.parse(MONDAY_MORNING) + 12 * 3600_000;
+    const server = await TestServer.start({ database, clockStart: later });
+    try {
+      const answer = await trade(server, token, SAMSUNG, upperLimitPrice, 2, '따라잡는 중');
+      const market = server.app.game.market;
+      expect(market.lastTickTime).toBeLessThan(later);
+      expect(answer.result.code).toBe(-10);
+
+      await server.post(`/dev/clock?at=${new Date(later).toISOString()}`);
+      expect(market.lastTickTime).toBe(later);
+      const trades = await server.get<(TradeHistory & { reqDt: string })[]>(
+        `/api/member/${memIdx}/tradeHistory?size=20&page=0`,
+        token,
+      );
+      const executed = trades.data.find((t) => t.comment === '따라잡는 중')!;
+      expect(Date.parse(executed.reqDt)).toBe(later);
+      const [, priceThen] = market.stock(SAMSUNG)!.intraday.find(([t]) => t === later)!;
+      expect(executed).toMatchObject({ tradePrice: priceThen, tradeVolume: 2 });
+      expect((await server.get('/api/me/tradeRequest', token)).result.code).toBe(-10);
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
+});
+
+describe('a cancelled US order whose price the market reaches', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await TestServer.start();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    [
+      'cancelled',
+      (token: string, id: string) => server.request('DELETE', `/api/tradeRequestUs/${id}`, token),
+    ],
+    ['dropped by an asset reset', (token: string) => server.post('/api/me/reset', token)],
+  ])('is never executed once %s, after its delay has passed', async (how, cancel) => {
+    const token = await server.signIn(`cancel-${how.length}`);
+    const apple = (await server.get<{ closePrice: number }>('/api/stockUs/AAPL.O', token)).data;
+    // Due after fifteen minutes, and at twice the price every tick fills it.
+    expect((await trade(server, token, 'AAPL.O', apple.closePrice * 2, 1)).result.code).toBe(-10);
+    await server.advance(5 * 60);
+    const [request] = (await server.get<TradeRequest[]>('/api/me/tradeRequestUs', token)).data;
+    expect((await cancel(token, request.id)).result.code).toBe(0);
+
+    await server.advance(20 * 60);
+    const me = await server.me(token);
+    expect(me.standardMoney).toBe(10_000_000);
+    expect(
+      (await server.get(`/api/member/${me.memIdx}/tradeHistoryUs?size=20&page=0`, token)).result.code,
+    ).toBe(-10);
+  });
 });
 
 describe('the figures of a member while orders wait', () => {

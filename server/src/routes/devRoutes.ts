@@ -90,11 +90,13 @@ export function devRoutes(app: FastifyInstance, game: Game, faults: Faults, cont
     } else {
       throw invalidParam("'at' 또는 'advance' 값이 필요합니다.");
     }
+    game.clockChanged();
     await game.catchUpFully();
     return isoSeoul(game.clock.now());
   });
   route('DELETE', '/clock', async () => {
     game.clock.useRealTime();
+    game.clockChanged();
     await game.catchUpFully();
     return isoSeoul(game.clock.now());
   });

@@ -1,10 +1,10 @@
 /** Market-wide data: indices, sectors, top movers, peers, news, favourites and stock search. */
 import type { Region } from '../catalog';
 import { SECTORS } from '../catalog';
-import { Listing, invalidParam, noData } from '../envelope';
+import { Listing, noData } from '../envelope';
 import type { Api, Ctx } from '../http';
 import { byMarketCap, favoriteSet, newsListing, pageOf } from '../lists';
-import { oneOf, optionalInteger, paging } from '../params';
+import { keyword, oneOf, optionalInteger, paging } from '../params';
 import type { Market } from '../types';
 
 const MARKETS_OF: Record<Region, Market[]> = { KR: ['KOSPI', 'KOSDAQ'], US: ['NYSE', 'NASDAQ'] };
@@ -54,14 +54,11 @@ function favorites(ctx: Ctx, region: Region): Listing {
 }
 
 function search(ctx: Ctx, region: Region): Listing {
-  const keyword = (ctx.params.keyword ?? '').trim().toLowerCase();
-  if (keyword === '') throw invalidParam('검색어를 입력해주세요.');
+  const word = keyword(ctx.params).toLowerCase();
   const favorites = favoriteSet(ctx.game, ctx.me);
   const found = ctx.game.market
     .stocksOf(region)
-    .filter(
-      (s) => s.info.name.toLowerCase().includes(keyword) || s.info.code.toLowerCase().startsWith(keyword),
-    )
+    .filter((s) => s.info.name.toLowerCase().includes(word) || s.info.code.toLowerCase().startsWith(word))
     .sort(byMarketCap)
     .slice(0, 50)
     .map((s) => ctx.game.dtos.simple(s, favorites.has(s.info.code)));

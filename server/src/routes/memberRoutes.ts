@@ -4,25 +4,11 @@ import { ApiError, Code, Listing, invalidParam, noData } from '../envelope';
 import type { Api, Ctx } from '../http';
 import { favoriteSet, pageOf } from '../lists';
 import { INITIAL_MONEY } from '../members';
-import { integer, paging, text } from '../params';
+import { NICKNAME_MAX, isDrawable, nicknameKey } from '../nicknames';
+import { integer, keyword, paging, text } from '../params';
 import { payload } from '../push';
 import { isoSeoul } from '../time';
 import { saveProfileImage } from '../uploads';
-
-export const NICKNAME_MAX = 16;
-
-/**
- * Characters a nickname may not hold: controls, invisible format characters (zero-width spaces,
- * direction overrides, byte-order marks), private-use and lone surrogate code units, line and
- * paragraph separators, and the Hangul fillers that draw as nothing.
- */
-const NICKNAME_FORBIDDEN = /[\p{Cc}\p{Cf}\p{Co}\p{Cs}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0]/u;
-/** A zero-width joiner inside an emoji sequence (a family, a profession) is part of the emoji. */
-const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}\uFE0F?)\u200D(?=\p{Extended_Pictographic})/gu;
-
-function isDrawable(nickName: string): boolean {
-  return !NICKNAME_FORBIDDEN.test(nickName.replace(EMOJI_JOINER, ''));
-}
 
 function memIdxParam(ctx: Ctx): number {
   return integer(ctx.params.memIdx, 'memIdx', { min: 1 });
@@ -46,12 +32,16 @@ function changeNickName(ctx: Ctx): Record<string, unknown> {
   if (!isDrawable(nickName)) {
     throw invalidParam('닉네임에 사용할 수 없는 문자(제어 문자 또는 보이지 않는 문자)가 있습니다.');
   }
-  // The conditions of the partial index member_nick, so the check is a lookup in it.
+  // Names that fold to the same form (`ｅｄｇｅ１` and `edge1`) are the same name. The conditions of
+  // the partial index member_nick_key, so the check is a lookup in it.
+  const key = nicknameKey(nickName);
   const taken = ctx.game.db
-    .prepare("SELECT 1 FROM member WHERE nick_name = ? AND nick_name <> '' AND active = 1 AND mem_idx <> ?")
-    .get(nickName, ctx.me);
+    .prepare("SELECT 1 FROM member WHERE nick_key = ? AND nick_name <> '' AND active = 1 AND mem_idx <> ?")
+    .get(key, ctx.me);
   if (taken) throw new ApiError(Code.NICKNAME_DUPLICATE, '이미 사용 중인 닉네임입니다.');
-  ctx.game.db.prepare('UPDATE member SET nick_name = ? WHERE mem_idx = ?').run(nickName, ctx.me);
+  ctx.game.db
+    .prepare('UPDATE member SET nick_name = ?, nick_key = ? WHERE mem_idx = ?')
+    .run(nickName, key, ctx.me);
   ctx.game.members.changed(ctx.me);
   return myDto(ctx);
 }
@@ -254,13 +244,12 @@ export function memberRoutes(api: Api): void {
   api.get('/member/:memIdx/following', (ctx) => followList(ctx, 'following'));
   api.get('/member/:memIdx/follower', (ctx) => followList(ctx, 'follower'));
   api.get('/search/member/:keyword', (ctx) => {
-    const keyword = (ctx.params.keyword ?? '').trim();
-    if (keyword === '') throw invalidParam('검색어를 입력해주세요.');
+    const word = keyword(ctx.params);
     const rows = ctx.game.db
       .prepare(
         "SELECT mem_idx AS memIdx FROM member WHERE active = 1 AND nick_name <> '' AND instr(lower(nick_name), lower(?)) > 0 ORDER BY length(nick_name), mem_idx LIMIT 50",
       )
-      .all(keyword) as { memIdx: number }[];
+      .all(word) as { memIdx: number }[];
     return Listing.whole(rows.map((r) => ctx.game.members.dto(r.memIdx, ctx.me, ctx.base)));
   });
   api.get('/member/ranking/totalAsset', (ctx) => ranking(ctx, 'totalAsset'));
