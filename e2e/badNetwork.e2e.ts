@@ -10,7 +10,6 @@ const LOAD_FAILED = '정보를 불러오지 못했습니다';
 /** A failure shown on the top page (the pages below stay mounted, hidden). */
 const failureShown = (page: Page) =>
   page.getByText(LOAD_FAILED, { exact: false }).filter({ visible: true }).first();
-const NO_CONNECTION = '서버에 연결할 수 없습니다. 잠시 후 다시 시도해 주세요';
 /** The texts that say "nothing here": never the answer to a failed load. */
 const EMPTY_TEXTS = [
   '검색 결과가 없습니다',
@@ -241,9 +240,9 @@ test.describe('the core loop on a bad network', () => {
     const panel = await typeVolume(page, '1');
     // Late enough that the second tap surely comes while the first order is still on its way.
     await injectFault({ path: '/stock/*/trade', delayMs: 2 * SLOW_MS });
-    await confirmBuy(page, panel, '두 번 누름');
-    // The player, seeing nothing happen, taps where "매수하기" was once the press lock is over.
     const box = (await panel.getByRole('button', { name: '매수하기' }).boundingBox())!;
+    await confirmBuy(page, panel, '두 번 누름');
+    // The player taps where "매수하기" was once the press lock is over.
     await page.waitForTimeout(1100);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const confirm = page.getByRole('dialog').filter({ hasText: '거래를 진행하시겠습니까?' });
@@ -255,7 +254,7 @@ test.describe('the core loop on a bad network', () => {
     expect(await tradesOnServer(dev, me)).toBe(1);
   });
 
-  test('offline: failures say the server could not be reached, what was typed stays, nothing reads as empty', async ({
+  test('offline: failures say so, what was typed stays, nothing reads as empty', async ({
     page,
     context,
     dev,
@@ -269,7 +268,13 @@ test.describe('the core loop on a bad network', () => {
 
     await context.setOffline(true);
     await confirmBuy(page, panel, '오프라인 매수');
-    await expect(page.getByRole('status')).toContainText(NO_CONNECTION, { timeout: 20_000 });
+    // An order that got no answer may still have reached the server: the player is told to check.
+    const unconfirmed = page
+      .getByRole('alertdialog')
+      .or(page.getByRole('dialog'))
+      .filter({ hasText: '거래 결과를 확인하지 못했습니다' });
+    await expect(unconfirmed).toBeVisible({ timeout: 20_000 });
+    await press(page, unconfirmed.getByRole('button', { name: '확인' }));
     await expect(panel.getByRole('button', { name: '매수량' })).toContainText('3');
     expect(await tradesOnServer(dev, me)).toBe(0);
 
