@@ -69,6 +69,30 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware checks of what a promise or a switch can silently lose.
+    files: ['app/src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['app/tsconfig.json', 'app/tsconfig.node.json', 'server/tsconfig.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // Testing Library's act answers a thenable also for a callback that returns nothing.
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', name: 'act', package: '@testing-library/react' },
+            { from: 'package', name: 'act', package: 'react' },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
+  {
     files: [
       'server/**/*.ts',
       'e2e/**/*.ts',

@@ -89,12 +89,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     routerOptions: { maxParamLength: 16 * 1024 },
     // A path the router cannot decode (a broken percent-encoding) is a bad API request like any
     // other; outside the API it names no file.
-    frameworkErrors: (error, req, reply) =>
-      isApiPath(req.url)
-        ? (reply as FastifyReply)
-            .code(200)
-            .send(envelope(Code.INVALID_PARAM, `잘못된 요청입니다: ${error.message}`, null))
-        : plainStatus(reply as FastifyReply, 404),
+    frameworkErrors: (error, req, reply) => {
+      if (isApiPath(req.url))
+        void (reply as FastifyReply)
+          .code(200)
+          .send(envelope(Code.INVALID_PARAM, `잘못된 요청입니다: ${error.message}`, null));
+      else void plainStatus(reply as FastifyReply, 404);
+    },
   });
   app.decorate('game', game);
 

@@ -10,7 +10,7 @@ export function marketTagText(market: Market): string {
       return '코스닥';
     case 'NYSE':
       return '뉴욕거래소';
-    default:
+    case 'NASDAQ':
       return '나스닥';
   }
 }

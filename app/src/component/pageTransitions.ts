@@ -176,7 +176,7 @@ export function transitionPages(
       root.animate(frames.new, { ...timing, pseudoElement: '::view-transition-new(nav-new)' });
     })
     .catch(() => undefined);
-  transition.finished
+  void transition.finished
     .catch(() => undefined)
     .then(() => {
       for (const element of named) element.style.viewTransitionName = '';

@@ -89,7 +89,7 @@ export function RateTopItem({ stock }: { stock: StockSimpleDto }) {
       name={stock.name}
       rate={changeRateText(stock)}
       color={textColor(stock)}
-      onPressed={() => StockDetailPage.open(context, stock.symbolCode)}
+      onPressed={() => void StockDetailPage.open(context, stock.symbolCode)}
     />
   );
 }
@@ -102,7 +102,7 @@ export function RateTopUsItem({ stock }: { stock: StockUsSimpleDto }) {
       name={stock.name}
       rate={stock.changeRate === undefined ? '' : percentText(stock.changeRate)}
       color={textColor(stock)}
-      onPressed={() => StockDetailUsPage.open(context, stock.reutersCode)}
+      onPressed={() => void StockDetailUsPage.open(context, stock.reutersCode)}
     />
   );
 }

@@ -28,7 +28,7 @@ export async function requestVantrelLogin(
   try {
     await VantrelAPI.requestLogin(googleIdToken, platform, token);
     await VantrelAPI.getMyInfo({ keepLogin: true });
-    MainPage.open(context);
+    void MainPage.open(context);
   } catch (error) {
     if (error instanceof StorageError) {
       // A login the device did not keep would be gone at the next start: no pretended success.

@@ -56,7 +56,7 @@ export function ProfileChangePage() {
     // A new member's number is stored only by getMyInfo; the home tab's holdings need it.
     await VantrelAPI.getMyInfo().catch(() => undefined);
     // Left for the login page while the profile was sent: the user stays there.
-    if (isMounted()) MainPage.openAsOnlyPage(context);
+    if (isMounted()) void MainPage.openAsOnlyPage(context);
   };
 
   const backKeyPressed = async () => {

@@ -55,7 +55,7 @@ async function signOut(context: PageContext) {
     SharedPreference.instance.setAccessToken(undefined),
   ]);
   if (forgotten.includes(false)) await endWithStorageFailure(context);
-  else LoginPage.open(context);
+  else void LoginPage.open(context);
 }
 
 /** Settings: notices, inquiries, the push consents, terms and privacy, logout and withdrawal. */
@@ -108,11 +108,11 @@ export function SettingTab() {
   return (
     <div className="setting-tab">
       <div className="setting-tab__rows">
-        <button type="button" className="setting-tab__row" onClick={() => NoticePage.open(context)}>
+        <button type="button" className="setting-tab__row" onClick={() => void NoticePage.open(context)}>
           <span>공지사항</span>
           {arrow}
         </button>
-        <button type="button" className="setting-tab__row" onClick={() => InquiryPage.open(context)}>
+        <button type="button" className="setting-tab__row" onClick={() => void InquiryPage.open(context)}>
           <span>1:1 문의</span>
           {arrow}
         </button>

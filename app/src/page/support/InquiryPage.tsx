@@ -15,14 +15,18 @@ export function InquiryPage() {
     <DetailPageContainer title="1:1 문의">
       <BannerContainer>
         <div className="support-menu">
-          <button type="button" className="support-menu__row" onClick={() => InquiryListPage.open(context)}>
+          <button
+            type="button"
+            className="support-menu__row"
+            onClick={() => void InquiryListPage.open(context)}
+          >
             <span>내 문의 내역</span>
             {arrow}
           </button>
           <button
             type="button"
             className="support-menu__row"
-            onClick={() => InquiryRegisterPage.open(context)}
+            onClick={() => void InquiryRegisterPage.open(context)}
           >
             <span>1:1 문의하기</span>
             {arrow}

@@ -126,7 +126,7 @@ export function AssetInfo(props: { member: MemberDto; onAccessOnlyFriend?: () =>
       return;
     }
     // The new main page is the only page, as after sign-in: the old one below this page goes.
-    MainPage.openAsOnlyPage(context);
+    void MainPage.openAsOnlyPage(context);
   };
 
   if (member.isFriend !== true) {
@@ -143,7 +143,7 @@ export function AssetInfo(props: { member: MemberDto; onAccessOnlyFriend?: () =>
         !memberStocks.failed &&
         !memberStocksUs.failed
       }
-      onReset={isMe(member) ? initAsset : undefined}
+      onReset={isMe(member) ? () => void initAsset() : undefined}
     />,
     ...memberStocks.items.map((memberStock, index) => (
       <MemberStockItem

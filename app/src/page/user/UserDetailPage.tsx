@@ -164,13 +164,13 @@ export function UserDetailPage({ memIdx }: { memIdx: number }) {
             <FollowCount
               label="팔로워"
               count={member.followerCount}
-              onPressed={() => openFollowers(context, member)}
+              onPressed={() => void openFollowers(context, member)}
             />
             <span className="user-detail__divider" />
             <FollowCount
               label="팔로잉"
               count={member.followingCount}
-              onPressed={() => openFollowings(context, member)}
+              onPressed={() => void openFollowings(context, member)}
             />
           </div>
         </section>

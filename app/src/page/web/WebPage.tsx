@@ -29,8 +29,9 @@ export function WebPage({ url }: { url: string }) {
     controller.current = created;
   };
 
-  const onPageFinished = async (view: WebViewController) => {
-    setTitle(await view.getTitle());
+  const onPageFinished = (view: WebViewController) => {
+    // A title that cannot be read leaves the one shown.
+    view.getTitle().then(setTitle, () => undefined);
   };
 
   useBackHandler(async () => {
