@@ -322,8 +322,10 @@ function valueText(figure: BenchFigure): string {
   return `${value} ${figure.unit}`;
 }
 
+const verdict = (figure: BenchFigure) => (figure.met === undefined ? '' : figure.met ? 'met' : 'MISSED');
+
 function printFigure(figure: BenchFigure): void {
-  const goal = figure.goal ? `   [goal: ${figure.goal}]` : '';
+  const goal = figure.goal ? `   [goal: ${figure.goal}: ${verdict(figure)}]` : '';
   console.log(
     `  ${figure.name.padEnd(48)} ${valueText(figure).padStart(12)}${figure.note ? `   (${figure.note})` : ''}${goal}`,
   );
@@ -332,12 +334,16 @@ function printFigure(figure: BenchFigure): void {
 /** The figures that have a goal, each beside its goal, as one closing table. */
 function printGoals(figures: BenchFigure[]): void {
   console.log('\nFigures and their goals (client; each measured in this run beside its reference)');
-  console.log(`  | ${'figure'.padEnd(60)} | ${'now'.padStart(10)} | goal`);
-  console.log(`  |${'-'.repeat(62)}|${'-'.repeat(12)}|${'-'.repeat(40)}`);
+  console.log(`  | ${'figure'.padEnd(66)} | ${'now'.padStart(10)} | ${'verdict'.padEnd(7)} | goal`);
+  console.log(`  |${'-'.repeat(68)}|${'-'.repeat(12)}|${'-'.repeat(9)}|${'-'.repeat(40)}`);
   for (const figure of figures) {
     if (figure.goal)
-      console.log(`  | ${figure.name.padEnd(60)} | ${valueText(figure).padStart(10)} | ${figure.goal}`);
+      console.log(
+        `  | ${figure.name.padEnd(66)} | ${valueText(figure).padStart(10)} | ${verdict(figure).padEnd(7)} | ${figure.goal}`,
+      );
   }
+  const missed = figures.filter((figure) => figure.goal && figure.met === false).length;
+  console.log(missed === 0 ? '  every goal met' : `  ${missed} goal(s) MISSED`);
 }
 
 /** Client figures: sizes of app/dist, start-up under the CPU slowdown, and those of e2e/bench/*.bench.ts. */

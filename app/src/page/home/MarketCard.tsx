@@ -89,7 +89,7 @@ function IndexArea({ record }: { record: MarketDto }) {
       <div className="index-area__figures" style={{ color }}>
         <FitText className="index-area__name">{record.name}</FitText>
         <FitText className="index-area__price">{indexValueText(record.tradePrice)}</FitText>
-        <FitText className="index-area__change">
+        <FitText className="index-area__change" reserve={13}>
           <img className="index-area__arrow" src={assetUrl(arrow(record))} alt="" />
           {indexChangeText(record.changePrice)}
         </FitText>
