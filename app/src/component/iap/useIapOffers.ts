@@ -24,17 +24,24 @@ export async function initIapProvider(): Promise<IapOffers> {
   return { rewardItems, cashPacks };
 }
 
-/** The offers once loaded, or undefined while loading, after a failure or when both lists are empty. */
-export function useIapOffers(): IapOffers | undefined {
-  const [offers, setOffers] = useSafeState<IapOffers | undefined>(undefined);
+/**
+ * The offers once loaded, or undefined while loading, after a failure or when both lists are
+ * empty; `null` tells the end of the loading apart: nothing to offer.
+ */
+export function useIapOffersState(): IapOffers | null | undefined {
+  const [offers, setOffers] = useSafeState<IapOffers | null | undefined>(undefined);
   useEffect(() => {
     initIapProvider().then(
-      (loaded) =>
-        setOffers(loaded.rewardItems.length > 0 || loaded.cashPacks.length > 0 ? loaded : undefined),
-      () => undefined,
+      (loaded) => setOffers(loaded.rewardItems.length > 0 || loaded.cashPacks.length > 0 ? loaded : null),
+      () => setOffers(null),
     );
   }, [setOffers]);
   return offers;
+}
+
+/** The offers once loaded, or undefined while loading, after a failure or when both lists are empty. */
+export function useIapOffers(): IapOffers | undefined {
+  return useIapOffersState() ?? undefined;
 }
 
 /**

@@ -167,7 +167,6 @@ describe('splash start-up', () => {
     startApp();
     await confirm(STORAGE_FAILURE_TITLE, '열 수 없습니다');
     await vi.waitFor(() => expect(exited()).toBe(true));
-    expect(VantrelAPI.getLatestVersion).not.toHaveBeenCalled();
   });
 });
 
@@ -203,5 +202,40 @@ describe('splash decision', () => {
     expect(opened).toHaveBeenCalledTimes(1);
     expect(other).not.toHaveBeenCalled();
     expect(exited()).toBe(false);
+  });
+
+  it('waits for the database engine loading in the background, and opens no page when it fails', async () => {
+    server({});
+    let openDatabase: (opened: boolean) => void = () => undefined;
+    vi.mocked(SQLite.instance.whenOpen).mockReturnValue(
+      new Promise((resolve, reject) => {
+        openDatabase = (opened) => (opened ? resolve() : reject(new Error('no database')));
+      }),
+    );
+    startApp();
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS * 3));
+    await vi.dynamicImportSettled();
+    // The server's checks do not wait for the engine; the first page does.
+    expect(VantrelAPI.getLatestVersion).toHaveBeenCalled();
+    expect(LoginPage.open).not.toHaveBeenCalled();
+
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    openDatabase(false);
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS));
+    await vi.dynamicImportSettled();
+    expect(LoginPage.open).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog').textContent).toContain('열 수 없습니다');
+  });
+
+  it('opens the first page as soon as a slow database engine is open', async () => {
+    server({});
+    let openDatabase: () => void = () => undefined;
+    vi.mocked(SQLite.instance.whenOpen).mockReturnValue(new Promise((resolve) => (openDatabase = resolve)));
+    startApp();
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS * 3));
+    expect(LoginPage.open).not.toHaveBeenCalled();
+    openDatabase();
+    await act(() => vi.dynamicImportSettled());
+    await vi.waitFor(() => expect(LoginPage.open).toHaveBeenCalledTimes(1));
   });
 });

@@ -65,12 +65,15 @@ export async function loadSystemAlert(context: PageContext): Promise<boolean> {
  * the app, otherwise the login check follows. Every failure ends the app after the
  * server-failure dialog.
  */
-export async function checkLatestVersion(context: PageContext): Promise<void> {
+export async function checkLatestVersion(
+  context: PageContext,
+  storageReady: Promise<boolean> = Promise.resolve(true),
+): Promise<void> {
   try {
     const installed = await device.getVersion();
     const latest = await VantrelAPI.getLatestVersion();
     if (!isUpdateRequired(installed, latest)) {
-      checkLogin(context);
+      checkLogin(context, storageReady);
       return;
     }
     await showConfirmDialog(UPDATE_MESSAGE, context, UPDATE_TITLE, false);
@@ -84,13 +87,18 @@ export async function checkLatestVersion(context: PageContext): Promise<void> {
 /**
  * After one second opens the main page when an access token is stored, else the login page.
  * Both pages are loaded meanwhile, so the start-up does not wait for their code; a page that
- * cannot be loaded ends the app after the server-failure dialog.
+ * cannot be loaded ends the app after the server-failure dialog. No page opens before
+ * `storageReady` answers true (false: the app is ending).
  */
-export function checkLogin(context: PageContext): void {
+export function checkLogin(
+  context: PageContext,
+  storageReady: Promise<boolean> = Promise.resolve(true),
+): void {
   const loginPage = import('../login/LoginPage');
   const mainPage = import('../main/MainPage');
   for (const page of [loginPage, mainPage]) page.catch(() => undefined);
   setTimeout(async () => {
+    if (!(await storageReady)) return;
     try {
       if (isNotEmpty(SharedPreference.instance.accessToken)) (await mainPage).MainPage.open(context);
       else (await loginPage).LoginPage.open(context);
@@ -118,9 +126,9 @@ export async function init(context: PageContext): Promise<void> {
     await storageFailed(error);
     return;
   }
-  // The browser's database engine loads beside the first request; the version check waits for it.
+  // The browser's database engine (its WebAssembly is the largest file of the app) loads beside
+  // the server's checks and the splash delay; only the first page waits for it.
   const databaseOpen = SQLite.instance.whenOpen().then(() => true, storageFailed);
   if (!(await loadSystemAlert(context))) return;
-  if (!(await databaseOpen)) return;
-  await checkLatestVersion(context);
+  await checkLatestVersion(context, databaseOpen);
 }
