@@ -52,7 +52,7 @@ const GROUP_HEIGHT_HINT = ROWS_PER_GROUP * 40;
 type Row<T> = { kind: 'header' } | { kind: 'records'; records: T[]; start: number } | { kind: 'trailing' };
 
 /** The loaded records in groups of ROWS_PER_GROUP; a group that is unchanged keeps its array. */
-function grouped<T>(items: T[], previous: T[][]): T[][] {
+export function grouped<T>(items: T[], previous: T[][]): T[][] {
   const groups: T[][] = [];
   for (let start = 0; start < items.length; start += ROWS_PER_GROUP) {
     const group = items.slice(start, start + ROWS_PER_GROUP);
@@ -62,6 +62,17 @@ function grouped<T>(items: T[], previous: T[][]): T[][] {
     );
   }
   return groups;
+}
+
+/**
+ * `items` in groups of ROWS_PER_GROUP for a virtual list that draws a group as one item; a group
+ * whose records are unchanged keeps its array from one drawing to the next, so a memoised group
+ * is not built again.
+ */
+export function useRowGroups<T>(items: T[]): T[][] {
+  const groups = useRef<T[][]>([]);
+  groups.current = grouped(items, groups.current);
+  return groups.current;
 }
 
 const NO_PADDING: NonNullable<EndlessListViewProps<unknown>['padding']> = {};
@@ -118,13 +129,10 @@ export function EndlessListView<T>(props: EndlessListViewProps<T>) {
     });
   }, [isMounted]);
 
-  const groups = useRef<T[][]>([]);
-  groups.current = grouped(items, groups.current);
+  const groups = useRowGroups(items);
   const rows: Row<T>[] = [
     ...(header !== undefined ? [{ kind: 'header' } as const] : []),
-    ...groups.current.map(
-      (records, index) => ({ kind: 'records', records, start: index * ROWS_PER_GROUP }) as const,
-    ),
+    ...groups.map((records, index) => ({ kind: 'records', records, start: index * ROWS_PER_GROUP }) as const),
     { kind: 'trailing' },
   ];
 
