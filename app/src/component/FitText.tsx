@@ -79,7 +79,10 @@ function textOf(children: ReactNode): string {
  * container (a block, or a flex item that grows); `inRow` fits the text to the nearest ancestor
  * with `container-type: inline-size` instead, for a text sized by its content next to other
  * items in that row. `reserve` (px) is kept free of text in the fitted width: the non-text
- * content of the line (a picture, say) or, with `inRow`, its neighbours.
+ * content of the line (a picture, say) or, with `inRow`, its neighbours. `width`, a CSS length
+ * (`calc(100vw - 150px)`), gives the width to fit where the layout fixes it: the box is then no
+ * container, which spares the browser a style pass inside each layout of the row (what a list
+ * of such rows pays on every frame that brings a row into view).
  */
 export function FitText(props: {
   children: ReactNode;
@@ -87,6 +90,7 @@ export function FitText(props: {
   style?: CSSProperties;
   inRow?: boolean;
   reserve?: number;
+  width?: string;
 }) {
   const box: CSSProperties = {
     display: 'block',
@@ -94,12 +98,13 @@ export function FitText(props: {
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
-    containerType: props.inRow ? undefined : 'inline-size',
+    containerType: props.inRow || props.width ? undefined : 'inline-size',
   };
   // The given style (a colour, say) goes to the text itself.
   const fitted = {
     '--fit-em': Math.max(textWidthEm(textOf(props.children)), 0.01),
     '--fit-reserve': `${props.reserve ?? 0}px`,
+    ...(props.width ? { '--fit-box': props.width } : {}),
     ...props.style,
   } as CSSProperties;
   return (

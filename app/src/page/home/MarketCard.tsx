@@ -67,7 +67,13 @@ export function MarketCard() {
       </div>
       <section className="home-card" aria-label="주가지수">
         <CardTitle>주가지수</CardTitle>
-        {marketRecord ? <IndexArea record={marketRecord} /> : <LoadingIndicator />}
+        {marketRecord ? (
+          <IndexArea record={marketRecord} />
+        ) : (
+          <div className="index-area index-area--waiting">
+            <LoadingIndicator />
+          </div>
+        )}
         <div className="home-card__divider" />
         <CardTitle>변동률 Top5</CardTitle>
         <div className="market-card__movers">

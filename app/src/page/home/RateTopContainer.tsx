@@ -67,7 +67,11 @@ export function RateTopContainer(props: {
         {increase ? '상승률' : '하락률'}
       </h3>
       <div className="rate-top__divider" />
-      {list ?? <LoadingIndicator />}
+      {list ?? (
+        <div className="rate-top__waiting">
+          <LoadingIndicator />
+        </div>
+      )}
     </section>
   );
 }
