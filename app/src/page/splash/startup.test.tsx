@@ -159,15 +159,6 @@ describe('splash start-up', () => {
     await vi.waitFor(() => expect(exited()).toBe(true));
     expect(VantrelAPI.getUrgentNotice).not.toHaveBeenCalled();
   });
-
-  it('ends the same way when a database engine loading in the background fails to open it', async () => {
-    server({});
-    vi.mocked(SQLite.instance.whenOpen).mockRejectedValue(new Error('no database'));
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    startApp();
-    await confirm(STORAGE_FAILURE_TITLE, '열 수 없습니다');
-    await vi.waitFor(() => expect(exited()).toBe(true));
-  });
 });
 
 describe('launch screen', () => {
@@ -204,7 +195,7 @@ describe('splash decision', () => {
     expect(exited()).toBe(false);
   });
 
-  it('waits for the database engine loading in the background, and opens no page when it fails', async () => {
+  it('opens the first page without waiting for the database engine, and opens the database after it', async () => {
     server({});
     let openDatabase: (opened: boolean) => void = () => undefined;
     vi.mocked(SQLite.instance.whenOpen).mockReturnValue(
@@ -213,29 +204,19 @@ describe('splash decision', () => {
       }),
     );
     startApp();
-    await act(() => vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS * 3));
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1));
     await vi.dynamicImportSettled();
-    // The server's checks do not wait for the engine; the first page does.
-    expect(VantrelAPI.getLatestVersion).toHaveBeenCalled();
-    expect(LoginPage.open).not.toHaveBeenCalled();
+    expect(SQLite.instance.whenOpen).not.toHaveBeenCalled();
 
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await vi.dynamicImportSettled();
+    expect(LoginPage.open).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(SQLite.instance.whenOpen).toHaveBeenCalledTimes(1));
+
+    // A database that cannot be opened still ends the app, telling the user.
     vi.spyOn(console, 'error').mockImplementation(() => {});
     openDatabase(false);
-    await act(() => vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS));
-    await vi.dynamicImportSettled();
-    expect(LoginPage.open).not.toHaveBeenCalled();
-    expect(screen.getByRole('dialog').textContent).toContain('열 수 없습니다');
-  });
-
-  it('opens the first page as soon as a slow database engine is open', async () => {
-    server({});
-    let openDatabase: () => void = () => undefined;
-    vi.mocked(SQLite.instance.whenOpen).mockReturnValue(new Promise((resolve) => (openDatabase = resolve)));
-    startApp();
-    await act(() => vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS * 3));
-    expect(LoginPage.open).not.toHaveBeenCalled();
-    openDatabase();
-    await act(() => vi.dynamicImportSettled());
-    await vi.waitFor(() => expect(LoginPage.open).toHaveBeenCalledTimes(1));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await vi.waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('열 수 없습니다'));
   });
 });
