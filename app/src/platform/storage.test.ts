@@ -5,8 +5,8 @@ import { openedOnFirstUse } from './storage';
 describe('openedOnFirstUse', () => {
   it('opens nothing until the first statement, then opens once for every statement', async () => {
     const engine: SqliteDatabase = {
-      execute: vi.fn(() => Promise.resolve()) as SqliteDatabase['execute'],
-      query: vi.fn(() => Promise.resolve([{ one: 1 }])) as SqliteDatabase['query'],
+      execute: vi.fn(() => Promise.resolve({ lastInsertId: 0, changes: 1 })),
+      query: vi.fn(() => Promise.resolve([{ one: 1 }])),
     };
     const open = vi.fn(() => Promise.resolve(engine));
     const database = openedOnFirstUse(open);
