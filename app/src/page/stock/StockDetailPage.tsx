@@ -10,7 +10,7 @@ import { type PageContext, closePage, usePageContext } from '../../component/nav
 import { PreventIconButton } from '../../component/PreventIconButton';
 import { useSafeState } from '../../component/useMounted';
 import { assetUrl } from '../../component/assetUrl';
-import { ROWS_PER_GROUP, pageOf, useRowGroups } from '../../component/EndlessListView';
+import { pageOf } from '../../component/EndlessListView';
 import { NumberFormat } from '../../util/format';
 import { PullToRefresh } from './PullToRefresh';
 import { StockInfo } from './StockInfo';
@@ -105,46 +105,7 @@ const TradeEntry = memo(function TradeEntry<H>({
   });
 }) as <H>(props: TradeEntryProps<H>) => ReactNode;
 
-/**
- * Trades drawn as one item of the virtual list: the list lays out, measures and builds its rows
- * a group at a time, so a scrolled frame redraws a handful of groups rather than every row.
- */
-const TradeGroup = memo(function TradeGroup<H>({
-  records,
-  endsList,
-  renderTradeHistory,
-  onChanged,
-}: {
-  records: H[];
-  /** The group ends the whole list (nothing more to load). */
-  endsList: boolean;
-  renderTradeHistory: (props: TradeHistoryItemProps<H>) => ReactNode;
-  onChanged: (updated: H, old: H) => void;
-}) {
-  return (
-    <div className="stock-page__group">
-      {records.map((record, index) => (
-        <div
-          key={index}
-          className={
-            endsList && index === records.length - 1
-              ? 'stock-page__entry stock-page__entry--last'
-              : 'stock-page__entry'
-          }
-        >
-          <TradeEntry renderTradeHistory={renderTradeHistory} record={record} onChanged={onChanged} />
-        </div>
-      ))}
-    </div>
-  );
-}) as <H>(props: {
-  records: H[];
-  endsList: boolean;
-  renderTradeHistory: (props: TradeHistoryItemProps<H>) => ReactNode;
-  onChanged: (updated: H, old: H) => void;
-}) => ReactNode;
-
-type Entry<H> = { kind: 'info' } | { kind: 'trades'; records: H[]; start: number } | { kind: 'more' };
+type Entry<H> = { kind: 'info' } | { kind: 'trade'; record: H } | { kind: 'more' };
 
 /** The stock page of either variant: header, information panel, trades and the trade panel. */
 export function StockDetailView<D extends StockRecord, H, Q, S>({
@@ -198,26 +159,13 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
   // follow in a later, interruptible render, so a heavy panel never holds the header back.
   const bodyStock = useDeferredValue(stock);
   const tradeHistories = useDeferredValue(trades.tradeHistories);
-  const tradeGroups = useRowGroups(tradeHistories);
   const entries: Entry<H>[] = [
     { kind: 'info' },
-    ...tradeGroups.map(
-      (records, index) => ({ kind: 'trades', records, start: index * ROWS_PER_GROUP }) as const,
-    ),
+    ...tradeHistories.map((record) => ({ kind: 'trade', record }) as const),
     ...(trades.hasMore ? [{ kind: 'more' } as const] : []),
   ];
 
   const drawEntry = (entry: Entry<H>, index: number): ReactNode => {
-    if (entry.kind === 'trades')
-      return (
-        <TradeGroup
-          key={`g${entry.start}`}
-          records={entry.records}
-          endsList={index === entries.length - 1}
-          renderTradeHistory={variant.renderTradeHistory}
-          onChanged={trades.changeTradeHistory}
-        />
-      );
     const className = [
       'stock-page__entry',
       entry.kind === 'info' && 'stock-page__entry--info',
@@ -226,12 +174,19 @@ export function StockDetailView<D extends StockRecord, H, Q, S>({
       .filter(Boolean)
       .join(' ');
     return (
-      <div key={entry.kind} className={className}>
+      <div key={index} className={className}>
         {entry.kind === 'info' && bodyStock && (
           <>
             <StockInfo variant={variant} stock={bodyStock} />
             {tradeHistories.length === 0 && <p className="stock-page__no-trades">거래내역이 없습니다</p>}
           </>
+        )}
+        {entry.kind === 'trade' && (
+          <TradeEntry
+            renderTradeHistory={variant.renderTradeHistory}
+            record={entry.record}
+            onChanged={trades.changeTradeHistory}
+          />
         )}
         {entry.kind === 'more' &&
           // Until the drawn trades have caught up with the loaded ones, the row asks for nothing.
