@@ -393,6 +393,8 @@ test('a long news summary ends on a whole line inside its row', async ({ page, s
     }),
   );
   expect(fits).toEqual(Array(3).fill({ inside: true, wholeLines: true, cut: true }));
+  // The list may still be fetching its next page through the route above.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 /**

@@ -240,3 +240,28 @@ closedMarket(
     await expect(page.getByRole('region', { name: '진행중인 거래' }).getByRole('article')).toHaveCount(1);
   },
 );
+
+test('the home tab and the stock page draw without a ResizeObserver loop', async ({
+  page,
+  signInDevAccount,
+}) => {
+  // The browser reports a loop (observers whose callbacks change what they observe) as an error
+  // of the window; it came now and then while the home tab loaded or a stock page was pushed.
+  await page.addInitScript(() => {
+    const errors: string[] = [];
+    (window as unknown as { resizeLoops: string[] }).resizeLoops = errors;
+    addEventListener('error', (event) => {
+      if (String(event.message).includes('ResizeObserver')) errors.push(event.message);
+    });
+  });
+  await signInDevAccount(page, 'resize-loops');
+  for (let round = 0; round < 6; round++) {
+    await page.reload();
+    await openRiser(page);
+    await expect(page.getByRole('article').first()).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { resizeLoops: string[] }).resizeLoops)).toEqual(
+      [],
+    );
+  }
+});

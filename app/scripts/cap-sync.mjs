@@ -5,7 +5,7 @@
 //
 //   npm run build -w app && npm run cap:sync -w app
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +16,19 @@ execFileSync('npx', ['-y', '-p', 'node@22', '-c', 'node ../node_modules/@capacit
   cwd: appDir,
   stdio: 'inherit',
 });
+
+// The brotli and gzip copies of the build are for the development server's browsers; the apps
+// load their files from the device and would only carry them as dead weight.
+const dropCompressedCopies = (dir) => {
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) dropCompressedCopies(path);
+    else if (/\.(br|gz)$/.test(name)) rmSync(path);
+  }
+};
+dropCompressedCopies(join(appDir, 'android', 'app', 'src', 'main', 'assets', 'public'));
+dropCompressedCopies(join(appDir, 'ios', 'App', 'App', 'public'));
 
 const project = join(appDir, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj');
 const source = readFileSync(project, 'utf8');

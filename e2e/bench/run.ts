@@ -12,7 +12,7 @@ import { startDevServer } from '../devServer';
 import { buildAppDistIfStale } from '../clientBuild';
 import { appDir, distDir, rootDir } from '../paths';
 import { chromiumLaunchOptions, phone } from '../phone';
-import { CPU_SLOWDOWN, RUNS, median, ratio, runsNote, signIn } from './session';
+import { CPU_SLOWDOWN, RUNS, atMost, median, ratio, runsNote, signIn } from './session';
 import type { Bench, BenchContext, BenchFigure } from './types';
 
 const appPublicDir = join(appDir, 'public');
@@ -67,10 +67,12 @@ const FONTS = ['NanumSquareR.woff2', 'NanumSquareB.woff2'];
 
 /**
  * Builds an empty React page with the client's toolchain (Vite, the React plugin) into a
- * temporary folder. Like the app's index.html it preloads the two NanumSquare fonts and a
- * full-screen picture (the splash picture itself), and it counts as drawn once that picture is.
+ * temporary folder: with `full`, loading the two NanumSquare faces as the app's style sheet does
+ * (no preload) and a full-screen picture (the splash picture itself, preloaded as the app's
+ * index.html does), and counting as drawn once that picture is; else text only, drawn once its
+ * text is.
  */
-async function buildBlankPage(): Promise<string> {
+async function buildBlankPage(full: boolean): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'vantrel-blank-'));
   await symlink(join(rootDir, 'node_modules'), join(dir, 'node_modules'), 'dir');
   await mkdir(join(dir, 'public', 'assets', 'image'), { recursive: true });
@@ -79,26 +81,27 @@ async function buildBlankPage(): Promise<string> {
   for (const font of FONTS) {
     await copyFile(join(appPublicDir, 'assets', 'fonts', font), join(dir, 'public', 'assets', 'fonts', font));
   }
-  const preloads = FONTS.map(
-    (font) => `<link rel="preload" href="/assets/fonts/${font}" as="font" type="font/woff2" crossorigin />`,
-  ).join('');
   const fontFaces = FONTS.map(
     (font, index) =>
       `@font-face{font-family:'NanumSquare';font-weight:${index === 0 ? 400 : 700};font-display:swap;src:url('/assets/fonts/${font}') format('woff2')}`,
   ).join('');
+  const head = full
+    ? `<link rel="preload" href="/${SPLASH_PICTURE}" as="image" fetchpriority="high" />` +
+      `<style>${fontFaces}body{margin:0;font-family:'NanumSquare',sans-serif}img{display:block;width:100vw;height:100vh;object-fit:cover}</style>`
+    : '<style>body{margin:0;font-family:sans-serif}</style>';
   await writeFile(
     join(dir, 'index.html'),
     '<!doctype html><html lang="ko"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title>' +
-      `${preloads}<link rel="preload" href="/${SPLASH_PICTURE}" as="image" fetchpriority="high" />` +
-      `<style>${fontFaces}body{margin:0;font-family:'NanumSquare',sans-serif}img{display:block;width:100vw;height:100vh;object-fit:cover}</style></head>` +
+      `${head}</head>` +
       '<body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
   );
+  const content = full
+    ? `<main data-bench-ready><img src="/${SPLASH_PICTURE}" alt="blank" /><b>blank</b></main>`
+    : '<main data-bench-text><b>빈 페이지</b> blank</main>';
   await writeFile(
     join(dir, 'main.tsx'),
     "import { createRoot } from 'react-dom/client';\n" +
-      "createRoot(document.getElementById('root')!).render(\n" +
-      `  <main data-bench-ready><img src="/${SPLASH_PICTURE}" alt="blank" /><b>blank</b></main>,\n` +
-      ');\n',
+      `createRoot(document.getElementById('root')!).render(\n  ${content},\n);\n`,
   );
   await build({
     root: dir,
@@ -162,6 +165,7 @@ const recordMarks = `
   const frame = () => {
     const now = performance.now();
     if (marks.blank === undefined && drawn(document.querySelector('[data-bench-ready] img'))) marks.blank = now;
+    if (marks.blankText === undefined && shown(document.querySelector('[data-bench-text] b'))) marks.blankText = now;
     if (marks.splash === undefined && drawn(document.querySelector('img[src$="${SPLASH_PICTURE}"]'))) marks.splash = now;
     if (marks.firstPage === undefined) {
       const button = [...document.querySelectorAll('button')].find((b) => b.textContent.includes('${LOGIN_BUTTON_TEXT}'));
@@ -195,13 +199,49 @@ async function newPhonePage(browser: Browser, storageState?: StorageState): Prom
   return context.newPage();
 }
 
-/** Opens `url` in a fresh phone context under the CPU slowdown and answers the marks once all `wanted` are in. */
+/** What one kind of file (scripts, pictures...) weighed before a moment of the start-up. */
+interface Fetched {
+  kind: string;
+  files: number;
+  /** Bytes of the content, as the page has it. */
+  raw: number;
+  /** Bytes on the wire: the content as sent (compressed or not), with the headers. */
+  wire: number;
+}
+
+/** In-page source: the files fetched before `before` (ms since navigation start), by kind. */
+const fetchedBefore = (before: number) => `(() => {
+  const kinds = {};
+  const kindOf = (url) => {
+    const path = new URL(url).pathname;
+    if (path.startsWith('/api/')) return 'API answers';
+    if (/\\.m?js$/.test(path)) return 'JavaScript';
+    if (/\\.css$/.test(path)) return 'CSS';
+    if (/\\.wasm$/.test(path)) return 'WebAssembly';
+    if (/\\.(woff2?|ttf|otf)$/.test(path)) return 'fonts';
+    if (/\\.(png|jpe?g|gif|webp|svg)$/.test(path)) return 'pictures';
+    return 'HTML and other';
+  };
+  for (const entry of [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]) {
+    if (entry.startTime > ${before}) continue;
+    const kind = (kinds[kindOf(entry.name)] ??= { kind: kindOf(entry.name), files: 0, raw: 0, wire: 0 });
+    kind.files += 1;
+    kind.raw += entry.decodedBodySize;
+    kind.wire += entry.transferSize;
+  }
+  return Object.values(kinds);
+})()`;
+
+/**
+ * Opens `url` in a fresh phone context under the CPU slowdown and answers the marks once all
+ * `wanted` are in, with the files fetched before the first of them.
+ */
 async function measureStart(
   browser: Browser,
   url: string,
   wanted: string[],
   storageState?: StorageState,
-): Promise<Record<string, number>> {
+): Promise<{ marks: Record<string, number>; fetched: Fetched[] }> {
   const page = await newPhonePage(browser, storageState);
   try {
     await page.addInitScript({ content: recordMarks });
@@ -212,7 +252,9 @@ async function measureStart(
       undefined,
       { timeout: 60_000 },
     );
-    return (await page.evaluate('window.benchMarks')) as Record<string, number>;
+    const marks = (await page.evaluate('window.benchMarks')) as Record<string, number>;
+    const fetched = (await page.evaluate(fetchedBefore(marks[wanted[wanted.length - 1]]))) as Fetched[];
+    return { marks, fetched };
   } finally {
     await page.context().close();
   }
@@ -229,46 +271,86 @@ async function signedInState(browser: Browser, baseURL: string): Promise<Storage
   }
 }
 
-/** Start-up runs of the blank page and the app (signed out, then signed in) taken in turn. */
-async function startUpFigures(browser: Browser, appUrl: string, blankUrl: string): Promise<BenchFigure[]> {
+const KIB = 1024;
+/** Goal of the bytes on the wire before the login page. */
+const FIRST_PAGE_WIRE_GOAL_KIB = 700;
+
+/** Start-up runs of the two blank pages and the app (signed out, then signed in) taken in turn. */
+async function startUpFigures(
+  browser: Browser,
+  appUrl: string,
+  blankUrls: { text: string; full: string },
+): Promise<BenchFigure[]> {
   const signedIn = await signedInState(browser, appUrl);
+  const blankText: number[] = [];
   const blank: number[] = [];
   const splash: number[] = [];
   const firstPage: number[] = [];
   const home: number[] = [];
+  let fetched: Fetched[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    blank.push((await measureStart(browser, blankUrl, ['blank'])).blank);
+    blankText.push((await measureStart(browser, blankUrls.text, ['blankText'])).marks.blankText);
+    blank.push((await measureStart(browser, blankUrls.full, ['blank'])).marks.blank);
     const app = await measureStart(browser, appUrl, ['splash', 'firstPage']);
-    splash.push(app.splash);
-    firstPage.push(app.firstPage);
-    home.push((await measureStart(browser, appUrl, ['home'], signedIn)).home);
+    splash.push(app.marks.splash);
+    firstPage.push(app.marks.firstPage);
+    fetched = app.fetched;
+    home.push((await measureStart(browser, appUrl, ['home'], signedIn)).marks.home);
   }
+  const textMedian = median(blankText);
   const blankMedian = median(blank);
+  const against = (value: number) =>
+    `${ratio(value, textMedian)}x the text-only page, ${ratio(value, blankMedian)}x the page with fonts and picture`;
+  const total = (key: 'raw' | 'wire') => fetched.reduce((sum, kind) => sum + kind[key], 0);
+  const wireKib = Math.round(total('wire') / KIB);
   return [
     {
-      name: 'blank React page, first paint',
+      name: 'blank React page, text only, first paint',
+      value: textMedian,
+      unit: 'ms',
+      note: runsNote(blankText),
+    },
+    {
+      name: 'blank React page with fonts and picture, drawn',
       value: blankMedian,
       unit: 'ms',
-      note: `its picture drawn, fonts and picture preloaded; ${runsNote(blank)}`,
+      note: `its picture drawn; the fonts as the app loads them, the picture preloaded; ${runsNote(blank)}`,
     },
     {
       name: 'app, splash picture drawn',
       value: median(splash),
       unit: 'ms',
-      note: `${ratio(median(splash), blankMedian)}x the blank page; ${runsNote(splash)}`,
-      goal: `at most 1.2x the blank page (${Math.round(1.2 * blankMedian)} ms)`,
+      note: `${against(median(splash))}; ${runsNote(splash)}`,
+      goal: `at most 1.2x the page with fonts and picture (${Math.round(1.2 * blankMedian)} ms)`,
+      met: atMost(median(splash), 1.2 * blankMedian),
     },
     {
       name: 'app, login page after the splash',
       value: median(firstPage),
       unit: 'ms',
-      note: `${runsNote(firstPage)}; includes the 1 s splash delay`,
+      note: `${against(median(firstPage))}; includes the 1 s splash delay; ${runsNote(firstPage)}`,
     },
     {
       name: 'app signed in, every home card filled',
       value: median(home),
       unit: 'ms',
-      note: `${ratio(median(home), blankMedian)}x the blank page; stored token; includes the 1 s splash delay; ${runsNote(home)}`,
+      note: `${against(median(home))}; stored token; includes the 1 s splash delay; ${runsNote(home)}`,
+    },
+    ...fetched
+      .sort((a, b) => b.wire - a.wire)
+      .map((kind) => ({
+        name: `fetched before the login page: ${kind.kind}`,
+        value: Math.round(kind.wire / KIB),
+        unit: 'KiB',
+        note: `on the wire; ${Math.round(kind.raw / KIB)} KiB raw, ${kind.files} files`,
+      })),
+    {
+      name: 'fetched before the login page, on the wire',
+      value: wireKib,
+      unit: 'KiB',
+      note: `${Math.round(total('raw') / KIB)} KiB raw`,
+      goal: `at most ${FIRST_PAGE_WIRE_GOAL_KIB} KiB`,
+      met: atMost(wireKib, FIRST_PAGE_WIRE_GOAL_KIB),
     },
   ];
 }
@@ -322,8 +404,10 @@ function valueText(figure: BenchFigure): string {
   return `${value} ${figure.unit}`;
 }
 
+const verdict = (figure: BenchFigure) => (figure.met === undefined ? '' : figure.met ? 'met' : 'MISSED');
+
 function printFigure(figure: BenchFigure): void {
-  const goal = figure.goal ? `   [goal: ${figure.goal}]` : '';
+  const goal = figure.goal ? `   [goal: ${figure.goal}: ${verdict(figure)}]` : '';
   console.log(
     `  ${figure.name.padEnd(48)} ${valueText(figure).padStart(12)}${figure.note ? `   (${figure.note})` : ''}${goal}`,
   );
@@ -332,12 +416,16 @@ function printFigure(figure: BenchFigure): void {
 /** The figures that have a goal, each beside its goal, as one closing table. */
 function printGoals(figures: BenchFigure[]): void {
   console.log('\nFigures and their goals (client; each measured in this run beside its reference)');
-  console.log(`  | ${'figure'.padEnd(60)} | ${'now'.padStart(10)} | goal`);
-  console.log(`  |${'-'.repeat(62)}|${'-'.repeat(12)}|${'-'.repeat(40)}`);
+  console.log(`  | ${'figure'.padEnd(66)} | ${'now'.padStart(10)} | ${'verdict'.padEnd(7)} | goal`);
+  console.log(`  |${'-'.repeat(68)}|${'-'.repeat(12)}|${'-'.repeat(9)}|${'-'.repeat(40)}`);
   for (const figure of figures) {
     if (figure.goal)
-      console.log(`  | ${figure.name.padEnd(60)} | ${valueText(figure).padStart(10)} | ${figure.goal}`);
+      console.log(
+        `  | ${figure.name.padEnd(66)} | ${valueText(figure).padStart(10)} | ${verdict(figure).padEnd(7)} | ${figure.goal}`,
+      );
   }
+  const missed = figures.filter((figure) => figure.goal && figure.met === false).length;
+  console.log(missed === 0 ? '  every goal met' : `  ${missed} goal(s) MISSED`);
 }
 
 /** Client figures: sizes of app/dist, start-up under the CPU slowdown, and those of e2e/bench/*.bench.ts. */
@@ -349,8 +437,10 @@ export async function runClientBench(): Promise<void> {
     printFigure(figure);
   };
 
-  const blankDir = await buildBlankPage();
+  const blankDir = await buildBlankPage(true);
   const blank = await serveStatic(join(blankDir, 'dist'));
+  const blankTextDir = await buildBlankPage(false);
+  const blankText = await serveStatic(join(blankTextDir, 'dist'));
   if (benchPartWanted('sizes')) {
     const blankSizes = initialAssets(join(blankDir, 'dist'));
     const blankJs = kB(sum(blankSizes.js, 'gzip'));
@@ -364,6 +454,7 @@ export async function runClientBench(): Promise<void> {
       unit: 'kB',
       note: `blank React page ${blankJs} kB; ${sizeNote(js)}`,
       goal: 'at most 80 kB',
+      met: atMost(kB(sum(js, 'gzip')), 80),
     });
     print({ name: 'initial CSS', value: kB(sum(css, 'gzip')), unit: 'kB', note: sizeNote(css) });
     const allJs = allAssetsOfType(distDir, '.js');
@@ -384,7 +475,8 @@ export async function runClientBench(): Promise<void> {
       console.log(
         `\nStart-up under ${CPU_SLOWDOWN}x CPU slowdown, fresh phone context, median of ${RUNS} runs (ms since navigation start)`,
       );
-      for (const figure of await startUpFigures(browser, server.url, blank.url)) print(figure);
+      const blankUrls = { text: blankText.url, full: blank.url };
+      for (const figure of await startUpFigures(browser, server.url, blankUrls)) print(figure);
     }
 
     const context: BenchContext = {
@@ -405,6 +497,8 @@ export async function runClientBench(): Promise<void> {
     await browser.close();
     await server.stop();
     blank.server.close();
+    blankText.server.close();
     await rm(blankDir, { recursive: true, force: true });
+    await rm(blankTextDir, { recursive: true, force: true });
   }
 }

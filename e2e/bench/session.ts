@@ -3,8 +3,8 @@
 import type { Page } from '@playwright/test';
 import type { DevControls } from '../devControls';
 
-/** Runs per figure; each figure is the median of its runs. */
-export const RUNS = 5;
+/** Runs per figure; each figure is the median of its runs (`BENCH_RUNS` sets fewer while working on one). */
+export const RUNS = Number(process.env.BENCH_RUNS) || 5;
 export const CPU_SLOWDOWN = 4;
 /** Monday 10:00 in Seoul: the domestic market is open and stays still, so orders execute at once. */
 export const MARKET_OPEN = '2026-12-21T10:00:00+09:00';
@@ -81,6 +81,14 @@ export function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 }
+
+/** Frames that took longer than `limit` ms, per 100 frames. */
+export function slowFramesPer100(frames: number[], limit = 20): number {
+  return Math.round((frames.filter((frame) => frame > limit).length / frames.length) * 1000) / 10;
+}
+
+/** A figure's verdict against an upper bound. */
+export const atMost = (value: number, bound: number) => value <= bound;
 
 export const runsNote = (values: number[]) => `runs ${values.map((value) => Math.round(value)).join(', ')}`;
 
@@ -185,4 +193,10 @@ export async function scrollToEnd(page: Page, rowSelector: string): Promise<List
     };
     requestAnimationFrame(frame);
   })`)) as ListPass;
+}
+
+/** Scrolls the page's main list back to its top and waits a moment for the rows there to be drawn. */
+export async function scrollToTop(page: Page): Promise<void> {
+  await page.evaluate(`(() => { const scroller = ${FIND_SCROLLER}; scroller.scrollTop = 0; })()`);
+  await page.waitForTimeout(500);
 }

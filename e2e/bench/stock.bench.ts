@@ -9,6 +9,7 @@ import {
   MARKET_OPEN,
   PRESS_LOCK_MS,
   RUNS,
+  atMost,
   laidOut,
   median,
   runsNote,
@@ -27,6 +28,32 @@ async function heapKb(page: Page): Promise<number> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
   return Math.round(usedSize / 1024);
+}
+
+/**
+ * The compiled code in the page's JavaScript heap, in kB, from a heap snapshot: the machine code
+ * and its tables that V8 keeps for the functions that have run often, which grows as more of
+ * the app's code is optimised and is not data the app keeps.
+ */
+async function compiledCodeKb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (event) => chunks.push(event.chunk));
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const codeType = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let code = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length)
+    if (snapshot.nodes[i + typeAt] === codeType) code += snapshot.nodes[i + sizeAt];
+  return Math.round(code / 1024);
 }
 
 const riserRow = (page: Page, name: string) =>
@@ -96,8 +123,10 @@ interface TapMarks {
   tap: number;
   header: number;
   row: number;
-  /** When the answer of the stock record had arrived. */
+  /** When the answer of the stock record (GET /api/stock/<code>) had arrived. */
   data: number;
+  /** When the first answer of its first trades page (GET /api/stock/<code>/tradeHistory, page 0) had arrived. */
+  tradesData: number;
 }
 
 async function measureTap(page: Page, stock: { symbolCode: string; name: string }): Promise<TapMarks> {
@@ -106,8 +135,15 @@ async function measureTap(page: Page, stock: { symbolCode: string; name: string 
   await riserRow(page, stock.name).click();
   await page.waitForFunction('window.benchTap.header !== undefined && window.benchTap.row !== undefined');
   const marks = (await page.evaluate(`(() => {
-    const detail = performance.getEntriesByType('resource').find((entry) => new URL(entry.name).pathname === '/api/stock/${stock.symbolCode}');
-    return { ...window.benchTap, data: detail ? detail.responseEnd : NaN };
+    const entries = performance.getEntriesByType('resource');
+    const detail = entries.find((entry) => new URL(entry.name).pathname === '/api/stock/${stock.symbolCode}');
+    const pages = entries
+      .filter((entry) => {
+        const url = new URL(entry.name);
+        return url.pathname === '/api/stock/${stock.symbolCode}/tradeHistory' && url.searchParams.get('page') === '0';
+      })
+      .map((entry) => entry.responseEnd);
+    return { ...window.benchTap, data: detail ? detail.responseEnd : NaN, tradesData: pages.length ? Math.min(...pages) : NaN };
   })()`)) as TapMarks;
   await goBack(page, stock.name);
   return marks;
@@ -126,8 +162,10 @@ const bench: Bench = async ({ baseURL, dev, newPage, slowDownCpu }) => {
     const heapAtHome = await heapKb(page);
     await roundTrip(page, stock.name);
     const heapAfterOne = await heapKb(page);
+    const codeAfterOne = await compiledCodeKb(page);
     for (let i = 1; i < ROUND_TRIPS; i++) await roundTrip(page, stock.name);
     const heapAfterAll = await heapKb(page);
+    const codeAfterAll = await compiledCodeKb(page);
 
     await tradeMany(dev, authorization, stock, TRADES);
     await laidOut(page);
@@ -144,7 +182,10 @@ const bench: Bench = async ({ baseURL, dev, newPage, slowDownCpu }) => {
     const toHeader = taps.map((marks) => marks.header - marks.tap);
     const toRow = taps.map((marks) => marks.row - marks.tap);
     const toData = taps.map((marks) => marks.data - marks.tap);
-    const afterData = taps.map((marks) => marks.header - marks.data);
+    const toTradesData = taps.map((marks) => marks.tradesData - marks.tap);
+    const headerAfterData = taps.map((marks) => marks.header - marks.data);
+    const rowAfterData = taps.map((marks) => marks.row - marks.tradesData);
+    const heapGrowth = heapAfterAll - heapAfterOne;
     return [
       { name: 'heap on the home tab', value: heapAtHome, unit: 'kB', note: 'after a forced collection' },
       { name: 'heap after 1 stock-page round trip', value: heapAfterOne, unit: 'kB' },
@@ -155,13 +196,32 @@ const bench: Bench = async ({ baseURL, dev, newPage, slowDownCpu }) => {
         note: `${stock.name}, open, trades drawn, back`,
       },
       {
+        name: `heap growth from round trip 1 to ${ROUND_TRIPS}`,
+        value: heapGrowth,
+        unit: 'kB',
+        note: `${heapAfterOne} kB after 1, ${heapAfterAll} kB after ${ROUND_TRIPS} (each after a forced collection); of the growth, compiled code ${codeAfterAll - codeAfterOne} kB (${codeAfterOne} -> ${codeAfterAll} kB), the rest ${heapGrowth - (codeAfterAll - codeAfterOne)} kB`,
+        goal: 'at most 512 kB',
+        met: atMost(heapGrowth, 512),
+      },
+      {
         name: 'trade rows in the DOM at the list end',
         value: rows,
         unit: 'rows',
         note: `after scrolling through ${TRADES}+ trades`,
       },
       { name: 'most trade rows in the DOM at once', value: maxRows, unit: 'rows', note: 'while scrolling' },
-      { name: 'stock page: tap to its data', value: median(toData), unit: 'ms', note: runsNote(toData) },
+      {
+        name: 'stock page: tap to its stock record',
+        value: median(toData),
+        unit: 'ms',
+        note: `GET /api/stock/<code> answered; ${runsNote(toData)}`,
+      },
+      {
+        name: 'stock page: tap to its first trades page',
+        value: median(toTradesData),
+        unit: 'ms',
+        note: `GET /api/stock/<code>/tradeHistory page 0 answered; ${runsNote(toTradesData)}`,
+      },
       {
         name: 'stock page: tap to header drawn',
         value: median(toHeader),
@@ -170,11 +230,20 @@ const bench: Bench = async ({ baseURL, dev, newPage, slowDownCpu }) => {
       },
       { name: 'stock page: tap to first trade row', value: median(toRow), unit: 'ms', note: runsNote(toRow) },
       {
-        name: 'stock page: header drawn after its data',
-        value: median(afterData),
+        name: 'stock page: header drawn after its stock record',
+        value: median(headerAfterData),
         unit: 'ms',
-        note: runsNote(afterData),
-        goal: 'within 150 ms of its data',
+        note: `tap to header less tap to GET /api/stock/<code> answered; ${runsNote(headerAfterData)}`,
+        goal: 'at most 150 ms',
+        met: atMost(median(headerAfterData), 150),
+      },
+      {
+        name: 'stock page: first trade row after its trades page',
+        value: median(rowAfterData),
+        unit: 'ms',
+        note: `tap to first row less tap to GET /api/stock/<code>/tradeHistory page 0 answered; ${runsNote(rowAfterData)}`,
+        goal: 'at most 150 ms',
+        met: atMost(median(rowAfterData), 150),
       },
     ] satisfies BenchFigure[];
   } finally {

@@ -2,8 +2,9 @@ import type { Browser, Page } from '@playwright/test';
 import type { DevControls } from '../devControls';
 
 /**
- * One measured figure. The bench prints figures, never verdicts; a figure that has a goal
- * carries it as text ("at most 60 rows"), printed beside the figure and in the closing table.
+ * One measured figure. A figure that has a goal carries it as text ("at most 60 rows") and its
+ * verdict (`met`: whether this run's value meets it), printed beside the figure as "met" or
+ * "MISSED" and again in the closing table. Figures are not tests: a missed goal fails nothing.
  */
 export interface BenchFigure {
   name: string;
@@ -11,6 +12,7 @@ export interface BenchFigure {
   unit: string;
   note?: string;
   goal?: string;
+  met?: boolean;
 }
 
 /**

@@ -70,6 +70,18 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * How long a browser may keep a file of the built client: the build's own files carry a hash of
+ * their content in their name (`assets/index-CkYv7MkB.js`), so they never change and are kept
+ * for a year without asking again; every other file (index.html, the fonts and pictures of
+ * `public/`) is asked for again on each visit and answered 304 while it is unchanged.
+ */
+export function clientCacheControl(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}(\.[a-z0-9]+)+$/.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clockStart = options.clockStart === undefined ? undefined : new Date(options.clockStart).getTime();
   if (clockStart !== undefined && Number.isNaN(clockStart))
@@ -149,7 +161,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const clientDir = options.clientDir === undefined ? join(REPO_ROOT, 'app/dist') : options.clientDir;
   const hasClient = clientDir !== null && existsSync(join(clientDir, 'index.html'));
-  if (hasClient) await app.register(fastifyStatic, { root: resolve(clientDir), index: ['index.html'] });
+  if (hasClient)
+    await app.register(fastifyStatic, {
+      root: resolve(clientDir),
+      index: ['index.html'],
+      // The build writes brotli and gzip copies beside its files; a browser gets the one it takes.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        void reply.header('cache-control', clientCacheControl(path));
+      },
+    });
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     if (path.startsWith('/api/') || path.startsWith('/dev/')) {

@@ -79,10 +79,12 @@ describe('EndlessListView paging', () => {
     for (let turn = 0; turn < 5; turn++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(list.pages).toEqual([0, 1]);
 
+    // Scrolled to the end of what is loaded, the list asks for the following pages (as many
+    // as it takes to fill the screen again).
     const scroller = document.querySelector('.endless-list')!;
     scroller.scrollTop = 40 * 40;
     scroller.dispatchEvent(new Event('scroll'));
-    await vi.waitFor(() => expect(list.pages).toEqual([0, 1, 2]));
+    await vi.waitFor(() => expect(list.pages.slice(0, 3)).toEqual([0, 1, 2]));
   });
 
   it('keeps the loaded rows when a later page fails, says so and goes on from there on "다시 시도"', async () => {

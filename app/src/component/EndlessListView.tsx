@@ -42,7 +42,40 @@ export interface EndlessListViewProps<T> {
   ref?: Ref<EndlessListHandle<T>>;
 }
 
-type Row<T> = { kind: 'header' } | { kind: 'record'; record: T } | { kind: 'trailing' };
+/**
+ * Records drawn as one item of the virtual list. The list lays out, measures and builds its
+ * rows a group at a time, so a row coming into view costs nothing on its own and a scrolled
+ * frame redraws a handful of groups rather than every visible row.
+ */
+export const ROWS_PER_GROUP = 10;
+/** What the list takes an item not yet measured to be: a group of short rows. */
+const GROUP_HEIGHT_HINT = ROWS_PER_GROUP * 40;
+
+type Row<T> = { kind: 'header' } | { kind: 'records'; records: T[]; start: number } | { kind: 'trailing' };
+
+/** The loaded records in groups of ROWS_PER_GROUP; a group that is unchanged keeps its array. */
+export function grouped<T>(items: T[], previous: T[][]): T[][] {
+  const groups: T[][] = [];
+  for (let start = 0; start < items.length; start += ROWS_PER_GROUP) {
+    const group = items.slice(start, start + ROWS_PER_GROUP);
+    const old = previous[groups.length];
+    groups.push(
+      old && old.length === group.length && old.every((record, i) => record === group[i]) ? old : group,
+    );
+  }
+  return groups;
+}
+
+/**
+ * `items` in groups of ROWS_PER_GROUP for a virtual list that draws a group as one item; a group
+ * whose records are unchanged keeps its array from one drawing to the next, so a memoised group
+ * is not built again.
+ */
+export function useRowGroups<T>(items: T[]): T[][] {
+  const groups = useRef<T[][]>([]);
+  groups.current = grouped(items, groups.current);
+  return groups.current;
+}
 
 const NO_PADDING: NonNullable<EndlessListViewProps<unknown>['padding']> = {};
 
@@ -107,9 +140,10 @@ export function EndlessListView<T>(props: EndlessListViewProps<T>) {
     setHasMore(true);
   }, []);
 
+  const groups = useRowGroups(items);
   const rows: Row<T>[] = [
     ...(header !== undefined ? [{ kind: 'header' } as const] : []),
-    ...items.map((record) => ({ kind: 'record', record }) as const),
+    ...groups.map((records, index) => ({ kind: 'records', records, start: index * ROWS_PER_GROUP }) as const),
     { kind: 'trailing' },
   ];
 
@@ -125,30 +159,73 @@ export function EndlessListView<T>(props: EndlessListViewProps<T>) {
     />
   );
 
-  const drawRow = (row: Row<T>, index: number) => (
-    <EndlessRow<T>
-      key={row.kind === 'record' ? `r${index}` : row.kind}
-      kind={row.kind}
-      record={row.kind === 'record' ? row.record : undefined}
-      first={index === 0}
-      last={index === rows.length - 1}
-      padding={padding}
-      separatorBuilder={separatorBuilder}
-      header={row.kind === 'header' ? header : undefined}
-      recordBuilder={recordBuilder}
-      trailing={row.kind === 'trailing' ? trailing : undefined}
-    />
-  );
+  const hasHeader = header !== undefined;
+  const drawRow = (row: Row<T>, index: number) =>
+    row.kind === 'records' ? (
+      <EndlessGroup<T>
+        key={`g${row.start}`}
+        records={row.records}
+        first={!hasHeader && row.start === 0}
+        padding={padding}
+        separatorBuilder={separatorBuilder}
+        recordBuilder={recordBuilder}
+      />
+    ) : (
+      <EndlessRow<T>
+        key={row.kind}
+        kind={row.kind}
+        first={index === 0}
+        last={index === rows.length - 1}
+        padding={padding}
+        separatorBuilder={separatorBuilder}
+        header={row.kind === 'header' ? header : undefined}
+        recordBuilder={recordBuilder}
+        trailing={row.kind === 'trailing' ? trailing : undefined}
+      />
+    );
 
   return (
-    <VList className={props.className ? `endless-list ${props.className}` : 'endless-list'} data={rows}>
+    <VList
+      className={props.className ? `endless-list ${props.className}` : 'endless-list'}
+      data={rows}
+      itemSize={GROUP_HEIGHT_HINT}
+    >
       {drawRow}
     </VList>
   );
 }
 
+interface EndlessGroupProps<T> {
+  records: T[];
+  /** The group holds the list's first row (no header above it). */
+  first: boolean;
+  padding: NonNullable<EndlessListViewProps<T>['padding']>;
+  separatorBuilder?: () => ReactNode;
+  recordBuilder: (record: T) => ReactNode;
+}
+
+/** A group of rows; built again only when one of its records or the list's settings change. */
+const EndlessGroup = memo(function EndlessGroup<T>(props: EndlessGroupProps<T>) {
+  return (
+    <div className="endless-list__group">
+      {props.records.map((record, index) => (
+        <EndlessRow<T>
+          key={index}
+          kind="record"
+          record={record}
+          first={props.first && index === 0}
+          last={false}
+          padding={props.padding}
+          separatorBuilder={props.separatorBuilder}
+          recordBuilder={props.recordBuilder}
+        />
+      ))}
+    </div>
+  );
+}) as <T>(props: EndlessGroupProps<T>) => ReactNode;
+
 interface EndlessRowProps<T> {
-  kind: Row<T>['kind'];
+  kind: Row<T>['kind'] | 'record';
   record?: T;
   first: boolean;
   last: boolean;

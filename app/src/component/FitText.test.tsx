@@ -1,58 +1,73 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-
-/** The shared size observer of the texts, reporting when the test says layout has happened. */
-const observed: Element[] = [];
-let report: ResizeObserverCallback = () => undefined;
-vi.stubGlobal(
-  'ResizeObserver',
-  class {
-    constructor(callback: ResizeObserverCallback) {
-      report = callback;
-    }
-    observe(target: Element) {
-      observed.push(target);
-    }
-    unobserve() {}
-    disconnect() {}
-  },
-);
-const { FitText } = await import('./FitText');
-
-/** Layout happened: the observer reports every text observed so far. */
-const laidOut = () =>
-  act(() =>
-    report(
-      observed.splice(0).map((target) => ({ target }) as ResizeObserverEntry),
-      {} as ResizeObserver,
-    ),
-  );
-
-/** happy-dom lays nothing out: every text is 100 wide in a 50-wide box, and each measurement is counted. */
-function fakeLayout() {
-  const measured = vi.fn(() => 100);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(50);
-  vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(measured);
-  return measured;
-}
+import { FitText, textWidthEm } from './FitText';
+import { marketTagRoom } from './MarketTag';
 
 afterEach(() => vi.restoreAllMocks());
 
+describe('textWidthEm', () => {
+  it.each([
+    ['삼성전자', 4 * 0.91],
+    ['SK하이닉스', 0.68 * 2 + 0.91 * 4],
+    ['총 자산 : 1,234,567', 0.91 * 3 + 0.25 * 3 + 0.41 + 0.62 * 7 + 0.35 * 2],
+    ['+12.5%', 0.6 + 0.62 * 3 + 0.35 + 0.92],
+    ['', 0],
+  ])('%s is as wide as its characters in NanumSquare, with spare room', (text, em) => {
+    expect(textWidthEm(text)).toBeCloseTo(em * 1.04, 2);
+  });
+});
+
 describe('FitText', () => {
-  it('shrinks a text that does not fit once laid out, and measures again only when its text changes', () => {
-    const measured = fakeLayout();
-    const { rerender } = render(<FitText>삼성전자</FitText>);
-    // Nothing is measured while the page is being built.
-    expect(measured).not.toHaveBeenCalled();
-    laidOut();
-    expect(screen.getByText('삼성전자').style.fontSize).toBe('8px');
-    expect(measured).toHaveBeenCalledTimes(1);
+  it('fits by the style sheet alone: the width of its text in em, and nothing measured or observed', () => {
+    const observe = vi.fn();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe = observe;
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
+    const scrollWidth = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get');
+    const { rerender } = render(
+      <FitText className="name">
+        <img alt="" />
+        {'SK'}
+        <b>하이닉스</b>
+      </FitText>,
+    );
+    const fitted = screen.getByText('SK', { exact: false });
+    expect(fitted.className).toBe('fit-text__fitted');
+    expect(fitted.style.getPropertyValue('--fit-em')).toBe(String(textWidthEm('SK하이닉스')));
+    expect(fitted.style.getPropertyValue('--fit-reserve')).toBe('0px');
+    // The box is the container the text fits, and cuts the line off if ever it overflows.
+    const box = fitted.parentElement!;
+    expect(box.className).toBe('name');
+    expect(box.style.whiteSpace).toBe('nowrap');
+    expect(box.style.overflow).toBe('hidden');
 
     rerender(<FitText>삼성전자</FitText>);
-    rerender(<FitText>{['삼성', '전자']}</FitText>);
-    expect(measured).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('삼성전자').style.getPropertyValue('--fit-em')).toBe(
+      String(textWidthEm('삼성전자')),
+    );
+    expect(observe).not.toHaveBeenCalled();
+    expect(width).not.toHaveBeenCalled();
+    expect(scrollWidth).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
 
-    rerender(<FitText>SK하이닉스</FitText>);
-    expect(measured).toHaveBeenCalledTimes(2);
+  it('in a row, fits the row less the room it reserves for the neighbours', () => {
+    render(
+      <FitText inRow reserve={marketTagRoom('KOSPI')}>
+        삼성전자
+      </FitText>,
+    );
+    const fitted = screen.getByText('삼성전자');
+    // "코스피" at 9 px with 10 px of padding and the 4 px gap.
+    expect(fitted.style.getPropertyValue('--fit-reserve')).toBe(
+      `${Math.ceil(textWidthEm('코스피') * 9 + 14)}px`,
+    );
+    expect(fitted.parentElement!.style.containerType).toBe('');
   });
 });

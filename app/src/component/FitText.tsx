@@ -1,90 +1,117 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Children, isValidElement, type CSSProperties, type ReactNode } from 'react';
+import './FitText.css';
 
-/** What an element's last fit was made for; `width` is absent until its first fit. */
-interface Fit {
-  text: string | null;
+/**
+ * Advance widths of NanumSquare in em, at its widest weight (800); every Hangul syllable and jamo
+ * is 0.91 em. Characters not listed take the width of a Hangul syllable.
+ */
+const NARROW: Record<string, number> = {
+  ' ': 0.25,
+  ',': 0.35,
+  '.': 0.35,
+  ':': 0.41,
+  ';': 0.41,
+  "'": 0.3,
+  '!': 0.35,
+  '|': 0.3,
+  '(': 0.4,
+  ')': 0.4,
+  '[': 0.4,
+  ']': 0.4,
+  '-': 0.43,
+  '/': 0.45,
+  '+': 0.6,
+  '=': 0.6,
+  '<': 0.6,
+  '>': 0.6,
+  '~': 0.6,
+  '%': 0.92,
+  i: 0.3,
+  j: 0.3,
+  l: 0.3,
+  f: 0.4,
+  r: 0.42,
+  t: 0.42,
+  m: 0.86,
+  w: 0.8,
+  I: 0.32,
+  J: 0.5,
+  M: 0.86,
+  W: 1,
+};
+/** Spare room, so that rounding and kerning never let a fitted text overflow its box. */
+const SAFETY = 1.04;
+
+function charEm(char: string): number {
+  const listed = NARROW[char];
+  if (listed !== undefined) return listed;
+  if (char >= '0' && char <= '9') return 0.62;
+  if (char >= 'a' && char <= 'z') return 0.57;
+  if (char >= 'A' && char <= 'Z') return 0.68;
+  return 0.91;
+}
+
+/** The width of a line of `text` in em of its font, with some spare room. */
+export function textWidthEm(text: string): number {
+  let width = 0;
+  for (const char of text) width += charEm(char);
+  return Math.round(width * SAFETY * 1000) / 1000;
+}
+
+/** The text of a React tree: its strings and numbers, elements' children included. */
+function textOf(children: ReactNode): string {
+  let text = '';
+  Children.forEach(children, (child) => {
+    if (typeof child === 'string' || typeof child === 'number') text += String(child);
+    else if (isValidElement<{ children?: ReactNode }>(child)) text += textOf(child.props.children);
+  });
+  return text;
+}
+
+/**
+ * One line of text that shrinks its font until it fits its width (never grows beyond the size
+ * it is given, never below 6 px). The fitting is done by the style sheet alone, from the text's
+ * width in em (worked out from its characters, no layout read): nothing is measured, observed or
+ * written after the text is drawn, so a list row with fitted texts costs no more than one
+ * without.
+ *
+ * The width fitted to is that of the element itself, which must then take its width from its
+ * container (a block, or a flex item that grows); `inRow` fits the text to the nearest ancestor
+ * with `container-type: inline-size` instead, for a text sized by its content next to other
+ * items in that row. `reserve` (px) is kept free of text in the fitted width: the non-text
+ * content of the line (a picture, say) or, with `inRow`, its neighbours. `width`, a CSS length
+ * (`calc(100vw - 150px)`), gives the width to fit where the layout fixes it: the box is then no
+ * container, which spares the browser a style pass inside each layout of the row (what a list
+ * of such rows pays on every frame that brings a row into view).
+ */
+export function FitText(props: {
+  children: ReactNode;
   className?: string;
-  width?: number;
-}
-
-const fits = new WeakMap<HTMLElement, Fit>();
-
-/** The font size that makes the element's text fit its width ('' when it fits as it is). */
-function fittingSize(element: HTMLElement): { size: string; width: number } {
-  const available = element.clientWidth;
-  const needed = element.scrollWidth;
-  if (available <= 0 || needed <= available) return { size: '', width: available };
-  const size = parseFloat(getComputedStyle(element).fontSize);
-  return { size: `${Math.max(6, Math.floor(((size * available) / needed) * 10) / 10)}px`, width: available };
-}
-
-/**
- * Fits the given elements: first every write that undoes an earlier fit, then every reading,
- * then every new size, so a batch of texts costs one layout rather than one each.
- */
-function fitAll(elements: HTMLElement[]): void {
-  for (const element of elements) if (element.style.fontSize) element.style.fontSize = '';
-  const sizes = elements.map(fittingSize);
-  elements.forEach((element, index) => {
-    const { size, width } = sizes[index];
-    if (size) element.style.fontSize = size;
-    fits.set(element, { text: element.textContent, className: fits.get(element)?.className, width });
-  });
-}
-
-/**
- * One observer for every fitted text: it reports sizes after layout, so texts coming into view
- * (list rows, say) are measured together, without forcing a layout of their own.
- */
-const observer =
-  typeof ResizeObserver === 'undefined'
-    ? undefined
-    : new ResizeObserver((entries) =>
-        fitAll(
-          entries
-            .map((entry) => entry.target as HTMLElement)
-            .filter((element) => element.isConnected && fits.get(element)?.width !== element.clientWidth),
-        ),
-      );
-
-/**
- * One line of text that shrinks its font until it fits its width (never grows beyond the
- * size it is given). It measures when it first shows, when its width changes and when its text
- * changes, never on a plain redraw.
- */
-export function FitText(props: { children: ReactNode; className?: string; style?: CSSProperties }) {
-  const ref = useRef<HTMLSpanElement>(null);
-
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const fit = fits.get(element);
-    if (!fit) {
-      fits.set(element, { text: element.textContent, className: props.className });
-      if (observer) observer.observe(element);
-      else fitAll([element]);
-      return;
-    }
-    if (fit.text === element.textContent && fit.className === props.className) return;
-    fits.set(element, { ...fit, className: props.className });
-    // Before its first fit the observer measures it with its new text anyway.
-    if (fit.width !== undefined) fitAll([element]);
-  });
-
-  useLayoutEffect(() => {
-    const element = ref.current;
-    return () => {
-      if (element) observer?.unobserve(element);
-    };
-  }, []);
-
+  style?: CSSProperties;
+  inRow?: boolean;
+  reserve?: number;
+  width?: string;
+}) {
+  const box: CSSProperties = {
+    display: 'block',
+    minWidth: 0,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    containerType: props.inRow || props.width ? undefined : 'inline-size',
+  };
+  // The given style (a colour, say) goes to the text itself.
+  const fitted = {
+    '--fit-em': Math.max(textWidthEm(textOf(props.children)), 0.01),
+    '--fit-reserve': `${props.reserve ?? 0}px`,
+    ...(props.width ? { '--fit-box': props.width } : {}),
+    ...props.style,
+  } as CSSProperties;
   return (
-    <span
-      ref={ref}
-      className={props.className}
-      style={{ display: 'block', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', ...props.style }}
-    >
-      {props.children}
+    <span className={props.className} style={box}>
+      <span className="fit-text__fitted" style={fitted}>
+        {props.children}
+      </span>
     </span>
   );
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { MemberDto } from '../dto/MemberDto';
 import { ProfileImage } from './ProfileImage';
@@ -31,5 +31,20 @@ describe('ProfileImage', () => {
   it('keeps the query of an address that has one', () => {
     render(<ProfileImage size={60} member={member(8, '/api/member/image?id=8')} />);
     expect(shownAddress()).toMatch(/^\/api\/member\/image\?id=8&v=/);
+  });
+
+  it('hides a picture that failed to load, and shows the picture of the next record at once', () => {
+    const first = member(9, '/p/9.png');
+    const { rerender } = render(<ProfileImage size={60} member={first} />);
+    fireEvent.error(screen.getByRole('img'));
+    expect(screen.getByRole('img', { hidden: true }).style.visibility).toBe('hidden');
+
+    // Same record drawn again: still the failed picture.
+    rerender(<ProfileImage size={25} member={first} />);
+    expect(screen.getByRole('img', { hidden: true }).style.visibility).toBe('hidden');
+
+    // A new record: a new picture, shown without waiting for anything to be written.
+    rerender(<ProfileImage size={60} member={{ ...first }} />);
+    expect(screen.getByRole('img').style.visibility).toBe('');
   });
 });

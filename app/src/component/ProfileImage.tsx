@@ -29,20 +29,20 @@ function freshAddress(imageUrl: string, fetchId: number): string {
  */
 export function ProfileImage({ size, member }: { size: number; member: MemberDto }) {
   const imageUrl = member.imageUrl;
+  const address = imageUrl && freshAddress(imageUrl, fetchIdOf(member));
   return (
     <span className="profile-image" style={{ width: size, height: size }}>
-      {imageUrl && (
+      {address && (
         <img
-          src={freshAddress(imageUrl, fetchIdOf(member))}
+          // A new address is a new picture element, so a picture hidden after a failed load
+          // never needs a write to show the next one (and no load handler runs per row).
+          key={address}
+          src={address}
           alt={`${member.nickName} 프로필 사진`}
           draggable={false}
           // A row coming into view is drawn without waiting for its picture to be decoded.
           decoding="async"
           onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
-          onLoad={(event) => {
-            // Only a picture hidden after a failed load needs a write (and a repaint).
-            if (event.currentTarget.style.visibility) event.currentTarget.style.visibility = '';
-          }}
         />
       )}
     </span>

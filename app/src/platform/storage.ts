@@ -17,14 +17,21 @@ export function createSecureStore(): KeyValueStore {
 }
 
 /**
- * A database whose statements wait until `opening` has opened it; a failed opening fails each
- * statement with its error.
+ * A database opened on its first statement: every statement waits until `open` has opened it;
+ * a failed opening fails each statement with its error.
  */
-function openingDatabase(opening: Promise<SqliteDatabase>): SqliteDatabase {
-  opening.catch((error: unknown) => console.error('database not opened', error));
+export function openedOnFirstUse(open: () => Promise<SqliteDatabase>): SqliteDatabase {
+  let opening: Promise<SqliteDatabase> | undefined;
+  const database = () => {
+    if (!opening) {
+      opening = open();
+      opening.catch((error: unknown) => console.error('database not opened', error));
+    }
+    return opening;
+  };
   return {
-    execute: async (sql, params) => (await opening).execute(sql, params),
-    query: async (sql, params) => (await opening).query(sql, params),
+    execute: async (sql, params) => (await database()).execute(sql, params),
+    query: async (sql, params) => (await database()).query(sql, params),
   };
 }
 
@@ -34,9 +41,9 @@ export function createSqliteDriver(): SqliteDriver {
       if (Capacitor.isNativePlatform()) {
         return new (await import('./native/sqliteNative')).SqliteNative().open(name, version, onCreate);
       }
-      // The browser's engine (sql.js and its WebAssembly) loads beside the first server requests,
-      // not before them; the first statements wait for it.
-      return openingDatabase(
+      // The browser's engine (sql.js and its WebAssembly, the largest file of the app) loads
+      // with the first statement, not before the first page.
+      return openedOnFirstUse(() =>
         import('./web/sqliteWeb').then(({ SqliteWeb }) => new SqliteWeb().open(name, version, onCreate)),
       );
     },

@@ -6,7 +6,18 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const repoRoot = fileURLToPath(new URL('../../..', import.meta.url));
-const eslint = new ESLint({ cwd: repoRoot });
+// The probes exist only in memory, so no TypeScript project holds them: the type-aware rules stay off.
+const eslint = new ESLint({
+  cwd: repoRoot,
+  overrideConfig: {
+    languageOptions: { parserOptions: { project: null } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-misused-promises': 'off',
+      '@typescript-eslint/switch-exhaustiveness-check': 'off',
+    },
+  },
+});
 
 async function importRuleErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: `${repoRoot}${filePath}` });
@@ -43,6 +54,15 @@ describe('layer rules', { timeout: 60_000 }, () => {
     const errors = await importRuleErrors(
       'app/src/component/dialogs.tsx',
       "import { usePageContext } from './navigator';\nexport const probe = usePageContext;\n",
+    );
+    expect(errors).toContain('import-x/no-cycle');
+  });
+
+  it('refuses an import circle between pages, which open each other through the route table', async () => {
+    // The stock page draws stock rows: a row importing the page itself closes a circle.
+    const errors = await importRuleErrors(
+      'app/src/page/stock/StockItem.tsx',
+      "import { StockDetailPage } from './StockDetailPage';\nexport const probe = StockDetailPage;\n",
     );
     expect(errors).toContain('import-x/no-cycle');
   });

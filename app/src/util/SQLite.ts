@@ -45,7 +45,7 @@ export class SQLite {
 
   /**
    * Settles once the database is open; it fails when the file cannot be opened. An engine that
-   * loads in the background (the browser's) is still opening when `init` has returned.
+   * loads on first use (the browser's) has not opened it when `init` has returned: this opens it.
    */
   async whenOpen(): Promise<void> {
     await this.db.query('SELECT 1');

@@ -28,6 +28,8 @@ export async function initIapProvider(): Promise<IapOffers> {
 export interface IapOffersLoad {
   /** The offers once loaded; undefined while loading, after a failure or when both lists are empty. */
   offers: IapOffers | undefined;
+  /** The first load is under way: a view that holds the offers' place keeps it meanwhile. */
+  loading: boolean;
   /** Loading failed and nothing is shown: the view may say so and offer `retry`. */
   failed: boolean;
   retry: () => void;
@@ -39,6 +41,7 @@ export function useIapOffers(): IapOffersLoad {
   const loaded = load.data;
   return {
     offers: loaded && (loaded.rewardItems.length > 0 || loaded.cashPacks.length > 0) ? loaded : undefined,
+    loading: loaded === undefined && !load.failed,
     failed: load.failed && loaded === undefined,
     retry: load.reload,
   };

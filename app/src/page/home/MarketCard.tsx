@@ -56,10 +56,10 @@ export function MarketCard() {
         <CardTitle>주가지수</CardTitle>
         {marketRecord ? (
           <IndexArea record={marketRecord} />
-        ) : load.failed ? (
-          <LoadFailed compact onRetry={load.reload} />
         ) : (
-          <LoadingIndicator />
+          <div className="index-area index-area--waiting">
+            {load.failed ? <LoadFailed compact onRetry={load.reload} /> : <LoadingIndicator />}
+          </div>
         )}
         <div className="home-card__divider" />
         <CardTitle>변동률 Top5</CardTitle>
@@ -82,7 +82,7 @@ function IndexArea({ record }: { record: MarketDto }) {
       <div className="index-area__figures" style={{ color }}>
         <FitText className="index-area__name">{record.name}</FitText>
         <FitText className="index-area__price">{indexValueText(record.tradePrice)}</FitText>
-        <FitText className="index-area__change">
+        <FitText className="index-area__change" reserve={13}>
           <img className="index-area__arrow" src={assetUrl(arrow(record))} alt="" />
           {indexChangeText(record.changePrice)}
         </FitText>

@@ -65,7 +65,11 @@ export function RateTopContainer(props: {
         {increase ? '상승률' : '하락률'}
       </h3>
       <div className="rate-top__divider" />
-      {list ?? (load.failed ? <LoadFailed compact onRetry={load.reload} /> : <LoadingIndicator />)}
+      {list ?? (
+        <div className="rate-top__waiting">
+          {load.failed ? <LoadFailed compact onRetry={load.reload} /> : <LoadingIndicator />}
+        </div>
+      )}
     </section>
   );
 }

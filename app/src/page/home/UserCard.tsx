@@ -27,7 +27,7 @@ export function UserCard() {
 
   if (!member) {
     return (
-      <section className="home-card" aria-label="내 자산">
+      <section className="home-card user-card--waiting" aria-label="내 자산">
         {load.failed ? <LoadFailed compact onRetry={load.reload} /> : <LoadingIndicator />}
       </section>
     );

@@ -10,6 +10,7 @@ import type { MemberStockDto } from '../../dto/MemberStockDto';
 import type { StockDetailDto } from '../../dto/StockDetailDto';
 import { IapProvider, type IapStatusListener } from '../../component/iap/IapProvider';
 import { RewardProvider, type RewardStatusListener } from '../../component/reward/RewardProvider';
+import { IapCard } from './IapCard';
 import { MarketCard } from './MarketCard';
 import { SectorCard } from './SectorCard';
 import { StockCard, StockUsCard } from './StockCard';
@@ -187,4 +188,42 @@ describe('UserCard', () => {
     expect(rewardListeners).toHaveLength(0);
     expect(iapListeners).toHaveLength(0);
   });
+});
+
+describe('IapCard', () => {
+  it.each([
+    {
+      outcome: 'offers',
+      packs: [
+        {
+          item: { imageUrl: '/p.png', title: '100만', description: '가상 자산' },
+          productDetails: { price: '₩1,200' },
+        },
+      ],
+      kept: true,
+    },
+    { outcome: 'nothing to offer', packs: [], kept: false },
+    { outcome: 'a failure', packs: new Error('no store'), kept: false },
+  ])(
+    'holds its place while the offers load; after $outcome it shows them or takes no room',
+    async ({ packs, kept }) => {
+      let answer: () => void = () => undefined;
+      vi.spyOn(IapProvider.instance, 'getStandardIapItems').mockReturnValue(
+        new Promise((resolve, reject) => {
+          answer = () => (packs instanceof Error ? reject(packs) : resolve(packs as never));
+        }),
+      );
+      vi.spyOn(RewardProvider.instance, 'getRewardItems').mockRejectedValue(new NoDataError('없음'));
+      const { container } = render(<Navigator initial={<IapCard />} />);
+      // The card's frame, with the room of its row, before any offer has arrived.
+      const waiting = container.querySelector('.home-card--waiting');
+      expect(waiting?.getAttribute('aria-hidden')).toBe('true');
+      expect(waiting?.querySelector('.home-card__row--offers')).not.toBeNull();
+      expect(screen.queryByRole('region', { name: '자산 증식' })).toBeNull();
+
+      await act(async () => answer());
+      await waitFor(() => expect(container.querySelector('.home-card--waiting')).toBeNull());
+      expect(screen.queryByRole('region', { name: '자산 증식' }) !== null).toBe(kept);
+    },
+  );
 });

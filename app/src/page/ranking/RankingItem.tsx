@@ -53,11 +53,21 @@ export function rankStyle(rank: number, isOwnRow: boolean): RankStyle {
   };
 }
 
+/**
+ * The width of a row's texts: a ranking row spans the screen less the list's 10 px at either
+ * side; from it go the row's frame (2 px) and padding (10 and 12 px), the picture (its outline
+ * included), the two 10 px gaps and the rank column (40 px).
+ */
+function textsWidth(rowHeight: number): string {
+  return `calc(100vw - ${20 + 4 + 22 + (rowHeight - 20 + 1) + 20 + 40}px)`;
+}
+
 /** One ranked member: picture, nickname, total asset or profit rate, medal and rank; opens the member's page. */
 function RankingRow(props: { member: MemberDto; rank: number; detail: string }) {
   const context = usePageContext();
   const { member, rank } = props;
   const style = rankStyle(rank, isMe(member));
+  const width = textsWidth(style.rowHeight);
   return (
     <PreventFlatButton
       className="ranking-item"
@@ -72,11 +82,15 @@ function RankingRow(props: { member: MemberDto; rank: number; detail: string }) 
         <ProfileImage size={style.rowHeight - 20} member={member} />
       </span>
       <span className="ranking-item__texts">
-        <FitText className="ranking-item__nickname">{member.nickName}</FitText>
-        <FitText className="ranking-item__detail">{props.detail}</FitText>
+        <FitText className="ranking-item__nickname" width={width}>
+          {member.nickName}
+        </FitText>
+        <FitText className="ranking-item__detail" width={width}>
+          {props.detail}
+        </FitText>
       </span>
       <span className="ranking-item__rank">
-        <img src={assetUrl(style.medal)} alt="" width={30} draggable={false} />
+        <img src={assetUrl(style.medal)} alt="" width={30} height={30} draggable={false} />
         <span className="ranking-item__number" style={{ color: style.rankColor }}>
           {formatComma3(rank)}
         </span>

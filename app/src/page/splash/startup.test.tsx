@@ -191,16 +191,6 @@ describe('splash start-up', () => {
     await vi.waitFor(() => expect(exited()).toBe(true));
     expect(VantrelAPI.getUrgentNotice).not.toHaveBeenCalled();
   });
-
-  it('ends the same way when a database engine loading in the background fails to open it', async () => {
-    server({});
-    vi.mocked(SQLite.instance.whenOpen).mockRejectedValue(new Error('no database'));
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    startApp();
-    await confirm(STORAGE_FAILURE_TITLE, '열 수 없습니다');
-    await vi.waitFor(() => expect(exited()).toBe(true));
-    expect(VantrelAPI.getLatestVersion).not.toHaveBeenCalled();
-  });
 });
 
 describe('launch screen', () => {
@@ -239,5 +229,30 @@ describe('splash decision', () => {
     expect(opened).toHaveBeenCalledTimes(1);
     expect(other).not.toHaveBeenCalled();
     expect(exited()).toBe(false);
+  });
+
+  it('opens the first page without waiting for the database engine, and opens the database after it', async () => {
+    server({});
+    let openDatabase: (opened: boolean) => void = () => undefined;
+    vi.mocked(SQLite.instance.whenOpen).mockReturnValue(
+      new Promise((resolve, reject) => {
+        openDatabase = (opened) => (opened ? resolve() : reject(new Error('no database')));
+      }),
+    );
+    startApp();
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1));
+    await vi.dynamicImportSettled();
+    expect(SQLite.instance.whenOpen).not.toHaveBeenCalled();
+
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await vi.dynamicImportSettled();
+    expect(LoginPage.open).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(SQLite.instance.whenOpen).toHaveBeenCalledTimes(1));
+
+    // A database that cannot be opened still ends the app, telling the user.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    openDatabase(false);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await vi.waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('열 수 없습니다'));
   });
 });

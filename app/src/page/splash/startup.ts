@@ -36,6 +36,12 @@ export function isUpdateRequired(installed: string, latest: string): boolean {
   return latestParts[1] > installedParts[1];
 }
 
+/** Runs `task` when the browser is idle (at the latest after two seconds). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 0);
+}
+
 /** Shows a dialog with the confirm button only, then ends the app. */
 async function endWithDialog(context: PageContext, message: string, title: string): Promise<void> {
   await showConfirmDialog(message, context, title, false);
@@ -74,12 +80,12 @@ export async function loadSystemAlert(context: PageContext): Promise<boolean> {
  * the app, otherwise the login check follows. Every failure ends the app after the
  * server-failure dialog.
  */
-export async function checkLatestVersion(context: PageContext): Promise<void> {
+export async function checkLatestVersion(context: PageContext, afterFirstPage?: () => void): Promise<void> {
   try {
     const installed = await device.getVersion();
     const latest = await VantrelAPI.getLatestVersion();
     if (!isUpdateRequired(installed, latest)) {
-      checkLogin(context);
+      checkLogin(context, afterFirstPage);
       return;
     }
     await showConfirmDialog(UPDATE_MESSAGE, context, UPDATE_TITLE, false);
@@ -94,14 +100,16 @@ export async function checkLatestVersion(context: PageContext): Promise<void> {
 /**
  * After one second opens the main page when an access token is stored, else the login page.
  * Both pages are loaded meanwhile, so the start-up does not wait for their code; a page that
- * cannot be loaded ends the app after the server-failure dialog.
+ * cannot be loaded ends the app after the server-failure dialog. `afterFirstPage` runs once the
+ * page is open and the browser has a moment to spare.
  */
-export function checkLogin(context: PageContext): void {
+export function checkLogin(context: PageContext, afterFirstPage?: () => void): void {
   for (const page of [LoginPage, MainPage]) page.preload().catch(() => undefined);
   setTimeout(async () => {
     try {
       if (isNotEmpty(SharedPreference.instance.accessToken)) await MainPage.open(context);
       else await LoginPage.open(context);
+      if (afterFirstPage) whenIdle(afterFirstPage);
     } catch (error) {
       console.error(error);
       await endWithDialog(context, SERVER_FAILURE_MESSAGE, SERVER_FAILURE_TITLE);
@@ -126,9 +134,10 @@ export async function init(context: PageContext): Promise<void> {
     await storageFailed(error);
     return;
   }
-  // The browser's database engine loads beside the first request; the version check waits for it.
-  const databaseOpen = SQLite.instance.whenOpen().then(() => true, storageFailed);
+  // The browser's database engine (its WebAssembly is the largest file of the app) is fetched
+  // once the first page is up, so the first page does not wait for it; a database that cannot
+  // be opened still ends the app, telling the user. Phones have opened theirs above.
+  const openDatabase = () => void SQLite.instance.whenOpen().catch(storageFailed);
   if (!(await loadSystemAlert(context))) return;
-  if (!(await databaseOpen)) return;
-  await checkLatestVersion(context);
+  await checkLatestVersion(context, openDatabase);
 }

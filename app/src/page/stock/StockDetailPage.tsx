@@ -7,7 +7,7 @@ import { NoDataError } from '../../common/errors';
 import { LoadFailed } from '../../component/LoadFailed';
 import { LoadingIndicator } from '../../component/LoadingIndicator';
 import { useLifecycleState } from '../../component/lifecycle';
-import { MarketTag } from '../../component/MarketTag';
+import { MarketTag, marketTagRoom } from '../../component/MarketTag';
 import { type PageContext, closePage, useReloadInPlace, usePageContext } from '../../component/navigator';
 import { PreventIconButton } from '../../component/PreventIconButton';
 import { useSafeState } from '../../component/useMounted';
@@ -290,7 +290,9 @@ export function StockDetailView<D extends StockRecord, H extends { trdIdx: numbe
             <div className="stock-page__title">
               <div className="stock-page__identity">
                 <div className="stock-page__name-row">
-                  <FitText className="stock-page__name">{stock.name}</FitText>
+                  <FitText className="stock-page__name" inRow reserve={marketTagRoom(stock.market)}>
+                    {stock.name}
+                  </FitText>
                   <MarketTag market={stock.market} />
                 </div>
                 <span className="stock-page__code">{variant.code(stock)}</span>

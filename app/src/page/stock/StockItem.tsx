@@ -5,7 +5,7 @@ import { StockDetailPage, StockDetailUsPage } from '../routes';
 import { NumberFormat, percentText } from '../../util/format';
 import { assetUrl } from '../../component/assetUrl';
 import { FitText } from '../../component/FitText';
-import { MarketTag } from '../../component/MarketTag';
+import { MarketTag, marketTagRoom } from '../../component/MarketTag';
 import { usePageContext, type PageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import './StockItem.css';
@@ -45,7 +45,9 @@ function StockRow<T extends StockSummary>({ stock, variant }: { stock: T; varian
     <PreventFlatButton className="stock-item" onPressed={() => variant.open(context, stock)}>
       <span className="stock-item__left">
         <span className="stock-item__title">
-          <FitText className="stock-item__name">{stock.name}</FitText>
+          <FitText className="stock-item__name" inRow reserve={marketTagRoom(stock.market)}>
+            {stock.name}
+          </FitText>
           <MarketTag market={stock.market} />
         </span>
         <span className="stock-item__code">{variant.code(stock)}</span>

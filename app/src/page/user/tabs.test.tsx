@@ -75,7 +75,8 @@ describe('trade-history tabs', () => {
   });
 
   it('a long history builds only the rows near the screen and asks for no page beyond them', async () => {
-    fakeListLayout(844, 100);
+    // The list lays its rows out ten at a time: a group of ten rows 150 high each.
+    fakeListLayout(844, 1500);
     const load = vi
       .spyOn(VantrelAPI, 'getTradeHistories')
       .mockImplementation(async (_memIdx, page) =>
