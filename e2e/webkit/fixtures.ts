@@ -1,0 +1,244 @@
+import { test as base, expect, type TestInfo } from '@playwright/test';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { DevControls } from '../devControls';
+import { startDevServer, type DevServer } from '../devServer';
+import { screensDir } from '../paths';
+import { startWebKitDriver, type Browser, type WebKitDriver } from './webkitDriver';
+
+/** A name in an XPath expression: between quotes that it does not hold. */
+const quoted = (text: string) => (text.includes('"') ? `'${text}'` : `"${text}"`);
+/**
+ * Elements whose accessible name (aria-label, or the text when there is none) is `name`, or
+ * holds it with `exact: false` (as Playwright's role queries match by default).
+ */
+const named = (name: string, exact = true) =>
+  exact
+    ? `[@aria-label=${quoted(name)} or (not(@aria-label) and normalize-space()=${quoted(name)})]`
+    : `[contains(@aria-label, ${quoted(name)}) or (not(@aria-label) and contains(normalize-space(), ${quoted(name)}))]`;
+
+/** XPath selectors of the app's controls by role and name, as the Chromium scenarios find them. */
+export const by = {
+  button: (name: string, options: { exact?: boolean } = {}) => `//button${named(name, options.exact)}`,
+  tab: (name: string) => `//*[@role="tab"]${named(name)}`,
+  tabpanel: (name: string) => `//*[@role="tabpanel"][@aria-label=${quoted(name)}]`,
+  region: (name: string) => `//section[@aria-label=${quoted(name)}]`,
+  /** A dialog by its title (Radix names it through aria-labelledby). */
+  dialog: (name: string) =>
+    `//*[@role="dialog" or @role="alertdialog"][@aria-label=${quoted(name)} or @aria-labelledby=//*[normalize-space()=${quoted(name)}]/@id]`,
+  /** A dialog that says `text`. */
+  dialogSaying: (text: string) => `//*[@role="dialog" or @role="alertdialog"][contains(., ${quoted(text)})]`,
+  placeholder: (text: string) => `//*[@placeholder=${quoted(text)}]`,
+  heading: (name: string) => `//*[self::h1 or self::h2 or self::h3][normalize-space()=${quoted(name)}]`,
+};
+
+/** What the page reported through the collector, which the scenario's end reads. */
+interface PageErrors {
+  errors: string[];
+}
+
+/**
+ * Installs a collector of uncaught errors and unhandled rejections in the page (the driver
+ * cannot read the browser's console). It keeps them in sessionStorage too, so that a reload does
+ * not lose what the page reported before it.
+ */
+export async function collectErrors(browser: Browser): Promise<void> {
+  await browser.execute(() => {
+    const key = 'webkit-scenario-errors';
+    const w = window as unknown as { __errorsInstalled?: boolean };
+    if (w.__errorsInstalled) return;
+    w.__errorsInstalled = true;
+    const push = (text: string) => {
+      const list = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[];
+      list.push(text);
+      sessionStorage.setItem(key, JSON.stringify(list));
+    };
+    addEventListener('error', (event) => {
+      // The notice of a resize observer whose callback changed the layout again in the same
+      // frame: the browser delivers the rest in the next frame, nothing failed (Chromium's
+      // scenarios ignore it too: it is no page error there).
+      if (event.message.startsWith('ResizeObserver loop')) return;
+      push(`${event.message} (${event.filename}:${event.lineno})`);
+    });
+    addEventListener('unhandledrejection', (event) => push(`unhandled rejection: ${String(event.reason)}`));
+  });
+}
+
+async function pageErrors(browser: Browser): Promise<PageErrors> {
+  const errors = await browser.execute(
+    () => JSON.parse(sessionStorage.getItem('webkit-scenario-errors') ?? '[]') as string[],
+  );
+  return { errors };
+}
+
+export interface WebKitApp {
+  browser: Browser;
+  /** The development server's address. */
+  url: string;
+  /** Opens a path of the app and installs the error collector. */
+  open(path?: string): Promise<void>;
+  /** Reloads the page and installs the error collector again. */
+  reload(): Promise<void>;
+  /** The element of a selector once it is displayed (and, for `click`, clickable). */
+  find(selector: string, options?: { timeout?: number }): Promise<WebdriverIO.Element>;
+  click(selector: string, options?: { timeout?: number }): Promise<void>;
+  /**
+   * The text of the element of a selector once it is displayed, as the DOM holds it (collapsed
+   * white space). WebKitGTK's driver answers "Get Element Text" empty for some laid-out texts.
+   */
+  text(selector: string): Promise<string>;
+  /** Waits until a condition evaluated in the page holds. */
+  until(condition: () => boolean, message: string, timeout?: number): Promise<void>;
+  /** Waits until the page transition (if any) is over and the fonts and pictures have loaded. */
+  settled(): Promise<void>;
+  saveScreen(name: string): Promise<string>;
+  /**
+   * A finger from the left edge (x 4) to `toX` at mid-height, one move per 12 px and frame, then
+   * lifted. WebDriver's touch actions arrive as mouse events in WebKitGTK and it refuses
+   * `new Touch()`, so the page gets touch-shaped events: `touches` and `changedTouches` of
+   * plain points on the element under the start.
+   */
+  edgeSwipe(toX: number): Promise<void>;
+}
+
+interface Fixtures {
+  app: WebKitApp;
+}
+
+interface WorkerFixtures {
+  devServer: DevServer;
+  dev: DevControls;
+  driver: WebKitDriver;
+}
+
+async function saveFailure(browser: Browser, testInfo: TestInfo) {
+  if (testInfo.status === testInfo.expectedStatus) return;
+  try {
+    const path = testInfo.outputPath('webkit-failure.png');
+    await mkdir(testInfo.outputDir, { recursive: true });
+    await browser.saveScreenshot(path);
+    await testInfo.attach('screen', { path, contentType: 'image/png' });
+  } catch {
+    // the session is gone: nothing to show
+  }
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  devServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, use) => {
+      const server = await startDevServer({ clientDir: process.env.VANTREL_WEBKIT_CLIENT_DIR });
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  dev: [async ({ devServer }, use) => use(new DevControls(devServer.url)), { scope: 'worker' }],
+  // One driver (with its own X display) per worker: a driver runs one session at a time.
+  driver: [
+    // eslint-disable-next-line no-empty-pattern -- see devServer
+    async ({}, use) => {
+      const driver = await startWebKitDriver();
+      await use(driver);
+      await driver.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+
+  app: async ({ driver, devServer }, use, testInfo) => {
+    const browser = await driver.session();
+    const find: WebKitApp['find'] = async (selector, options = {}) => {
+      const element = await browser.$(selector).getElement();
+      await element.waitForDisplayed({ timeout: options.timeout ?? 10_000 });
+      return element;
+    };
+    const until: WebKitApp['until'] = async (condition, message, timeout = 10_000) => {
+      await browser.waitUntil(() => browser.execute(condition), { timeout, timeoutMsg: message });
+    };
+    const app: WebKitApp = {
+      browser,
+      url: devServer.url,
+      async open(path = '/') {
+        await browser.url(new URL(path, devServer.url).href);
+        await collectErrors(browser);
+      },
+      async reload() {
+        await browser.refresh();
+        await collectErrors(browser);
+      },
+      find,
+      async click(selector, options = {}) {
+        const element = await find(selector, options);
+        await element.waitForClickable({ timeout: options.timeout ?? 10_000 });
+        await element.click();
+      },
+      async text(selector) {
+        const element = await find(selector);
+        return browser.execute(
+          (node: HTMLElement) => (node.textContent ?? '').replace(/\s+/g, ' ').trim(),
+          element as unknown as HTMLElement,
+        );
+      },
+      until,
+      async settled() {
+        await until(
+          () =>
+            !document.documentElement.dataset.navTransition &&
+            document.fonts.status === 'loaded' &&
+            [...document.images].every((image) => image.complete),
+          'the page did not settle',
+        );
+      },
+      async edgeSwipe(toX) {
+        await browser.execute(async (to: number) => {
+          const y = 420;
+          const target = document.elementFromPoint(4, y) ?? document.body;
+          const point = (x: number) => ({
+            identifier: 1,
+            target,
+            clientX: x,
+            clientY: y,
+            pageX: x + scrollX,
+            pageY: y + scrollY,
+            screenX: x,
+            screenY: y,
+          });
+          const send = (type: string, x: number, lifted = false) => {
+            const event = new Event(type, { bubbles: true, cancelable: true });
+            Object.defineProperty(event, 'touches', { value: lifted ? [] : [point(x)] });
+            Object.defineProperty(event, 'targetTouches', { value: lifted ? [] : [point(x)] });
+            Object.defineProperty(event, 'changedTouches', { value: [point(x)] });
+            target.dispatchEvent(event);
+          };
+          const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+          send('touchstart', 4);
+          let last = 4;
+          for (let x = 16; x <= to; x += 12) {
+            await frame();
+            send('touchmove', x);
+            last = x;
+          }
+          await frame();
+          send('touchend', last, true);
+        }, toX);
+      },
+      async saveScreen(name) {
+        await mkdir(screensDir, { recursive: true });
+        const path = join(screensDir, `webkit-${name}.png`);
+        await app.settled();
+        await browser.saveScreenshot(path);
+        return path;
+      },
+    };
+    try {
+      await use(app);
+      const { errors } = await pageErrors(browser);
+      expect(errors, 'errors the page reported').toEqual([]);
+    } finally {
+      await saveFailure(browser, testInfo);
+      await browser.deleteSession().catch(() => undefined);
+    }
+  },
+});
+
+export { expect };
