@@ -73,7 +73,7 @@ async function pageErrors(browser: Browser): Promise<PageErrors> {
 
 export interface WebKitApp {
   browser: Browser;
-  /** The development server's address. */
+  /** The address the app is loaded from. */
   url: string;
   /** Opens a path of the app and installs the error collector. */
   open(path?: string): Promise<void>;
@@ -102,10 +102,14 @@ export interface WebKitApp {
 }
 
 interface Fixtures {
+  /** The address the browser loads the app from (the development server's by default). */
+  appUrl: string;
   app: WebKitApp;
 }
 
 interface WorkerFixtures {
+  /** The client build the development server serves. */
+  clientDir: string;
   devServer: DevServer;
   dev: DevControls;
   driver: WebKitDriver;
@@ -124,10 +128,10 @@ async function saveFailure(browser: Browser, testInfo: TestInfo) {
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
+  clientDir: [process.env.VANTREL_WEBKIT_CLIENT_DIR ?? '', { scope: 'worker', option: true }],
   devServer: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-    async ({}, use) => {
-      const server = await startDevServer({ clientDir: process.env.VANTREL_WEBKIT_CLIENT_DIR });
+    async ({ clientDir }, use) => {
+      const server = await startDevServer({ clientDir });
       await use(server);
       await server.stop();
     },
@@ -145,7 +149,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { scope: 'worker', timeout: 60_000 },
   ],
 
-  app: async ({ driver, devServer }, use, testInfo) => {
+  appUrl: async ({ devServer }, use) => use(devServer.url),
+  app: async ({ driver, appUrl }, use, testInfo) => {
     const browser = await driver.session();
     const find: WebKitApp['find'] = async (selector, options = {}) => {
       const element = await browser.$(selector).getElement();
@@ -157,9 +162,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     };
     const app: WebKitApp = {
       browser,
-      url: devServer.url,
+      url: appUrl,
       async open(path = '/') {
-        await browser.url(new URL(path, devServer.url).href);
+        await browser.url(new URL(path, appUrl).href);
         await collectErrors(browser);
       },
       async reload() {
