@@ -12,12 +12,18 @@ import { KakaoLoginFake, SocialLoginFake } from '../phone-sim/plugins/signIn';
 import { PreferencesFake, SecureStorageFake, SqliteFake } from '../phone-sim/plugins/storage';
 import type { FakePlugin, PhoneShell } from '../phone-sim/shell';
 import { expect, test as base } from './fixtures';
-import { startWebKitPhone } from './webkitPhone';
+import { startWebKitPhone, type PassedRequest } from './webkitPhone';
 
 export interface WebKitPhoneFakes {
   shell: PhoneShell;
+  /** What the web view asked the development server, in the order of the answers. */
+  requests: PassedRequest[];
   app: AppFake;
+  orientation: ScreenOrientationFake;
+  splash: SplashScreenFake;
+  admob: AdMobFake;
   messaging: FirebaseMessagingFake;
+  browser: InAppBrowserFake;
   socialLogin: SocialLoginFake;
   kakao: KakaoLoginFake;
   preferences: PreferencesFake;
@@ -60,7 +66,7 @@ export const test = base.extend<{ phone: WebKitPhoneFakes }>({
     for (const plugin of Object.values(fakes)) shell.register(plugin as FakePlugin);
     const store = new AppStoreFake(shell, catalogue);
     shell.registerCordova(store);
-    await use({ shell, store, ...fakes });
+    await use({ shell, store, requests: webkitPhone.requests, ...fakes });
     fakes.messaging.stop();
     fakes.sqlite.dispose();
     await webkitPhone.stop();

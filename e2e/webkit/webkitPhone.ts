@@ -109,8 +109,17 @@ function body(message: IncomingMessage): Promise<string> {
   });
 }
 
+/** A request of the web view that went through to the development server, once answered. */
+export interface PassedRequest {
+  method: string;
+  path: string;
+  status: number;
+}
+
 export interface WebKitPhone {
   shell: PhoneShell;
+  /** What the web view asked the development server, in the order of the answers. */
+  requests: PassedRequest[];
   /** The address the phone's web view loads. */
   url: string;
   stop(): Promise<void>;
@@ -124,6 +133,7 @@ export async function startWebKitPhone(serverUrl: string): Promise<WebKitPhone> 
   const page = new RemotePage();
   const shell = new PhoneShell(page as unknown as Page, 'ios');
   const upstream = new URL(serverUrl);
+  const requests: PassedRequest[] = [];
 
   const pass = (incoming: IncomingMessage, response: ServerResponse) => {
     const outgoing = request(
@@ -135,6 +145,11 @@ export async function startWebKitPhone(serverUrl: string): Promise<WebKitPhone> 
         headers: { ...incoming.headers, host: upstream.host },
       },
       (answer) => {
+        requests.push({
+          method: incoming.method ?? 'GET',
+          path: incoming.url ?? '/',
+          status: answer.statusCode ?? 0,
+        });
         response.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(response);
       },
@@ -173,6 +188,7 @@ export async function startWebKitPhone(serverUrl: string): Promise<WebKitPhone> 
 
   return {
     shell,
+    requests,
     url,
     stop: () =>
       new Promise<void>((resolve) => {
