@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { DevControls } from '../devControls';
 import { startDevServer, type DevServer } from '../devServer';
 import { screensDir } from '../paths';
+import { ERROR_COLLECTOR, startAppServer } from './appServer';
 import { startWebKitDriver, type Browser, type WebKitDriver } from './webkitDriver';
 
 /** A name in an XPath expression: between quotes that it does not hold. */
@@ -32,52 +33,19 @@ export const by = {
   heading: (name: string) => `//*[self::h1 or self::h2 or self::h3][normalize-space()=${quoted(name)}]`,
 };
 
-/** What the page reported through the collector, which the scenario's end reads. */
-interface PageErrors {
-  errors: string[];
-}
-
-/**
- * Installs a collector of uncaught errors and unhandled rejections in the page (the driver
- * cannot read the browser's console). It keeps them in sessionStorage too, so that a reload does
- * not lose what the page reported before it.
- */
-export async function collectErrors(browser: Browser): Promise<void> {
-  await browser.execute(() => {
-    const key = 'webkit-scenario-errors';
-    const w = window as unknown as { __errorsInstalled?: boolean };
-    if (w.__errorsInstalled) return;
-    w.__errorsInstalled = true;
-    const push = (text: string) => {
-      const list = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[];
-      list.push(text);
-      sessionStorage.setItem(key, JSON.stringify(list));
-    };
-    addEventListener('error', (event) => {
-      // The notice of a resize observer whose callback changed the layout again in the same
-      // frame: the browser delivers the rest in the next frame, nothing failed (Chromium's
-      // scenarios ignore it too: it is no page error there).
-      if (event.message.startsWith('ResizeObserver loop')) return;
-      push(`${event.message} (${event.filename}:${event.lineno})`);
-    });
-    addEventListener('unhandledrejection', (event) => push(`unhandled rejection: ${String(event.reason)}`));
-  });
-}
-
-async function pageErrors(browser: Browser): Promise<PageErrors> {
-  const errors = await browser.execute(
+/** What the page's error collector (appServer.ts, from the start of each document) has gathered. */
+async function pageErrors(browser: Browser): Promise<string[]> {
+  return browser.execute(
     () => JSON.parse(sessionStorage.getItem('webkit-scenario-errors') ?? '[]') as string[],
   );
-  return { errors };
 }
 
 export interface WebKitApp {
   browser: Browser;
   /** The address the app is loaded from. */
   url: string;
-  /** Opens a path of the app and installs the error collector. */
+  /** Opens a path of the app. */
   open(path?: string): Promise<void>;
-  /** Reloads the page and installs the error collector again. */
   reload(): Promise<void>;
   /** The element of a selector once it is displayed (and, for `click`, clickable). */
   find(selector: string, options?: { timeout?: number }): Promise<WebdriverIO.Element>;
@@ -149,7 +117,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { scope: 'worker', timeout: 60_000 },
   ],
 
-  appUrl: async ({ devServer }, use) => use(devServer.url),
+  appUrl: async ({ devServer }, use) => {
+    const server = await startAppServer(devServer.url, () => ERROR_COLLECTOR);
+    await use(server.url);
+    await server.stop();
+  },
   app: async ({ driver, appUrl }, use, testInfo) => {
     const browser = await driver.session();
     const find: WebKitApp['find'] = async (selector, options = {}) => {
@@ -165,11 +137,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       url: appUrl,
       async open(path = '/') {
         await browser.url(new URL(path, appUrl).href);
-        await collectErrors(browser);
       },
       async reload() {
         await browser.refresh();
-        await collectErrors(browser);
       },
       find,
       async click(selector, options = {}) {
@@ -237,8 +207,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     };
     try {
       await use(app);
-      const { errors } = await pageErrors(browser);
-      expect(errors, 'errors the page reported').toEqual([]);
+      expect(await pageErrors(browser), 'errors the page reported').toEqual([]);
     } finally {
       await saveFailure(browser, testInfo);
       await browser.deleteSession().catch(() => undefined);

@@ -12,7 +12,8 @@ import { KakaoLoginFake, SocialLoginFake } from '../phone-sim/plugins/signIn';
 import { PreferencesFake, SecureStorageFake, SqliteFake } from '../phone-sim/plugins/storage';
 import type { FakePlugin, PhoneShell } from '../phone-sim/shell';
 import { expect, test as base } from './fixtures';
-import { startWebKitPhone, type PassedRequest } from './webkitPhone';
+import type { PassedRequest } from './appServer';
+import { startWebKitPhone } from './webkitPhone';
 
 export interface WebKitPhoneFakes {
   shell: PhoneShell;

@@ -5,11 +5,11 @@
 // shim posts to it, and sends the native side's answers back through an event stream, which the
 // shim runs in the page as WKWebView's evaluateJavaScript would.
 import type { Page } from '@playwright/test';
-import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PhoneShell } from '../phone-sim/shell';
+import { ERROR_COLLECTOR, startAppServer, type PassedRequest } from './appServer';
 
-/** The script that WebDriver cannot add before the page's own: the shim, then the shell's script. */
+/** The bridge's side in the page, before the shell's script (which posts to `__vantrelNative`). */
 const SHIM = `(() => {
   const documentId = Math.random().toString(36).slice(2);
   let sequence = 0;
@@ -109,13 +109,6 @@ function body(message: IncomingMessage): Promise<string> {
   });
 }
 
-/** A request of the web view that went through to the development server, once answered. */
-export interface PassedRequest {
-  method: string;
-  path: string;
-  status: number;
-}
-
 export interface WebKitPhone {
   shell: PhoneShell;
   /** What the web view asked the development server, in the order of the answers. */
@@ -126,74 +119,34 @@ export interface WebKitPhone {
 }
 
 /**
- * An iOS PhoneShell whose web view is WebKit: the server at `url` serves `serverUrl`'s pages
- * with the shell's script first in the document, and its bridge endpoint.
+ * An iOS PhoneShell whose web view is WebKit: the app server at `url` serves `serverUrl`'s
+ * pages with the error collector, the shim and the shell's script first in the document, and
+ * the bridge's endpoint.
  */
 export async function startWebKitPhone(serverUrl: string): Promise<WebKitPhone> {
   const page = new RemotePage();
   const shell = new PhoneShell(page as unknown as Page, 'ios');
-  const upstream = new URL(serverUrl);
-  const requests: PassedRequest[] = [];
-
-  const pass = (incoming: IncomingMessage, response: ServerResponse) => {
-    const outgoing = request(
-      {
-        host: upstream.hostname,
-        port: upstream.port,
-        method: incoming.method,
-        path: incoming.url,
-        headers: { ...incoming.headers, host: upstream.host },
-      },
-      (answer) => {
-        requests.push({
-          method: incoming.method ?? 'GET',
-          path: incoming.url ?? '/',
-          status: answer.statusCode ?? 0,
+  const server = await startAppServer(
+    serverUrl,
+    () => `${ERROR_COLLECTOR}\n${SHIM}\n${page.initScript}`,
+    (incoming, response, url) => {
+      if (url.pathname === '/__native/call' && incoming.method === 'POST') {
+        const document = String(incoming.headers['x-document']);
+        const sequence = Number(incoming.headers['x-sequence']);
+        void body(incoming).then((text) => {
+          page.call(document, sequence, JSON.parse(text));
+          response.writeHead(204).end();
         });
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
-      },
-    );
-    outgoing.on('error', () => response.destroy());
-    incoming.pipe(outgoing);
-  };
-
-  const server: Server = createServer((incoming, response) => {
-    const url = new URL(incoming.url ?? '/', 'http://phone');
-    if (url.pathname === '/__native/shell.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' });
-      response.end(`${SHIM}\n${page.initScript}`);
-    } else if (url.pathname === '/__native/call' && incoming.method === 'POST') {
-      const document = String(incoming.headers['x-document']);
-      const sequence = Number(incoming.headers['x-sequence']);
-      void body(incoming).then((text) => {
-        page.call(document, sequence, JSON.parse(text));
-        response.writeHead(204).end();
-      });
-    } else if (url.pathname === '/__native/events') {
-      page.open(url.searchParams.get('document') ?? '', response);
-    } else if (incoming.method === 'GET' && (url.pathname === '/' || url.pathname === '/index.html')) {
-      void fetch(new URL(url.pathname, serverUrl)).then(async (answer) => {
-        const html = await answer.text();
-        response.writeHead(answer.status, { 'content-type': 'text/html', 'cache-control': 'no-store' });
-        // A classic script in the head runs before the page's module scripts, as a document-start script would.
-        response.end(html.replace(/<head>/i, '<head><script src="/__native/shell.js"></script>'));
-      });
-    } else pass(incoming, response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  page.address = url;
+        return true;
+      }
+      if (url.pathname === '/__native/events') {
+        page.open(url.searchParams.get('document') ?? '', response);
+        return true;
+      }
+      return false;
+    },
+  );
+  page.address = server.url;
   await shell.install();
-
-  return {
-    shell,
-    requests,
-    url,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return { shell, requests: server.requests, url: server.url, stop: server.stop };
 }
