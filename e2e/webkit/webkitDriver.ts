@@ -126,6 +126,13 @@ export async function startWebKitDriver(): Promise<WebKitDriver> {
       await browser.setWindowRect(0, 0, 390, 844);
       const inner = await browser.execute(() => innerHeight);
       await browser.setWindowRect(0, 0, 390, 844 + 844 - inner);
+      const size = await browser.execute(() => [innerWidth, innerHeight]);
+      if (size[0] !== 390 || size[1] !== 844) {
+        await browser.deleteSession();
+        throw new Error(
+          `MiniBrowser's page is ${size.join(' x ')}, not 390 x 844 (is the GTK style sheet read?)`,
+        );
+      }
       return browser;
     },
     stop,
