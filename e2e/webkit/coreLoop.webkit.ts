@@ -41,7 +41,7 @@ async function homeCash(app: WebKitApp): Promise<number> {
 
 const stockPages = '.navigator-page .stock-page';
 
-test('the iOS build signs in, walks the tabs, buys on the keypad, swipes back, searches and reloads', async ({
+test('the iOS build signs in, walks the tabs, buys on the keypad, pulls to refresh, swipes back, searches and reloads', async ({
   app,
   dev,
 }) => {
@@ -82,7 +82,8 @@ test('the iOS build signs in, walks the tabs, buys on the keypad, swipes back, s
     const price = numberIn(
       await (await app.find(`${panel}${by.button('가격', { exact: false })}`)).getText(),
     );
-    await app.click(`${panel}${by.button('매수량', { exact: false })}`);
+    await app.still(panel);
+    await app.select(`${panel}${by.button('매수량', { exact: false })}`);
     await app.click(`${panel}${by.button('3')}`);
     await browser.waitUntil(
       async () =>
@@ -104,6 +105,31 @@ test('the iOS build signs in, walks the tabs, buys on the keypad, swipes back, s
     const trade = await app.text(`//article[contains(., "웹킷 매수")]`);
     expect(trade).toContain(`매수가 ${comma(price)}`);
     expect(trade).toContain('3주');
+
+    // Pulled down from its top, the stock page loads its record and its trades again.
+    // The result dialog has gone and the sheet has slid down: the finger lands on the list.
+    await app.until(
+      () =>
+        document.querySelector('[role="dialog"], .dialog-overlay') === null &&
+        document.querySelector('button[aria-expanded="false"]')?.textContent?.includes('거래하기') === true &&
+        document.elementFromPoint(200, 300)?.closest('.navigator-page .pull-refresh__scroll') != null,
+      'the stock page is covered',
+    );
+    await app.still(by.button('거래하기'));
+    const before = app.requests.length;
+    await app.drag({ x: 200, y: 300 }, { x: 200, y: 520 });
+    const reloaded = () => app.requests.slice(before).map((r) => r.path.split('?')[0]);
+    await browser.waitUntil(
+      async () =>
+        reloaded().some((path) => /^\/api\/stock\/\w+$/.test(path)) &&
+        reloaded().some((path) => /^\/api\/stock\/\w+\/tradeHistory$/.test(path)),
+      { timeout: 10_000, timeoutMsg: 'the pull did not reload the stock page' },
+    );
+    await app.until(
+      () =>
+        document.querySelector('.navigator-page .pull-refresh__header')?.getBoundingClientRect().height === 0,
+      'the pull indicator did not go away',
+    );
 
     // The iOS swipe from the left edge goes back to the main page.
     await app.settled();

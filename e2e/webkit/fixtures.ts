@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { DevControls } from '../devControls';
 import { startDevServer, type DevServer } from '../devServer';
 import { screensDir } from '../paths';
-import { ERROR_COLLECTOR, startAppServer } from './appServer';
+import { ERROR_COLLECTOR, startAppServer, type AppServer, type PassedRequest } from './appServer';
 import { startWebKitDriver, type Browser, type WebKitDriver } from './webkitDriver';
 
 /** A name in an XPath expression: between quotes that it does not hold. */
@@ -44,12 +44,16 @@ export interface WebKitApp {
   browser: Browser;
   /** The address the app is loaded from. */
   url: string;
+  /** What the page asked the development server, in the order of the answers. */
+  requests: PassedRequest[];
   /** Opens a path of the app. */
   open(path?: string): Promise<void>;
   reload(): Promise<void>;
   /** The element of a selector once it is displayed (and, for `click`, clickable). */
   find(selector: string, options?: { timeout?: number }): Promise<WebdriverIO.Element>;
   click(selector: string, options?: { timeout?: number }): Promise<void>;
+  /** Presses a toggle of a selector until it shows as pressed (`aria-pressed`). */
+  select(selector: string): Promise<void>;
   /**
    * The text of the element of a selector once it is displayed, as the DOM holds it (collapsed
    * white space). WebKitGTK's driver answers "Get Element Text" empty for some laid-out texts.
@@ -59,19 +63,23 @@ export interface WebKitApp {
   until(condition: () => boolean, message: string, timeout?: number): Promise<void>;
   /** Waits until the page transition (if any) is over and the fonts and pictures have loaded. */
   settled(): Promise<void>;
+  /** Waits until the element of a selector stays where it is over a frame (a sheet has slid in). */
+  still(selector: string): Promise<void>;
   saveScreen(name: string): Promise<string>;
   /**
-   * A finger from the left edge (x 4) to `toX` at mid-height, one move per 12 px and frame, then
-   * lifted. WebDriver's touch actions arrive as mouse events in WebKitGTK and it refuses
-   * `new Touch()`, so the page gets touch-shaped events: `touches` and `changedTouches` of
-   * plain points on the element under the start.
+   * A finger from `from` to `to`, one move per 12 px and frame, then lifted. WebDriver's touch
+   * actions arrive as mouse events in WebKitGTK and it refuses `new Touch()`, so the page gets
+   * touch-shaped events: `touches` and `changedTouches` of plain points, on the element under
+   * the start (where a touch's events go).
    */
+  drag(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void>;
+  /** The iOS swipe back: a finger from the left edge (x 4) to `toX` at mid-height. */
   edgeSwipe(toX: number): Promise<void>;
 }
 
 interface Fixtures {
-  /** The address the browser loads the app from (the development server's by default). */
-  appUrl: string;
+  /** Where the browser loads the app from (appServer.ts before the development server by default). */
+  appServer: Pick<AppServer, 'url' | 'requests'>;
   app: WebKitApp;
 }
 
@@ -117,12 +125,13 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { scope: 'worker', timeout: 60_000 },
   ],
 
-  appUrl: async ({ devServer }, use) => {
+  appServer: async ({ devServer }, use) => {
     const server = await startAppServer(devServer.url, () => ERROR_COLLECTOR);
-    await use(server.url);
+    await use(server);
     await server.stop();
   },
-  app: async ({ driver, appUrl }, use, testInfo) => {
+  app: async ({ driver, appServer }, use, testInfo) => {
+    const appUrl = appServer.url;
     const browser = await driver.session();
     const find: WebKitApp['find'] = async (selector, options = {}) => {
       const element = await browser.$(selector).getElement();
@@ -135,6 +144,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     const app: WebKitApp = {
       browser,
       url: appUrl,
+      requests: appServer.requests,
       async open(path = '/') {
         await browser.url(new URL(path, appUrl).href);
       },
@@ -146,6 +156,16 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         const element = await find(selector, options);
         await element.waitForClickable({ timeout: options.timeout ?? 10_000 });
         await element.click();
+      },
+      async select(selector) {
+        await browser.waitUntil(
+          async () => {
+            const element = await find(selector);
+            if ((await element.getAttribute('aria-pressed')) !== 'true') await element.click();
+            return (await element.getAttribute('aria-pressed')) === 'true';
+          },
+          { timeout: 10_000, interval: 300, timeoutMsg: `${selector} did not show as pressed` },
+        );
       },
       async text(selector) {
         const element = await find(selector);
@@ -164,38 +184,61 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
           'the page did not settle',
         );
       },
-      async edgeSwipe(toX) {
-        await browser.execute(async (to: number) => {
-          const y = 420;
-          const target = document.elementFromPoint(4, y) ?? document.body;
-          const point = (x: number) => ({
-            identifier: 1,
-            target,
-            clientX: x,
-            clientY: y,
-            pageX: x + scrollX,
-            pageY: y + scrollY,
-            screenX: x,
-            screenY: y,
-          });
-          const send = (type: string, x: number, lifted = false) => {
-            const event = new Event(type, { bubbles: true, cancelable: true });
-            Object.defineProperty(event, 'touches', { value: lifted ? [] : [point(x)] });
-            Object.defineProperty(event, 'targetTouches', { value: lifted ? [] : [point(x)] });
-            Object.defineProperty(event, 'changedTouches', { value: [point(x)] });
-            target.dispatchEvent(event);
-          };
-          const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-          send('touchstart', 4);
-          let last = 4;
-          for (let x = 16; x <= to; x += 12) {
+      async drag(from, to) {
+        await browser.execute(
+          async (start: { x: number; y: number }, end: { x: number; y: number }) => {
+            const target = document.elementFromPoint(start.x, start.y) ?? document.body;
+            const point = (x: number, y: number) => ({
+              identifier: 1,
+              target,
+              clientX: x,
+              clientY: y,
+              pageX: x + scrollX,
+              pageY: y + scrollY,
+              screenX: x,
+              screenY: y,
+            });
+            const send = (type: string, x: number, y: number, lifted = false) => {
+              const event = new Event(type, { bubbles: true, cancelable: true });
+              Object.defineProperty(event, 'touches', { value: lifted ? [] : [point(x, y)] });
+              Object.defineProperty(event, 'targetTouches', { value: lifted ? [] : [point(x, y)] });
+              Object.defineProperty(event, 'changedTouches', { value: [point(x, y)] });
+              target.dispatchEvent(event);
+            };
+            const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+            const steps = Math.max(1, Math.round(Math.hypot(end.x - start.x, end.y - start.y) / 12));
+            send('touchstart', start.x, start.y);
+            for (let step = 1; step <= steps; step++) {
+              await frame();
+              send(
+                'touchmove',
+                start.x + ((end.x - start.x) * step) / steps,
+                start.y + ((end.y - start.y) * step) / steps,
+              );
+            }
             await frame();
-            send('touchmove', x);
-            last = x;
-          }
-          await frame();
-          send('touchend', last, true);
-        }, toX);
+            send('touchend', end.x, end.y, true);
+          },
+          from,
+          to,
+        );
+      },
+      edgeSwipe: (toX) => app.drag({ x: 4, y: 420 }, { x: toX, y: 420 }),
+      async still(selector) {
+        const element = await find(selector);
+        await browser.waitUntil(
+          () =>
+            browser.execute(
+              async (node: HTMLElement) => {
+                const where = () => JSON.stringify(node.getBoundingClientRect());
+                const first = where();
+                await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+                return where() === first;
+              },
+              element as unknown as HTMLElement,
+            ),
+          { timeout: 10_000, timeoutMsg: `${selector} kept moving` },
+        );
       },
       async saveScreen(name) {
         await mkdir(screensDir, { recursive: true });

@@ -97,7 +97,8 @@ test('the start asks for consent and tracking before any ad; a trade shows the f
   const panel = by.region('거래');
   await app.find(`${panel}//*[normalize-space()="수수료:0.25%"]`);
   await app.settled();
-  await app.click(`${panel}${by.button('매수량', { exact: false })}`);
+  await app.still(panel);
+  await app.select(`${panel}${by.button('매수량', { exact: false })}`);
   await app.click(`${panel}${by.button('1')}`);
   await app.click(`${panel}${by.button('매수하기')}`);
   await app.click(`${by.dialogSaying('거래를 진행하시겠습니까?')}${by.button('확인')}`);

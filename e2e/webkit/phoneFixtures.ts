@@ -72,9 +72,9 @@ export const test = base.extend<{ phone: WebKitPhoneFakes }>({
     fakes.sqlite.dispose();
     await webkitPhone.stop();
   },
-  appUrl: async ({ phone }, use) => {
+  appServer: async ({ phone }, use) => {
     // The page loads from the phone's own server once its fakes are in place.
-    await use((phone.shell.page as unknown as { url(): string }).url());
+    await use({ url: (phone.shell.page as unknown as { url(): string }).url(), requests: phone.requests });
   },
 });
 
