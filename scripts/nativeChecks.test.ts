@@ -59,6 +59,117 @@ describe('checkNative', () => {
       'Android: <meta-data com.facebook.sdk.ClientToken> missing',
     ],
     [
+      'the text zoom of the web view (the stock MainActivity)',
+      () => ({
+        ...project,
+        androidSources: {
+          ...project.androidSources,
+          'com/vantrel/app/MainActivity.java':
+            'package com.vantrel.app;\n\nimport com.getcapacitor.BridgeActivity;\n\npublic class MainActivity extends BridgeActivity {}\n',
+        },
+      }),
+      "Android: the web view's text zoom is not set to 100",
+    ],
+    [
+      'the channel the app creates, under the manifest channel id',
+      () => ({
+        ...project,
+        androidValues: Object.fromEntries(
+          Object.entries(project.androidValues).map(([name, text]) => [
+            name,
+            text.replace(/(name="default_notification_channel_id"[^>]*>)vantrel</, '$1vantrel_news<'),
+          ]),
+        ),
+      }),
+      'Android: the manifest\'s notification channel "vantrel_news" is not one the app creates (vantrel)',
+    ],
+    [
+      'the manifest channel among the channels the app creates',
+      () => ({ ...project, appPushChannels: ['news'] }),
+      'Android: the manifest\'s notification channel "vantrel" is not one the app creates (news)',
+    ],
+    [
+      'the export of the Kakao return activity',
+      () =>
+        without(
+          'androidManifest',
+          /(android:name="com.kakao.sdk.auth.AuthCodeHandlerActivity"\s*)android:exported="true"/,
+          '$1android:exported="false"',
+        ),
+      'Android: AuthCodeHandlerActivity is not exported',
+    ],
+    [
+      'the Kakao SDK start with the app',
+      () => without('androidManifest', 'android:name=".MainApplication"'),
+      'Android: the Application class does not start the Kakao SDK',
+    ],
+    [
+      "Google's services plugin in the app build",
+      () => without('androidBuildGradle', "apply plugin: 'com.google.gms.google-services'", '// no plugin'),
+      'Android: app/build.gradle does not apply the com.google.gms.google-services plugin',
+    ],
+    [
+      "Google's services plugin in the project build",
+      () => without('androidRootBuildGradle', /classpath 'com.google.gms:google-services:[^']*'/),
+      'Android: build.gradle lacks the com.google.gms:google-services classpath',
+    ],
+    [
+      'the hand-over of opened addresses to the scene proxy',
+      () =>
+        without(
+          'iosSceneDelegate',
+          /SceneDelegateProxy\.shared\.scene\(scene, openURLContexts: URLContexts\)/,
+        ),
+      'iOS: scene delegate does not hand opened addresses to Capacitor',
+    ],
+    [
+      "the hand-over of a cold start's addresses to the scene proxy",
+      () => without('iosSceneDelegate', /SceneDelegateProxy\.shared\.scene\(scene, willConnectTo: [^)]*\)/),
+      "iOS: scene delegate does not hand a cold start's addresses to Capacitor",
+    ],
+    [
+      'the hand-over of opened addresses to the app delegate proxy (no scene delegate)',
+      () => ({ ...project, iosSceneDelegate: undefined }),
+      'iOS: app delegate does not hand opened addresses to Capacitor (ApplicationDelegateProxy)',
+    ],
+    [
+      'the hand-over of the APNs token',
+      () =>
+        without(
+          'iosAppDelegate',
+          /NotificationCenter.default.post\(name: .capacitorDidRegisterForRemoteNotifications[^\n]*/,
+        ),
+      'iOS: app delegate does not hand the APNs token to Capacitor',
+    ],
+    [
+      'the hand-over of a failed APNs registration',
+      () =>
+        without(
+          'iosAppDelegate',
+          /NotificationCenter.default.post\(name: .capacitorDidFailToRegisterForRemoteNotifications[^\n]*/,
+        ),
+      'iOS: app delegate does not hand a failed APNs registration to Capacitor',
+    ],
+    [
+      'the hand-over of remote notifications',
+      () =>
+        without(
+          'iosAppDelegate',
+          /NotificationCenter.default.post\(name: Notification.Name.init\("didReceiveRemoteNotification"\)[^\n]*/,
+        ),
+      'iOS: app delegate does not hand remote notifications to the messaging plugin',
+    ],
+    [
+      'the text size kept by the web view',
+      () => without('appStyles', /^\s*-webkit-text-size-adjust: 100%;$/m),
+      "iOS: the app's text is not kept at its own size",
+    ],
+    [
+      'the text size kept from Dynamic Type',
+      () => without('appStyles', "font-family: 'NanumSquare', sans-serif;", 'font: -apple-system-body;'),
+      "iOS: the app's text is not kept at its own size",
+    ],
+    [
       'the entitlements file',
       () => ({ ...project, entitlements: undefined }),
       'iOS: App/App.entitlements missing',

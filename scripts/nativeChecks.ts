@@ -3,7 +3,7 @@
 // that a configured plugin needs, as its README and native sources ask for them.
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import plist from 'plist';
 
 /** The texts of the files the check reads, as they are in the repository. */
@@ -14,6 +14,10 @@ export interface NativeProject {
   dependencies: string[];
   androidManifest: string;
   androidBuildGradle: string;
+  /** app/android/build.gradle, the build of the whole project. */
+  androidRootBuildGradle: string;
+  /** The Java and Kotlin sources of app/android/app/src/main/java, by path below it. */
+  androidSources: Record<string, string>;
   /** The files of app/android/app/src/main/res/values, by name. */
   androidValues: Record<string, string>;
   /** Resource names below res/drawable*, without the extension. */
@@ -26,8 +30,14 @@ export interface NativeProject {
   pbxproj: string;
   /** app/ios/settings.xcconfig and debug.xcconfig, joined. */
   xcconfig: string;
-  /** AppDelegate.swift and SceneDelegate.swift, joined. */
-  iosDelegates: string;
+  /** AppDelegate.swift. */
+  iosAppDelegate: string;
+  /** SceneDelegate.swift; absent when the app has no scene delegate. */
+  iosSceneDelegate?: string;
+  /** Ids of the Android notification channels the app's sources create (`createChannel`). */
+  appPushChannels: string[];
+  /** The app's global style sheet (app/src/styles/global.css). */
+  appStyles: string;
 }
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
@@ -81,6 +91,19 @@ function androidStrings(project: NativeProject): Set<string> {
   for (const match of project.androidBuildGradle.matchAll(/resValue\s+"string",\s*"([^"]+)"/g))
     names.add(match[1]);
   return names;
+}
+
+/** The value of a string resource (res/values or a `resValue` line); undefined when none is defined. */
+function androidStringValue(project: NativeProject, name: string): string | undefined {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  for (const text of Object.values(project.androidValues)) {
+    const match = new RegExp(`<string\\s+name="${escaped}"[^>]*>([^<]*)</string>`).exec(text);
+    if (match) return match[1].trim();
+  }
+  const gradle = new RegExp(`resValue\\s+"string",\\s*"${escaped}",\\s*"([^"]*)"`).exec(
+    project.androidBuildGradle,
+  );
+  return gradle?.[1];
 }
 
 function androidColors(project: NativeProject): Set<string> {
@@ -147,6 +170,10 @@ function checkAndroid(project: NativeProject, problems: string[]): void {
         }));
 
   needPermission('android.permission.INTERNET', 'the game server');
+  if (!Object.values(project.androidSources).some((source) => /\.setTextZoom\(\s*100\s*\)/.test(source)))
+    fail(
+      "the web view's text zoom is not set to 100 (setTextZoom): the system font size would enlarge the app's text",
+    );
 
   for (const match of project.androidManifest.matchAll(/\$\{(\w+)\}/g)) {
     if (!placeholders.has(match[1]))
@@ -166,6 +193,27 @@ function checkAndroid(project: NativeProject, problems: string[]): void {
     needPermission('android.permission.POST_NOTIFICATIONS', 'push messages on Android 13+');
     const channel = needMeta('com.google.firebase.messaging.default_notification_channel_id', 'push channel');
     needReference(channel, 'push channel');
+    const channelId = channel.startsWith('@string/')
+      ? androidStringValue(project, channel.slice('@string/'.length))
+      : channel;
+    if (channelId !== undefined && channelId !== '' && !project.appPushChannels.includes(channelId))
+      fail(
+        `the manifest's notification channel "${channelId}" is not one the app creates (${project.appPushChannels.join(', ') || 'none'}): background pushes would land in a fallback channel`,
+      );
+    // Firebase reads google-services.json through Google's Gradle plugin only.
+    if (
+      !/apply\s+plugin:\s*['"]com\.google\.gms\.google-services['"]|id\s*\(?\s*['"]com\.google\.gms\.google-services['"]/.test(
+        project.androidBuildGradle,
+      )
+    )
+      fail(
+        'app/build.gradle does not apply the com.google.gms.google-services plugin (google-services.json, push)',
+      );
+    if (
+      !/classpath\s*\(?\s*['"]com\.google\.gms:google-services:/.test(project.androidRootBuildGradle) &&
+      !/id\s*\(?\s*['"]com\.google\.gms\.google-services['"]/.test(project.androidRootBuildGradle)
+    )
+      fail('build.gradle lacks the com.google.gms:google-services classpath (google-services.json, push)');
     const icon = needMeta('com.google.firebase.messaging.default_notification_icon', 'push icon');
     needReference(icon, 'push icon');
     const color = metaData.get('com.google.firebase.messaging.default_notification_color');
@@ -174,7 +222,20 @@ function checkAndroid(project: NativeProject, problems: string[]): void {
   if (services.kakao) {
     if (!queried.has('com.kakao.talk'))
       fail('<queries> lacks com.kakao.talk (Kakao Login through KakaoTalk)');
-    const kakao = schemesOf(schemeActivity('com.kakao.sdk.auth.AuthCodeHandlerActivity'));
+    const handler = schemeActivity('com.kakao.sdk.auth.AuthCodeHandlerActivity');
+    const kakao = schemesOf(handler);
+    if (handler !== undefined && androidAttr(handler, 'exported') !== 'true')
+      fail(
+        'AuthCodeHandlerActivity is not exported: the Kakao account page cannot return to the app (Kakao Login)',
+      );
+    const applicationClass = androidAttr(application, 'name').replace(/^\./, '');
+    const applicationSource = Object.entries(project.androidSources).find(([path]) =>
+      new RegExp(`(^|/)${applicationClass.split('.').pop()}\\.(java|kt)$`).test(path),
+    )?.[1];
+    if (applicationClass === '' || !/KakaoLoginPlugin\.initializeSdk\(/.test(applicationSource ?? ''))
+      fail(
+        'the Application class does not start the Kakao SDK (KakaoLoginPlugin.initializeSdk): a return after the system ended the app meets no SDK',
+      );
     if (!kakao.some((d) => d.scheme === 'kakao${kakaoAppKey}' && d.host === 'oauth'))
       fail(
         'AuthCodeHandlerActivity with the scheme kakao${kakaoAppKey} and host oauth missing (Kakao Login)',
@@ -228,8 +289,21 @@ function checkIos(project: NativeProject, problems: string[]): void {
     if (entitlements === undefined) return;
     if (entitlements[key] === undefined) fail(`entitlement ${key} missing (${why})`);
   };
+  const delegates = `${project.iosAppDelegate}\n${project.iosSceneDelegate ?? ''}`;
   const needDelegate = (pattern: RegExp, what: string) => {
-    if (!pattern.test(project.iosDelegates)) fail(`app delegate lacks ${what}`);
+    if (!pattern.test(delegates)) fail(`app delegate lacks ${what}`);
+  };
+  /** Whether the body of the delegate method whose signature matches `signature` matches `call`. */
+  const hands = (source: string | undefined, signature: string, call: RegExp) => {
+    const start = source?.search(new RegExp(`func\\s+${signature}`)) ?? -1;
+    if (source === undefined || start < 0) return false;
+    const open = source.indexOf('{', start);
+    let depth = 0;
+    for (let at = open; at < source.length; at++) {
+      if (source[at] === '{') depth++;
+      else if (source[at] === '}' && --depth === 0) return call.test(source.slice(open, at));
+    }
+    return false;
   };
 
   for (const text of [project.infoPlist, project.entitlements ?? '']) {
@@ -282,8 +356,75 @@ function checkIos(project: NativeProject, problems: string[]): void {
     if (!stringsOf(info.UIBackgroundModes).includes('remote-notification'))
       fail('UIBackgroundModes lacks remote-notification (push)');
     needEntitlement('aps-environment', 'push registration');
-    needDelegate(/capacitorDidRegisterForRemoteNotifications/, 'the APNs token hand-over (push)');
+    const app = project.iosAppDelegate;
+    if (
+      !hands(
+        app,
+        'application\\([^)]*didRegisterForRemoteNotificationsWithDeviceToken',
+        /\.capacitorDidRegisterForRemoteNotifications\b/,
+      )
+    )
+      fail(
+        'app delegate does not hand the APNs token to Capacitor (capacitorDidRegisterForRemoteNotifications, push)',
+      );
+    if (
+      !hands(
+        app,
+        'application\\([^)]*didFailToRegisterForRemoteNotificationsWithError',
+        /\.capacitorDidFailToRegisterForRemoteNotifications\b/,
+      )
+    )
+      fail(
+        'app delegate does not hand a failed APNs registration to Capacitor (capacitorDidFailToRegisterForRemoteNotifications, push)',
+      );
+    if (
+      !hands(
+        app,
+        'application\\([^)]*didReceiveRemoteNotification',
+        /Notification\.Name(\.init)?\(\s*"didReceiveRemoteNotification"\s*\)/,
+      )
+    )
+      fail(
+        'app delegate does not hand remote notifications to the messaging plugin ("didReceiveRemoteNotification", push)',
+      );
   }
+  // Plugins (Kakao Login among them) hear opened addresses through Capacitor's proxy: with a
+  // scene delegate the scene hands them over (also those of a cold start), without one the app delegate.
+  if (project.iosSceneDelegate !== undefined) {
+    const scene = project.iosSceneDelegate;
+    if (
+      !hands(
+        scene,
+        'scene\\([^)]*openURLContexts',
+        /SceneDelegateProxy\.shared\.scene\(\s*\w+,\s*openURLContexts:/,
+      )
+    )
+      fail('scene delegate does not hand opened addresses to Capacitor (SceneDelegateProxy openURLContexts)');
+    if (
+      !hands(
+        scene,
+        'scene\\([^)]*willConnectTo',
+        /SceneDelegateProxy\.shared\.scene\(\s*\w+,\s*willConnectTo:/,
+      )
+    )
+      fail(
+        "scene delegate does not hand a cold start's addresses to Capacitor (SceneDelegateProxy willConnectTo)",
+      );
+  } else if (
+    !hands(
+      project.iosAppDelegate,
+      'application\\([^)]*open\\s+url',
+      /ApplicationDelegateProxy\.shared\.application\(/,
+    )
+  )
+    fail('app delegate does not hand opened addresses to Capacitor (ApplicationDelegateProxy)');
+  // WKWebView enlarges only text set in the -apple-system-* fonts (Dynamic Type) and text it adjusts itself.
+  if (
+    /font(-family)?\s*:\s*-apple-system-/.test(project.appStyles) ||
+    !/(^|[^-])text-size-adjust:\s*100%/.test(project.appStyles) ||
+    !/-webkit-text-size-adjust:\s*100%/.test(project.appStyles)
+  )
+    fail("the app's text is not kept at its own size (text-size-adjust: 100%, no -apple-system-* fonts)");
   if (services.apple) needEntitlement('com.apple.developer.applesignin', 'Sign in with Apple');
   if (services.google) needScheme('$(GOOGLE_REVERSED_CLIENT_ID)', 'Google Sign-In');
   if (services.facebook) {
@@ -327,6 +468,28 @@ export function checkNative(project: NativeProject): string[] {
   return problems;
 }
 
+function filesBelow(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesBelow(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/**
+ * The ids of the notification channels that the app's sources (tests left out) create: the `id`
+ * of an object literal in a file that calls `createChannel`.
+ */
+function pushChannelsOf(srcDir: string): string[] {
+  const ids = new Set<string>();
+  for (const path of filesBelow(srcDir)) {
+    if (!/\.tsx?$/.test(path) || /\.test\.tsx?$/.test(path)) continue;
+    const text = readFileSync(path, 'utf8');
+    if (!/\bcreateChannel\(/.test(text)) continue;
+    for (const match of text.matchAll(/\bid:\s*(['"])([^'"]+)\1/g)) ids.add(match[2]);
+  }
+  return [...ids];
+}
+
 /** Reads the files of an app folder that the check looks at; the Capacitor plugin settings come loaded. */
 export function readNativeProject(appDir: string, capacitorPlugins: Record<string, unknown>): NativeProject {
   const read = (path: string) => readFileSync(join(appDir, path), 'utf8');
@@ -338,12 +501,20 @@ export function readNativeProject(appDir: string, capacitorPlugins: Record<strin
   const drawables = readdirSync(join(appDir, res))
     .filter((folder) => folder.startsWith('drawable'))
     .flatMap((folder) => readdirSync(join(appDir, res, folder)).map((name) => name.replace(/\.[^.]+$/, '')));
+  const javaDir = join(appDir, 'android/app/src/main/java');
+  const sources = Object.fromEntries(
+    filesBelow(javaDir)
+      .filter((path) => /\.(java|kt)$/.test(path))
+      .map((path) => [relative(javaDir, path), readFileSync(path, 'utf8')]),
+  );
   const pkg = JSON.parse(read('package.json')) as { dependencies?: Record<string, string> };
   return {
     capacitorPlugins,
     dependencies: Object.keys(pkg.dependencies ?? {}),
     androidManifest: read('android/app/src/main/AndroidManifest.xml'),
     androidBuildGradle: read('android/app/build.gradle'),
+    androidRootBuildGradle: read('android/build.gradle'),
+    androidSources: sources,
     androidValues: values,
     androidDrawables: drawables,
     infoPlist: read('ios/App/App/Info.plist'),
@@ -351,6 +522,9 @@ export function readNativeProject(appDir: string, capacitorPlugins: Record<strin
     privacyManifest: readIfPresent('ios/App/App/PrivacyInfo.xcprivacy'),
     pbxproj: read('ios/App/App.xcodeproj/project.pbxproj'),
     xcconfig: read('ios/settings.xcconfig') + '\n' + read('ios/debug.xcconfig'),
-    iosDelegates: read('ios/App/App/AppDelegate.swift') + '\n' + read('ios/App/App/SceneDelegate.swift'),
+    iosAppDelegate: read('ios/App/App/AppDelegate.swift'),
+    iosSceneDelegate: readIfPresent('ios/App/App/SceneDelegate.swift'),
+    appPushChannels: pushChannelsOf(join(appDir, 'src')),
+    appStyles: read('src/styles/global.css'),
   };
 }

@@ -1,8 +1,8 @@
 import type { InitializeOptions, SocialLoginError } from '@capgo/capacitor-social-login';
 import { Capacitor } from '@capacitor/core';
+import { KakaoLogin } from '@vantrel/capacitor-kakao-login';
 import { settings } from '../../common/settings';
 import type { SignInPort } from '../signIn';
-import { KakaoLogin } from './kakaoLogin';
 
 type SocialLoginPlugin = (typeof import('@capgo/capacitor-social-login'))['SocialLogin'];
 

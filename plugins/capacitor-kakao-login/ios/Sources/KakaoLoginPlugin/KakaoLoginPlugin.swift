@@ -4,10 +4,12 @@ import KakaoSDKAuth
 import KakaoSDKCommon
 import KakaoSDKUser
 
-/// Kakao Login: `initialize({ appKey })` starts the SDK once, `login()` signs in through the
-/// KakaoTalk app when it is installed and through the Kakao account page otherwise, and
-/// answers the current token's access token. A failure rejects with the SDK's description;
-/// a cancelled login has the code "CANCELLED".
+/// Kakao Login. The SDK starts when the plugin loads, with the app key of Info.plist's
+/// `KakaoAppKey`; `initialize({ appKey })` starts it from JavaScript when the build names no
+/// key. `login()` signs in through the KakaoTalk app when it is installed, and through the
+/// Kakao account page when there is no KakaoTalk or its login fails for any reason but a
+/// cancel (as Kakao's guides do), and answers the token's access token. A failure rejects
+/// with the SDK's description; a cancelled login has the code "CANCELLED".
 @objc(KakaoLoginPlugin)
 public class KakaoLoginPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "KakaoLoginPlugin"
@@ -23,6 +25,18 @@ public class KakaoLoginPlugin: CAPPlugin, CAPBridgedPlugin {
         // KakaoTalk returns to the app with an address of the "kakao<app key>" scheme.
         NotificationCenter.default.addObserver(
             self, selector: #selector(openedUrl(_:)), name: .capacitorOpenURL, object: nil)
+        // An empty build setting leaves the key empty; an unset one leaves "$(KAKAO_APP_KEY)".
+        if let appKey = Bundle.main.object(forInfoDictionaryKey: "KakaoAppKey") as? String,
+           !appKey.isEmpty, !appKey.hasPrefix("$(") {
+            start(appKey)
+        }
+    }
+
+    private func start(_ appKey: String) {
+        if initializedKey != appKey {
+            KakaoSDK.initSDK(appKey: appKey)
+            initializedKey = appKey
+        }
     }
 
     @objc private func openedUrl(_ notification: Notification) {
@@ -37,20 +51,19 @@ public class KakaoLoginPlugin: CAPPlugin, CAPBridgedPlugin {
             call.reject("appKey is required")
             return
         }
-        if initializedKey != appKey {
-            KakaoSDK.initSDK(appKey: appKey)
-            initializedKey = appKey
+        DispatchQueue.main.async {
+            self.start(appKey)
+            call.resolve()
         }
-        call.resolve()
     }
 
     @objc func login(_ call: CAPPluginCall) {
-        guard initializedKey != nil else {
-            call.reject("Kakao Login is not initialized")
-            return
-        }
         DispatchQueue.main.async {
-            let completion: (OAuthToken?, Error?) -> Void = { token, error in
+            guard self.initializedKey != nil else {
+                call.reject("Kakao Login is not initialized")
+                return
+            }
+            let answer: (OAuthToken?, Error?) -> Void = { token, error in
                 if let error = error {
                     call.reject(error.localizedDescription, KakaoLoginPlugin.isCancelled(error) ? "CANCELLED" : nil, error)
                 } else if let token = token {
@@ -60,9 +73,16 @@ public class KakaoLoginPlugin: CAPPlugin, CAPBridgedPlugin {
                 }
             }
             if UserApi.isKakaoTalkLoginAvailable() {
-                UserApi.shared.loginWithKakaoTalk(completion: completion)
+                // A KakaoTalk login that fails but was not cancelled goes on with the account page.
+                UserApi.shared.loginWithKakaoTalk { token, error in
+                    if let error = error, !KakaoLoginPlugin.isCancelled(error) {
+                        UserApi.shared.loginWithKakaoAccount(completion: answer)
+                    } else {
+                        answer(token, error)
+                    }
+                }
             } else {
-                UserApi.shared.loginWithKakaoAccount(completion: completion)
+                UserApi.shared.loginWithKakaoAccount(completion: answer)
             }
         }
     }
