@@ -364,7 +364,7 @@ test('a news row opens its article in the in-app web page', async ({
 });
 
 test('a long news summary ends on a whole line inside its row', async ({ page, signInDevAccount }) => {
-  await signInDevAccount(page, 'home-news-long');
+  await signInDevAccount(page, 'long-news');
   const long = '외국인 투자자의 순매수가 이어지며 코스피가 상승세로 장을 마쳤다. '.repeat(8);
   await page.route('**/api/contents/news*', async (route) => {
     const response = await route.fetch();

@@ -13,6 +13,8 @@ async function touchDrag(
   to: { x: number; y: number },
   ms: number,
 ): Promise<() => Promise<void>> {
+  // While a page slides in, touches land on the page stack, not on the page: a finger waits.
+  await page.waitForFunction(() => document.documentElement.dataset.navTransition === undefined);
   const cdp = await page.context().newCDPSession(page);
   const steps = Math.max(1, Math.round(Math.hypot(to.x - from.x, to.y - from.y) / 10));
   let time = Date.now() / 1000;
