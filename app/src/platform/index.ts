@@ -102,24 +102,10 @@ export const webView: WebViewComponent = isNative
   ? componentOnLoad(() => import('./native/NativeWebView').then((module) => module.NativeWebView))
   : WebView;
 
-export type {
-  AdsPort,
-  BannerProps,
-  InterstitialAd,
-  InterstitialEvent,
-  RewardedAd,
-  RewardedAdOptions,
-  RewardedEvent,
-} from './ads';
+export type { AdsPort, BannerProps } from './ads';
 export type { DevicePort } from './device';
 export { ImagePickerError, PHOTO_ACCESS_DENIED, type ImagePickerPort } from './imagePicker';
 export type { PushMessage, PushPort } from './push';
-export type {
-  AppleSignInResult,
-  FacebookSignInResult,
-  GoogleSignInResult,
-  KakaoSignInResult,
-  SignInPort,
-} from './signIn';
-export type { PurchaseStatus, StorePort, StoreProduct, StorePurchase } from './store';
+export type { SignInPort } from './signIn';
+export type { StorePort } from './store';
 export type { WebViewComponent, WebViewController, WebViewProps } from './webView';

@@ -199,8 +199,12 @@ export class SocialLoginFake implements FakePlugin {
 
 /**
  * The app's own Kakao Login plugin: plugins/capacitor-kakao-login/android/.../KakaoLoginPlugin.java
- * and ios/Sources/KakaoLoginPlugin/KakaoLoginPlugin.swift. `initialize` needs the app key;
- * `login` needs an initialised SDK and answers the access token; a cancel has the code "CANCELLED".
+ * and ios/Sources/KakaoLoginPlugin/KakaoLoginPlugin.swift. `initialize` needs the app key
+ * (KakaoLoginPlugin.java:60-65); `login` needs a started SDK (:72) and answers the access token;
+ * a cancel has the code "CANCELLED" (:79). The SDK also starts at load when the build carries
+ * a key (:39-40); the simulated shell has no build resources, so the app's own call starts it. Which
+ * Kakao screen answers (KakaoTalk, or the account page it falls back to, :93-102) is one
+ * screen of another app here.
  */
 export class KakaoLoginFake implements FakePlugin {
   readonly id = 'KakaoLogin';
