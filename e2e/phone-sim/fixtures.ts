@@ -1,36 +1,20 @@
 // Browser scenarios on a simulated phone: the phone build of the client in Chromium as an
 // Android or an iOS app (see shell.ts), against the development server.
 import type { Page } from '@playwright/test';
-import capacitorConfig from '../../app/capacitor.config';
 import { startDevServer } from '../devServer';
-import { APP_VERSION, expect, test as base } from '../fixtures';
+import { expect, test as base } from '../fixtures';
 import { GAME_SERVER_PLACEHOLDER } from './globalSetup';
 import { LocalServer, WEB_VIEW_ORIGIN } from './localServer';
 import type { Platform } from './nativeHeaders';
-import { AdMobFake } from './plugins/admob';
-import { AppFake, SCREENS, ScreenOrientationFake, SplashScreenFake, StatusBarFake } from './plugins/appShell';
-import { FirebaseMessagingFake } from './plugins/firebaseMessaging';
-import { CameraFake, InAppBrowserFake } from './plugins/media';
-import { AppStoreFake, GooglePlayFake, type IssuedPurchase, type StoreCatalogue } from './plugins/purchase';
-import { KakaoLoginFake, SocialLoginFake } from './plugins/signIn';
-import { PreferencesFake, SecureStorageFake, SqliteFake } from './plugins/storage';
+import { SCREENS, type StatusBarFake } from './plugins/appShell';
+import { CameraFake } from './plugins/media';
+import { AppStoreFake, GooglePlayFake } from './plugins/purchase';
+import { bundledSocialProviders, createPhoneFakes, devStoreCatalogue, type PhoneFakes } from './fakes';
 import { PhoneShell, type FakePlugin } from './shell';
 
-export interface Phone {
+export interface Phone extends PhoneFakes {
   shell: PhoneShell;
-  app: AppFake;
-  orientation: ScreenOrientationFake;
-  splash: SplashScreenFake;
-  statusBar: StatusBarFake;
-  admob: AdMobFake;
-  messaging: FirebaseMessagingFake;
   camera: CameraFake;
-  browser: InAppBrowserFake;
-  socialLogin: SocialLoginFake;
-  kakao: KakaoLoginFake;
-  preferences: PreferencesFake;
-  secureStorage: SecureStorageFake;
-  sqlite: SqliteFake;
   /** Google Play on Android, the App Store on iOS. */
   store: GooglePlayFake | AppStoreFake;
 }
@@ -42,12 +26,6 @@ interface PhoneFixtures {
   socialProviders: Record<string, unknown>;
   phone: Phone;
 }
-
-const statusBarConfig = capacitorConfig.plugins?.StatusBar as
-  { style?: string; backgroundColor?: string; overlaysWebView?: boolean } | undefined;
-
-const socialLoginConfig = capacitorConfig.plugins?.SocialLogin as
-  { providers?: Record<string, unknown> } | undefined;
 
 /**
  * Lays the web view out on the phone's screen: below the status bar where it does not run under
@@ -67,7 +45,7 @@ export { SCREENS };
 
 export const test = base.extend<PhoneFixtures>({
   platform: ['android', { option: true }],
-  socialProviders: [socialLoginConfig?.providers ?? {}, { option: true }],
+  socialProviders: [bundledSocialProviders, { option: true }],
   devServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
     async ({}, use) => {
@@ -86,29 +64,11 @@ export const test = base.extend<PhoneFixtures>({
         [GAME_SERVER_PLACEHOLDER, devServer.url],
       ]);
 
-      const catalogue: StoreCatalogue = {
-        price: (productId) =>
-          productId.startsWith('vantrel.cash.') ? 1_200 * Number(/\d+/.exec(productId)?.[0] ?? 1) : undefined,
-        issue: async (productId) =>
-          (await dev.call('POST', '/dev/store/purchase', { productId })).data as IssuedPurchase,
-      };
+      const catalogue = devStoreCatalogue(dev);
       const phone: Phone = {
         shell,
-        app: new AppFake(shell, APP_VERSION),
-        orientation: new ScreenOrientationFake(),
-        splash: new SplashScreenFake(),
-        statusBar: new StatusBarFake(shell, statusBarConfig ?? {}),
-        admob: new AdMobFake(shell, async (customData, userId) => {
-          await dev.call('POST', '/dev/reward/callback', { token: customData, userId });
-        }),
-        messaging: new FirebaseMessagingFake(shell, devServer.url),
+        ...createPhoneFakes(shell, devServer.url, dev, socialProviders),
         camera: new CameraFake(shell, localServer),
-        browser: new InAppBrowserFake(shell),
-        socialLogin: new SocialLoginFake(shell, socialProviders),
-        kakao: new KakaoLoginFake(shell),
-        preferences: new PreferencesFake(),
-        secureStorage: new SecureStorageFake(),
-        sqlite: new SqliteFake(shell),
         store:
           platform === 'android' ? new GooglePlayFake(shell, catalogue) : new AppStoreFake(shell, catalogue),
       };

@@ -14,7 +14,10 @@ export default function globalSetup(): () => void {
   buildClient(clientDir, { VITE_DEVICE_OS: 'IOS' });
   process.env.VANTREL_WEBKIT_CLIENT_DIR = clientDir;
   const phoneDir = join(runDir, 'phone');
-  buildClient(phoneDir, PHONE_BUILD_SETTINGS);
+  // The WebKit phone takes the app and the API from one origin (its app server passes both on
+  // to the development server), so its build names no game server of its own.
+  const { VITE_WEB_HOST: _webHost, ...phoneSettings } = PHONE_BUILD_SETTINGS;
+  buildClient(phoneDir, { ...phoneSettings, VITE_API_BASE_URL: '/api/' });
   process.env.VANTREL_WEBKIT_PHONE_CLIENT_DIR = phoneDir;
   return () => rmSync(runDir, { recursive: true, force: true });
 }
