@@ -148,11 +148,10 @@ async function holdOneShare(dev: DevControls, me: SignedInMember): Promise<strin
 
 test.describe('the core loop on a bad network', () => {
   // A still market: prices move only when a scenario moves the clock; each scenario leaves none behind.
-  test.beforeEach(async ({ dev, page }) => {
-    await dev.setClock({ at: new Date() });
+  test.beforeEach(async ({ setClock, page }) => {
+    await setClock({ at: new Date() });
     await watchScreen(page);
   });
-  test.afterEach(async ({ dev }) => dev.resetClock());
 
   test('holdings that keep failing say so beside the stock count, and mend on "다시 시도" once the fault clears', async ({
     page,
