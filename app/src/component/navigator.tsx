@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useEffectEvent,
@@ -91,6 +92,9 @@ class PageStack implements PageContext {
 
   canPop = (): boolean => this.entries.length > 1;
 
+  /** True while `entry` is the top page, pages being opened over it included. */
+  isTop = (entry: PageEntry): boolean => this.top === entry;
+
   topPage = (): ReactElement => this.top.element;
 
   reloadTop = (): boolean => {
@@ -135,7 +139,7 @@ class PageStack implements PageContext {
   }
 }
 
-const PageContextValue = createContext<PageContext | null>(null);
+const PageContextValue = createContext<PageStack | null>(null);
 const PageEntryValue = createContext<PageEntry | null>(null);
 
 let activeStack: PageStack | null = null;
@@ -197,6 +201,29 @@ export function useReloadInPlace(fn: () => void, enabled = true): void {
       entry.reloadHandlers.splice(entry.reloadHandlers.indexOf(handler), 1);
     };
   }, [entry, enabled]);
+}
+
+/**
+ * Tells whether the calling page is the top page (a page opened over it covers it from the
+ * moment it is opened), and calls `onTopAgain` once the page is drawn on top again after it was
+ * covered. Outside a navigator the caller counts as on top.
+ */
+export function useIsOnTop(onTopAgain?: () => void): () => boolean {
+  const stack = useContext(PageContextValue);
+  const entry = useContext(PageEntryValue);
+  const isOnTop = useCallback(() => stack === null || entry === null || stack.isTop(entry), [stack, entry]);
+  const topAgain = useEffectEvent(() => onTopAgain?.());
+  const listens = onTopAgain !== undefined;
+  useEffect(() => {
+    if (!listens || stack === null || entry === null) return;
+    let wasOnTop = stack.isTop(entry);
+    return stack.subscribe(() => {
+      const onTop = stack.getSnapshot().at(-1) === entry;
+      if (onTop && !wasOnTop) topAgain();
+      wasOnTop = onTop;
+    });
+  }, [listens, stack, entry]);
+  return isOnTop;
 }
 
 /**

@@ -1,8 +1,10 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, render, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NestedError, NoDataError } from '../common/errors';
 import { states, TIME_REFRESH_MS } from './lifecycle';
-import { useLoad } from './useLoad';
+import { Navigator, usePageContext, type PageContext } from './navigator';
+import { markStale } from './staleData';
+import { useLoad, type LoadOptions } from './useLoad';
 
 vi.mock('../platform', () => ({ device: { onExit: () => () => {} } }));
 
@@ -115,5 +117,61 @@ describe('useLoad', () => {
     await act(() => vi.advanceTimersByTimeAsync(TIME_REFRESH_MS));
     expect(plain).toHaveBeenCalledTimes(1);
     expect(refreshed).toHaveBeenCalledTimes(2);
+  });
+
+  describe("after a change of the player's data", () => {
+    it.each([
+      { view: 'shows what it outdated', options: { shows: ['cash'] }, reloads: 1 },
+      { view: 'shows other data', options: { shows: ['stockTrades'] }, reloads: 0 },
+      {
+        view: 'is hidden and loads when shown again',
+        options: { shows: ['cash'], shown: false },
+        reloads: 0,
+      },
+      { view: 'follows its page lifecycle, on top', options: { shows: ['cash'], lifecycle: {} }, reloads: 1 },
+    ] satisfies { view: string; options: LoadOptions<number>; reloads: number }[])(
+      'a view that $view reloads $reloads time(s)',
+      async ({ options, reloads }) => {
+        const request = vi.fn(() => Promise.resolve(1));
+        const { unmount } = renderHook(() => useLoad(request, { deps: [], ...options }));
+        await settle();
+        act(() => markStale('cashCredited'));
+        await settle();
+        expect(request).toHaveBeenCalledTimes(1 + reloads);
+        unmount();
+        act(() => markStale('cashCredited'));
+        expect(request).toHaveBeenCalledTimes(1 + reloads);
+      },
+    );
+
+    it.each([
+      { above: 'a page that loads nothing', Above: () => <p>above</p> },
+      {
+        above: 'a page with a lifecycle, whose closing reloads every page below',
+        Above: function Above() {
+          useLoad(() => Promise.resolve(0), { deps: [], lifecycle: {} });
+          return <p>above</p>;
+        },
+      },
+    ])('loads a covered page once when it is back on top, over $above', async ({ Above }) => {
+      const followsPage = vi.fn(() => Promise.resolve(1));
+      const plain = vi.fn(() => Promise.resolve(2));
+      let context!: PageContext;
+      function Below() {
+        context = usePageContext();
+        useLoad(followsPage, { deps: [], lifecycle: {}, shows: ['cash'] });
+        useLoad(plain, { deps: [], shows: ['cash'] });
+        return null;
+      }
+      render(<Navigator initial={<Below />} />);
+      await settle();
+      act(() => void context.push(<Above />));
+      act(() => markStale('cashCredited'));
+      await settle();
+      expect([followsPage.mock.calls.length, plain.mock.calls.length]).toEqual([1, 1]);
+      act(() => context.pop());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect([followsPage.mock.calls.length, plain.mock.calls.length]).toEqual([2, 2]);
+    });
   });
 });

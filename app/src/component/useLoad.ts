@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { NoDataError } from '../common/errors';
 import { useLifecycleState } from './lifecycle';
+import { useIsOnTop } from './navigator';
+import { onStale, type StaleData } from './staleData';
 
 export interface LoadOptions<T> {
   /**
@@ -15,6 +17,16 @@ export interface LoadOptions<T> {
   lifecycle?: { timeRefresh?: boolean };
   /** Load at creation and whenever one of these values changes; without it only `reload` and `run` load. */
   deps?: readonly unknown[];
+  /**
+   * What the answer shows: a change that outdates one of these (`markStale`) loads it again,
+   * at once on the top page, and on a covered page when it is back on top.
+   */
+  shows?: readonly StaleData[];
+  /**
+   * False while the view is hidden and loads again when it is next shown (a closed panel): a
+   * change leaves it be meanwhile.
+   */
+  shown?: boolean;
 }
 
 export interface Load<T> {
@@ -66,6 +78,11 @@ export function useLoad<T>(request: (() => Promise<T>) | undefined, options: Loa
     if (request !== undefined) latestRequest.current = request;
     noData.current = options.noData;
   });
+  /**
+   * A change outdated what is shown while a page above covered this one: it is loaded when the
+   * page is back on top, unless a load ran since (every page below a closed one reloads first).
+   */
+  const missedChange = useRef(false);
   /** Number of the latest request; an answer of any other is stale. */
   const sequence = useRef(0);
   const mounted = useRef(true);
@@ -78,6 +95,7 @@ export function useLoad<T>(request: (() => Promise<T>) | undefined, options: Loa
 
   const run = useCallback(async (next: () => Promise<T>): Promise<LoadOutcome> => {
     latestRequest.current = next;
+    missedChange.current = false;
     const number = ++sequence.current;
     const current = () => mounted.current && number === sequence.current;
     setState((shown) => (shown.loading ? shown : { ...shown, loading: true }));
@@ -117,10 +135,26 @@ export function useLoad<T>(request: (() => Promise<T>) | undefined, options: Loa
   const deps = options.deps;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's values are exactly what starts a load
   useEffect(() => (deps === undefined ? undefined : reload()), deps ?? [undefined]);
+  const followsLifecycle = options.lifecycle !== undefined;
   useLifecycleState(
     { onResumed: reload },
-    { enabled: options.lifecycle !== undefined, timeRefresh: options.lifecycle?.timeRefresh === true },
+    { enabled: followsLifecycle, timeRefresh: options.lifecycle?.timeRefresh === true },
   );
+
+  const isOnTop = useIsOnTop(() => {
+    if (!missedChange.current) return;
+    setTimeout(() => {
+      if (missedChange.current && mounted.current) reload();
+    }, 0);
+  });
+  const shows = options.shows;
+  const onChange = useEffectEvent((stale: readonly StaleData[]) => {
+    if (!shows?.some((data) => stale.includes(data)) || options.shown === false) return;
+    if (isOnTop()) reload();
+    else missedChange.current = true;
+  });
+  const watches = shows !== undefined && shows.length > 0;
+  useEffect(() => (watches ? onStale(onChange) : undefined), [watches]);
 
   return { ...state, reload, run, set, update };
 }

@@ -7,6 +7,7 @@ import type { PageContext } from '../navigator';
 import type { IapItemDto } from '../../dto/IapItemDto';
 import type { StorePort, StoreProduct, StorePurchase } from '../../platform/store';
 import { CONFIRMING_TITLE, IapProvider, type IapStatusListener } from './IapProvider';
+import { onStale, staleAfter } from '../staleData';
 
 vi.mock('../../platform', () => ({
   store: {},
@@ -95,9 +96,15 @@ describe('purchase outcomes', () => {
     expect(store.finished).toHaveLength(1);
     expect(first.completed + second.completed).toBe(0);
 
+    let credited = 0;
+    const stopCounting = onStale((stale) => {
+      if (stale === staleAfter.cashCredited) credited++;
+    });
     fireEvent.click(within(dialog).getByRole('button', { name: '확인' }));
     await waitFor(() => expect(first.completed).toBe(1));
     expect(second.completed).toBe(1);
+    expect(credited).toBe(1);
+    stopCounting();
     expect(screen.queryAllByRole('dialog')).toHaveLength(0);
   });
 

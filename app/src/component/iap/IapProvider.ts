@@ -2,11 +2,12 @@ import { VantrelAPI } from '../../api/VantrelAPI';
 import { CanceledPurchaseError, InvalidPurchaseError, NoDataError, VantrelError } from '../../common/errors';
 import { showConfirmDialog } from '../dialogs';
 import type { PageContext } from '../navigator';
+import { markStale } from '../staleData';
 import type { IapItemDto } from '../../dto/IapItemDto';
 import { store } from '../../platform';
 import type { StorePort, StoreProduct, StorePurchase } from '../../platform/store';
 
-/** Views that want to hear about purchases (the home tab's user card, the asset tab). */
+/** Hears how purchases end. */
 export interface IapStatusListener {
   onPurchaseCompleted(): void;
   onPurchaseFailed(): void;
@@ -188,6 +189,7 @@ export class IapProvider {
 
   private async handlePurchaseSuccess(): Promise<void> {
     if (this.context) await showConfirmDialog('성공적으로 결제하였습니다', this.context, '결제 성공', false);
+    markStale('cashCredited');
     for (const listener of [...this.listeners]) listener.onPurchaseCompleted();
   }
 

@@ -1,8 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
 import { NoDataError } from '../../common/errors';
 import type { RewardItemDto } from '../../dto/RewardItemDto';
-import { IapProvider, type CashPack, type IapStatusListener } from './IapProvider';
-import { RewardProvider, type RewardStatusListener } from '../reward/RewardProvider';
+import { IapProvider, type CashPack } from './IapProvider';
+import { RewardProvider } from '../reward/RewardProvider';
 import { useLoad } from '../useLoad';
 
 /** The ways to more money that a view lists: rewarded videos first, then cash packs. */
@@ -45,28 +44,4 @@ export function useIapOffers(): IapOffersLoad {
     failed: load.failed && loaded === undefined,
     retry: load.reload,
   };
-}
-
-/**
- * Runs `onAssetChanged` after every credited reward and every completed purchase, for as long
- * as the calling view exists.
- */
-export function useAssetChangeListener(onAssetChanged: () => void): void {
-  const callback = useRef(onAssetChanged);
-  useLayoutEffect(() => {
-    callback.current = onAssetChanged;
-  });
-  useEffect(() => {
-    const listener: IapStatusListener & RewardStatusListener = {
-      onRewarded: () => callback.current(),
-      onPurchaseCompleted: () => callback.current(),
-      onPurchaseFailed: () => undefined,
-    };
-    IapProvider.instance.addListener(listener);
-    RewardProvider.instance.addListener(listener);
-    return () => {
-      IapProvider.instance.removeListener(listener);
-      RewardProvider.instance.removeListener(listener);
-    };
-  }, []);
 }

@@ -7,6 +7,7 @@ import type { PageContext } from '../navigator';
 import { REWARD_PROGRESS_TEXT } from './RewardProgressDialog';
 import type { AdsPort, RewardedAdOptions, RewardedEvent } from '../../platform/ads';
 import { RewardProvider } from './RewardProvider';
+import { onStale, staleAfter } from '../staleData';
 
 vi.mock('../../platform', () => ({
   store: {},
@@ -41,6 +42,9 @@ function fakeAds() {
 let provider: RewardProvider;
 let created: ReturnType<typeof fakeAds>['created'];
 let rewarded: number;
+/** Credits of virtual money announced to the views that show the cash. */
+let credited: number;
+let stopCounting: () => void;
 
 async function startVideo(token: string) {
   vi.spyOn(VantrelAPI, 'getVerifyToken').mockResolvedValue(token);
@@ -68,10 +72,15 @@ beforeEach(() => {
   provider = new RewardProvider(fake.ads);
   rewarded = 0;
   provider.addListener({ onRewarded: () => void rewarded++ });
+  credited = 0;
+  stopCounting = onStale((stale) => {
+    if (stale === staleAfter.cashCredited) credited++;
+  });
   render(<DialogHost />);
 });
 
 afterEach(async () => {
+  stopCounting();
   // Dialogs live in one module-wide stack: every test leaves it empty for the next one.
   for (let button = screen.queryAllByRole('button', { name: '확인' })[0]; button;) {
     fireEvent.click(button);
@@ -129,12 +138,12 @@ describe('rewarded video', () => {
     expect(requestReward).toHaveBeenCalledTimes(3);
     expect(screen.getAllByRole('dialog', { name: '보상 지급 완료' })).toHaveLength(1);
     expect(progress()).not.toBeNull();
-    expect(rewarded).toBe(0);
+    expect([rewarded, credited]).toEqual([0, 0]);
 
     fireEvent.click(within(success).getByRole('button', { name: '확인' }));
     await seconds(0);
     expect(progress()).toBeNull();
-    expect(rewarded).toBe(1);
+    expect([rewarded, credited]).toEqual([1, 1]);
   });
 
   it('overlapping requests that both confirm show the success dialog once', async () => {
@@ -172,7 +181,7 @@ describe('rewarded video', () => {
     fireEvent.click(within(failure).getByRole('button', { name: '확인' }));
     await seconds(0);
     expect(progress()).toBeNull();
-    expect(rewarded).toBe(0);
+    expect([rewarded, credited]).toEqual([0, 0]);
   });
 
   it('an empty token checks nothing: no progress dialog, no request, no message', async () => {
@@ -201,6 +210,6 @@ describe('requestPrevReward', () => {
     vi.spyOn(VantrelAPI, 'requestPrevReward').mockResolvedValue(answer);
     await act(async () => void provider.requestPrevReward(context));
     expect(screen.queryAllByRole('dialog', { name: '포인트 보상 완료' })).toHaveLength(dialogs);
-    expect(rewarded).toBe(0);
+    expect([rewarded, credited]).toEqual([0, 0]);
   });
 });

@@ -1,13 +1,14 @@
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { showConfirmDialog } from '../dialogs';
 import type { PageContext } from '../navigator';
+import { markStale } from '../staleData';
 import { showRewardProgressDialog } from './RewardProgressDialog';
 import type { RewardItemDto } from '../../dto/RewardItemDto';
 import { ads } from '../../platform';
 import type { AdsPort, RewardedAd, RewardedEvent } from '../../platform/ads';
 import { isNotEmpty } from '../../util/format';
 
-/** Views that reload the member record after a reward (the home tab's user card, the asset tab). */
+/** Hears of each credited reward. */
 export interface RewardStatusListener {
   onRewarded(): void;
 }
@@ -117,6 +118,7 @@ export class RewardProvider {
             if (context)
               await showConfirmDialog('보상 지급이 완료되었습니다.', context, '보상 지급 완료', false);
             closeProgress();
+            markStale('cashCredited');
             for (const listener of [...this.listeners]) listener.onRewarded();
           });
       } else {

@@ -1,6 +1,6 @@
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { IapItem } from '../../component/iap/IapItem';
-import { useAssetChangeListener, useIapOffers } from '../../component/iap/useIapOffers';
+import { useIapOffers } from '../../component/iap/useIapOffers';
 import { RewardItem } from '../../component/reward/RewardItem';
 import { LoadFailed } from '../../component/LoadFailed';
 import { useLoad } from '../../component/useLoad';
@@ -11,10 +11,9 @@ import './AssetTab.css';
 /** The asset tab: the user's available cash and every way to more of it. */
 export function AssetTab() {
   // Loaded once when the tab is created, and after every credited reward or purchase.
-  const load = useLoad<MemberDto>(() => VantrelAPI.getMyInfo(), { deps: [] });
+  const load = useLoad<MemberDto>(() => VantrelAPI.getMyInfo(), { deps: [], shows: ['cash'] });
   const member = load.data;
   const { offers, failed: offersFailed, retry: retryOffers } = useIapOffers();
-  useAssetChangeListener(load.reload);
 
   return (
     <div className="asset-tab">

@@ -1,6 +1,5 @@
 import { VantrelAPI } from '../../api/VantrelAPI';
 import { FitText } from '../../component/FitText';
-import { useAssetChangeListener } from '../../component/iap/useIapOffers';
 import { LoadFailed } from '../../component/LoadFailed';
 import { LoadingIndicator } from '../../component/LoadingIndicator';
 import { usePageContext } from '../../component/navigator';
@@ -21,8 +20,8 @@ export function UserCard() {
   const load = useLoad<MemberDto>(() => VantrelAPI.getMyInfo(), {
     deps: [],
     lifecycle: { timeRefresh: true },
+    shows: ['cash'],
   });
-  useAssetChangeListener(load.reload);
   const member = load.data;
 
   if (!member) {

@@ -8,8 +8,9 @@ import { Navigator } from '../../component/navigator';
 import type { MemberDto } from '../../dto/MemberDto';
 import type { MemberStockDto } from '../../dto/MemberStockDto';
 import type { StockDetailDto } from '../../dto/StockDetailDto';
-import { IapProvider, type IapStatusListener } from '../../component/iap/IapProvider';
-import { RewardProvider, type RewardStatusListener } from '../../component/reward/RewardProvider';
+import { IapProvider } from '../../component/iap/IapProvider';
+import { RewardProvider } from '../../component/reward/RewardProvider';
+import { markStale } from '../../component/staleData';
 import { IapCard } from './IapCard';
 import { MarketCard } from './MarketCard';
 import { SectorCard } from './SectorCard';
@@ -156,17 +157,7 @@ describe('a home card whose first load failed', () => {
 });
 
 describe('UserCard', () => {
-  it('reloads the member after a reward and a purchase, and stops listening when gone', async () => {
-    const rewardListeners: RewardStatusListener[] = [];
-    const iapListeners: IapStatusListener[] = [];
-    vi.spyOn(RewardProvider.instance, 'addListener').mockImplementation((l) => void rewardListeners.push(l));
-    vi.spyOn(RewardProvider.instance, 'removeListener').mockImplementation(
-      (l) => void rewardListeners.splice(rewardListeners.indexOf(l), 1),
-    );
-    vi.spyOn(IapProvider.instance, 'addListener').mockImplementation((l) => void iapListeners.push(l));
-    vi.spyOn(IapProvider.instance, 'removeListener').mockImplementation(
-      (l) => void iapListeners.splice(iapListeners.indexOf(l), 1),
-    );
+  it('reloads the member after credited money, and no more once gone', async () => {
     vi.spyOn(VantrelAPI, 'getMyInfo')
       .mockResolvedValueOnce(me(1_000_000))
       .mockResolvedValueOnce(me(1_500_000))
@@ -177,16 +168,15 @@ describe('UserCard', () => {
     expect(screen.getByText('총 자산 : 1,700,000')).toBeTruthy();
     expect(screen.getByText('보유 주식 총액 : 700,000')).toBeTruthy();
 
-    act(() => rewardListeners[0].onRewarded());
+    act(() => markStale('cashCredited'));
     expect(await screen.findByText('가용 자산 : 1,500,000')).toBeTruthy();
-    act(() => iapListeners[0].onPurchaseCompleted());
+    act(() => markStale('cashCredited'));
     expect(await screen.findByText('가용 자산 : 2,000,000')).toBeTruthy();
-    act(() => iapListeners[0].onPurchaseFailed());
-    await waitFor(() => expect(VantrelAPI.getMyInfo).toHaveBeenCalledTimes(3));
+    expect(VantrelAPI.getMyInfo).toHaveBeenCalledTimes(3);
 
     unmount();
-    expect(rewardListeners).toHaveLength(0);
-    expect(iapListeners).toHaveLength(0);
+    act(() => markStale('cashCredited'));
+    expect(VantrelAPI.getMyInfo).toHaveBeenCalledTimes(3);
   });
 });
 

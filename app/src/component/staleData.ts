@@ -1,0 +1,44 @@
+/** Data that views load and that the player's own changes outdate. */
+export type StaleData =
+  /** The player's cash and total asset (the member record). */
+  | 'cash'
+  /** The player's holding of a stock. */
+  | 'holding'
+  /** A stock's record, with the stock's pending orders, which reload with every new record. */
+  | 'stockRecord'
+  /** A stock's trades. */
+  | 'stockTrades';
+
+/**
+ * What each change of the player's own data makes stale. The views that show one of these
+ * reload it (`useLoad`'s `shows`); nothing else decides what a change reloads. A change that
+ * answers the changed record (a memo, a follow, a favourite, a new nickname) shows that record
+ * in place, and a cancelled order reloads the list that holds its row (its `onChanged`): they
+ * outdate nothing else that is on screen.
+ */
+export const staleAfter = {
+  /** An order sent, whether its result came back or could not be confirmed. */
+  order: ['stockRecord', 'stockTrades', 'cash', 'holding'],
+  /** Virtual money credited: a reward seen to the end or a cash pack bought. */
+  cashCredited: ['cash'],
+} as const satisfies Record<string, readonly StaleData[]>;
+
+export type DataChange = keyof typeof staleAfter;
+
+type StaleListener = (stale: readonly StaleData[]) => void;
+
+const listeners = new Set<StaleListener>();
+
+/** Tells every view that shows what `change` outdated to load it again. */
+export function markStale(change: DataChange): void {
+  const stale = staleAfter[change];
+  for (const listener of [...listeners]) listener(stale);
+}
+
+/** Calls `listener` with what each later change outdates, until the returned function is called. */
+export function onStale(listener: StaleListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
