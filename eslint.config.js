@@ -61,11 +61,11 @@ export default tseslint.config(
     },
   },
   {
-    // Pages open each other through the route table, whose dynamic imports load a page's
-    // module on first use: those are not part of any import circle.
+    // No import circle anywhere, dynamic imports included: pages open each other by name
+    // through the route table, and only the app's root imports the page modules.
     files: ['app/src/**/*.{ts,tsx}'],
     rules: {
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-cycle': 'error',
     },
   },
   {

@@ -1,116 +1,111 @@
 import type { PageContext } from '../component/pageContext';
+import type { MemberDto } from '../dto/MemberDto';
+import type { NewsDto } from '../dto/NewsDto';
+import type { StockSimpleDto } from '../dto/StockSimpleDto';
+import type { StockUsSimpleDto } from '../dto/StockUsSimpleDto';
+
+/** One page of a paged list, from 0. */
+type PageLoader<T> = (page: number) => Promise<T[]>;
 
 /**
- * The pages that rows, tabs, dialogs and push landings open, by name. Each entry keeps the
- * opener of its page (`StockDetailPage.open(context, symbolCode)` and the rest) with the same
- * arguments, and loads the page's module the first time it is opened, so a caller never imports
- * the page it opens and each page module loads on its own.
+ * Every page that rows, tabs, dialogs and push landings open, by name, with the arguments it
+ * is opened with after the page context and what its opening resolves with (a pushed page
+ * resolves when it closes).
  */
-function route<M, A extends unknown[], R>(
-  load: () => Promise<M>,
-  opener: (module: M) => (context: PageContext, ...args: A) => R,
-) {
-  let loading: Promise<M> | undefined;
-  const loadOnce = () => {
-    loading ??= load();
-    loading.catch(() => (loading = undefined));
-    return loading;
-  };
-  loaders.push(loadOnce);
+export interface PageOpeners {
+  LoginPage: () => void;
+  MainPage: () => void;
+  /** The main page as the only page: every page below is removed as well. */
+  MainPageAsOnlyPage: () => void;
+  ProfileChangePage: () => Promise<unknown>;
+  SearchPage: () => Promise<unknown>;
+  NotificationPage: () => Promise<unknown>;
+  StockDetailPage: (symbolCode: string) => Promise<unknown>;
+  StockDetailUsPage: (reutersCode: string) => Promise<unknown>;
+  StockListPage: (loader: PageLoader<StockSimpleDto>, title: string) => Promise<unknown>;
+  StockUsListPage: (loader: PageLoader<StockUsSimpleDto>, title: string) => Promise<unknown>;
+  UserDetailPage: (memIdx: number) => Promise<unknown>;
+  MemberListPage: (loader: PageLoader<MemberDto>, emptyText: string, title: string) => Promise<unknown>;
+  NewsListPage: (loader: PageLoader<NewsDto>, title: string) => Promise<unknown>;
+  WebPage: (url: string) => Promise<unknown>;
+  NoticePage: () => Promise<unknown>;
+  InquiryPage: () => Promise<unknown>;
+  InquiryRegisterPage: () => Promise<unknown>;
+  RecentRankingPage: () => Promise<unknown>;
+  InquiryListPage: () => Promise<unknown>;
+}
+
+type PageName = keyof PageOpeners;
+
+/** A page's own opener, as its module defines it. */
+type Opener<K extends PageName> = (
+  context: PageContext,
+  ...args: Parameters<PageOpeners[K]>
+) => ReturnType<PageOpeners[K]>;
+
+/** How each page's module is loaded, and its opener found in it. */
+export type PageModules = { [K in PageName]: () => Promise<Opener<K>> };
+
+let pageModules: PageModules | undefined;
+const loaded = new Map<PageName, Promise<unknown>>();
+
+/** Gives the table where each page's module is; the app gives it once, before its first page. */
+export function providePageModules(modules: PageModules): void {
+  pageModules = modules;
+  loaded.clear();
+}
+
+/** Loads a page's module once; a module that failed to load is tried again on the next call. */
+function loadOpener<K extends PageName>(name: K): Promise<Opener<K>> {
+  let loading = loaded.get(name) as Promise<Opener<K>> | undefined;
+  if (loading === undefined) {
+    if (pageModules === undefined) return Promise.reject(new Error(`No page modules to open ${name}`));
+    loading = pageModules[name]();
+    loaded.set(name, loading);
+    loading.catch(() => loaded.delete(name));
+  }
+  return loading;
+}
+
+/** The route of a page: opens it by name, loading its module the first time. */
+function route<K extends PageName>(name: K) {
   return {
-    open: async (context: PageContext, ...args: A): Promise<Awaited<R>> =>
-      await opener(await loadOnce())(context, ...args),
+    open: async (
+      context: PageContext,
+      ...args: Parameters<PageOpeners[K]>
+    ): Promise<Awaited<ReturnType<PageOpeners[K]>>> =>
+      (await (
+        await loadOpener(name)
+      )(context, ...args)) as Awaited<ReturnType<PageOpeners[K]>>,
     /** Starts loading the page's module ahead of its opening. */
-    preload: (): Promise<unknown> => loadOnce(),
+    preload: (): Promise<unknown> => loadOpener(name),
   };
 }
 
-const loaders: (() => Promise<unknown>)[] = [];
-
-export const LoginPage = route(
-  () => import('./login/LoginPage'),
-  (m) => m.LoginPage.open,
-);
-export const MainPage = {
-  ...route(
-    () => import('./main/MainPage'),
-    (m) => m.MainPage.open,
-  ),
-  /** Opens the main page as the only page: every page below is removed as well. */
-  openAsOnlyPage: route(
-    () => import('./main/MainPage'),
-    (m) => m.MainPage.openAsOnlyPage,
-  ).open,
-};
-export const ProfileChangePage = route(
-  () => import('./profile/ProfileChangePage'),
-  (m) => m.ProfileChangePage.open,
-);
-export const SearchPage = route(
-  () => import('./search/SearchPage'),
-  (m) => m.SearchPage.open,
-);
-export const NotificationPage = route(
-  () => import('./notification/NotificationPage'),
-  (m) => m.NotificationPage.open,
-);
-export const StockDetailPage = route(
-  () => import('./stock/StockDetailPage'),
-  (m) => m.StockDetailPage.open,
-);
-export const StockDetailUsPage = route(
-  () => import('./stock/StockDetailPage'),
-  (m) => m.StockDetailUsPage.open,
-);
-export const StockListPage = route(
-  () => import('./stocklist/StockListPage'),
-  (m) => m.StockListPage.open,
-);
-export const StockUsListPage = route(
-  () => import('./stocklist/StockListPage'),
-  (m) => m.StockUsListPage.open,
-);
-export const UserDetailPage = route(
-  () => import('./user/UserDetailPage'),
-  (m) => m.UserDetailPage.open,
-);
-export const MemberListPage = route(
-  () => import('./memberlist/MemberListPage'),
-  (m) => m.MemberListPage.open,
-);
-export const NewsListPage = route(
-  () => import('./news/NewsListPage'),
-  (m) => m.NewsListPage.open,
-);
-export const WebPage = route(
-  () => import('./web/WebPage'),
-  (m) => m.WebPage.open,
-);
-export const NoticePage = route(
-  () => import('./support/NoticePage'),
-  (m) => m.NoticePage.open,
-);
-export const InquiryPage = route(
-  () => import('./support/InquiryPage'),
-  (m) => m.InquiryPage.open,
-);
-export const InquiryRegisterPage = route(
-  () => import('./support/InquiryRegisterPage'),
-  (m) => m.InquiryRegisterPage.open,
-);
-export const RecentRankingPage = route(
-  () => import('./ranking/RecentRankingPage'),
-  (m) => m.RecentRankingPage.open,
-);
-export const InquiryListPage = route(
-  () => import('./support/InquiryListPage'),
-  (m) => m.InquiryListPage.open,
-);
+export const LoginPage = route('LoginPage');
+export const MainPage = { ...route('MainPage'), openAsOnlyPage: route('MainPageAsOnlyPage').open };
+export const ProfileChangePage = route('ProfileChangePage');
+export const SearchPage = route('SearchPage');
+export const NotificationPage = route('NotificationPage');
+export const StockDetailPage = route('StockDetailPage');
+export const StockDetailUsPage = route('StockDetailUsPage');
+export const StockListPage = route('StockListPage');
+export const StockUsListPage = route('StockUsListPage');
+export const UserDetailPage = route('UserDetailPage');
+export const MemberListPage = route('MemberListPage');
+export const NewsListPage = route('NewsListPage');
+export const WebPage = route('WebPage');
+export const NoticePage = route('NoticePage');
+export const InquiryPage = route('InquiryPage');
+export const InquiryRegisterPage = route('InquiryRegisterPage');
+export const RecentRankingPage = route('RecentRankingPage');
+export const InquiryListPage = route('InquiryListPage');
 
 /**
  * Loads every page module in the background, so that a tap once the first page is up does not
  * wait for a page's code. A module that fails to load is tried again when its page is opened.
  */
 export function preloadPages(): void {
-  for (const load of loaders) load().catch(() => undefined);
+  if (pageModules === undefined) return;
+  for (const name of Object.keys(pageModules) as PageName[]) loadOpener(name).catch(() => undefined);
 }
