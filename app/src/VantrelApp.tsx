@@ -2,14 +2,10 @@ import { useEffect } from 'react';
 import { DialogHost } from './component/dialogs';
 import { Navigator } from './component/navigator';
 import { ToastHost } from './component/toast';
-import { pageModules } from './page/pageModules';
-import { providePageModules } from './page/routes';
 import { SplashPage } from './page/splash/SplashPage';
 import { device } from './platform';
 
 export const APP_TITLE = "Vant'rel";
-
-providePageModules(pageModules);
 
 /**
  * The root of the app: the page stack starting at the splash page, the dialog host and the

@@ -7,7 +7,7 @@ import { showToast } from '../../component/toast';
 import { useSafeState } from '../../component/useMounted';
 import { signIn } from '../../platform';
 import { isNotEmpty } from '../../util/format';
-import { endWithStorageFailure } from '../splash/startup';
+import { endWithStorageFailure } from '../splash/endApp';
 import { LoginButton } from './LoginButton';
 import { MainPage, ProfileChangePage } from '../routes';
 import './LoginPage.css';

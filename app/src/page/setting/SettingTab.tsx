@@ -10,7 +10,7 @@ import { useSafeState } from '../../component/useMounted';
 import type { MemberDto } from '../../dto/MemberDto';
 import { SharedPreference } from '../../util/SharedPreference';
 import { InquiryPage, LoginPage, NoticePage, WebPage } from '../routes';
-import { endWithStorageFailure } from '../splash/startup';
+import { endWithStorageFailure } from '../splash/endApp';
 import './SettingTab.css';
 
 interface Consent {

@@ -10,13 +10,8 @@ import { SharedPreference } from '../../util/SharedPreference';
 import { SQLite } from '../../util/SQLite';
 import { LoginPage, MainPage } from '../routes';
 import { SplashPage } from './SplashPage';
-import {
-  isUpdateRequired,
-  SERVER_FAILURE_MESSAGE,
-  SPLASH_DELAY_MS,
-  STORAGE_FAILURE_TITLE,
-  UPDATE_MESSAGE,
-} from './startup';
+import { SERVER_FAILURE_MESSAGE, STORAGE_FAILURE_TITLE } from './endApp';
+import { isUpdateRequired, SPLASH_DELAY_MS, UPDATE_MESSAGE } from './startup';
 
 vi.mock('../../platform', () => ({
   device: {

@@ -6,16 +6,15 @@ import { device } from '../../platform';
 import { isNotEmpty, NumberParsing } from '../../util/format';
 import { SharedPreference } from '../../util/SharedPreference';
 import { SQLite } from '../../util/SQLite';
-import { LoginPage, MainPage } from '../routes';
+import { pageModules } from '../pageModules';
+import { LoginPage, MainPage, providePageModules } from '../routes';
+import { endWithDialog, endWithStorageFailure, SERVER_FAILURE_MESSAGE, SERVER_FAILURE_TITLE } from './endApp';
 
 // The API keeps its login in the preference store; wired before the first request.
 VantrelAPI.setLoginStore(() => SharedPreference.instance);
+// Rows, tabs and landings open pages by name; the start-up tells the routes where each page is.
+providePageModules(pageModules);
 
-export const SERVER_FAILURE_TITLE = '서버 상태 확인';
-export const SERVER_FAILURE_MESSAGE =
-  '현재 서버 접속이 원활하지 않습니다.\n서버 상태를 확인 후 다시 실행해 주십시오.';
-export const STORAGE_FAILURE_TITLE = '저장소 확인';
-export const STORAGE_FAILURE_MESSAGE = '기기 저장소를 열 수 없습니다.\n앱을 종료한 후 다시 실행해 주십시오.';
 export const UPDATE_TITLE = '업데이트';
 export const UPDATE_MESSAGE = '새 버전이 출시되었습니다.\n다운로드 페이지로 이동합니다.';
 export const SPLASH_DELAY_MS = 1000;
@@ -40,20 +39,6 @@ export function isUpdateRequired(installed: string, latest: string): boolean {
 function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
   else setTimeout(task, 0);
-}
-
-/** Shows a dialog with the confirm button only, then ends the app. */
-async function endWithDialog(context: PageContext, message: string, title: string): Promise<void> {
-  await showConfirmDialog(message, context, title, false);
-  device.exitApp();
-}
-
-/**
- * Tells the user that the device's storage failed (it could not be opened, or did not keep the
- * login), then ends the app.
- */
-export function endWithStorageFailure(context: PageContext): Promise<void> {
-  return endWithDialog(context, STORAGE_FAILURE_MESSAGE, STORAGE_FAILURE_TITLE);
 }
 
 /**
