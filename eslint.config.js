@@ -62,7 +62,7 @@ export default tseslint.config(
   },
   {
     // No import circle anywhere, dynamic imports included: pages open each other by name
-    // through the route table, and only the app's root imports the page modules.
+    // through the route table, and only the start-up imports the page modules.
     files: ['app/src/**/*.{ts,tsx}'],
     rules: {
       'import-x/no-cycle': 'error',

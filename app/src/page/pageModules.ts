@@ -1,7 +1,7 @@
 import type { PageModules } from './routes';
 
 /**
- * Where each page's module is and which of its functions opens it. Only the app's root reads
+ * Where each page's module is and which of its functions opens it. Only the start-up reads
  * this table (it hands it to the routes), so no page module imports another and each page's
  * code is a chunk of its own, loaded on the page's first opening.
  */
