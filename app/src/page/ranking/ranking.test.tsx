@@ -12,7 +12,8 @@ import { SharedPreference } from '../../util/SharedPreference';
 import { UserDetailPage } from '../routes';
 import { RankingItem, rankStyle, RecentRankingItem } from './RankingItem';
 import { RankingTab } from './RankingTab';
-import { RecentRankingPage, RETRY_DELAY } from './RecentRankingPage';
+import { RecentRankingPage } from './RecentRankingPage';
+import { RETRY_DELAY } from './useRecentRanking';
 
 vi.mock('../routes', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../routes')>()),

@@ -12,7 +12,8 @@ import { DialogHost } from '../../component/dialogs';
 import { LOAD_FAILED_TEXT, RETRY_LABEL } from '../../component/LoadFailed';
 import { Navigator, usePageContext, type PageContext } from '../../component/navigator';
 import { SharedPreference } from '../../util/SharedPreference';
-import { AssetInfo, FRIENDS_ONLY_TEXT, HOLDINGS_RETRIES } from './AssetInfo';
+import { AssetInfo, FRIENDS_ONLY_TEXT } from './AssetInfo';
+import { HOLDINGS_RETRIES } from './useHoldings';
 import { fakeAllOnScreen } from '../../test/fakeViewport';
 
 vi.mock('../../platform', () => ({ device: { exitApp: vi.fn(), onExit: () => () => {} } }));

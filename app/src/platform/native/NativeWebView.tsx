@@ -1,6 +1,6 @@
 import { DefaultWebViewOptions, InAppBrowser, ToolbarPosition } from '@capacitor/inappbrowser';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import type { WebViewController, WebViewProps } from '../webView';
 import { isWebAddress } from '../web/WebView';
 
@@ -12,10 +12,11 @@ import { isWebAddress } from '../web/WebView';
  * Closing the browser closes the page; closing the page closes the browser.
  */
 export function NativeWebView({ url, onWebViewCreated, onPageFinished, onClosed }: WebViewProps) {
-  const callbacks = useRef({ onWebViewCreated, onPageFinished, onClosed });
-  useEffect(() => {
-    callbacks.current = { onWebViewCreated, onPageFinished, onClosed };
-  });
+  const created = useEffectEvent((controller: WebViewController) => onWebViewCreated?.(controller));
+  const finished = useEffectEvent((controller: WebViewController, address: string | undefined) =>
+    onPageFinished?.(controller, address),
+  );
+  const closed = useEffectEvent(() => onClosed?.());
 
   useEffect(() => {
     if (!isWebAddress(url)) return;
@@ -26,15 +27,13 @@ export function NativeWebView({ url, onWebViewCreated, onPageFinished, onClosed 
       pauseTimers: () => Promise.resolve(),
       resumeTimers: () => Promise.resolve(),
     };
-    callbacks.current.onWebViewCreated?.(controller);
+    created(controller);
     let open = true;
     const listeners: Promise<PluginListenerHandle>[] = [
-      InAppBrowser.addListener('browserPageNavigationCompleted', (event) =>
-        callbacks.current.onPageFinished?.(controller, event.url),
-      ),
+      InAppBrowser.addListener('browserPageNavigationCompleted', (event) => finished(controller, event.url)),
       InAppBrowser.addListener('browserClosed', () => {
         open = false;
-        callbacks.current.onClosed?.();
+        closed();
       }),
     ];
     void Promise.all(listeners)
@@ -55,7 +54,7 @@ export function NativeWebView({ url, onWebViewCreated, onPageFinished, onClosed 
       )
       .catch(() => {
         open = false;
-        callbacks.current.onClosed?.();
+        closed();
       });
     return () => {
       for (const listener of listeners) void listener.then((handle) => handle.remove());

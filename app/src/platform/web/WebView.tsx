@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import type { WebViewController, WebViewProps } from '../webView';
 
 /** Only web addresses are loaded into the view; anything else (javascript:, data:, file:) is refused. */
@@ -45,10 +45,7 @@ export function WebView({ url, label, onWebViewCreated, onPageFinished }: WebVie
   const controllerRef = useRef<WebViewController>(undefined);
   /** Addresses of the documents shown so far, the current one last (readable ones only). */
   const visitedRef = useRef<(string | undefined)[]>([]);
-  const callbacks = useRef({ onWebViewCreated, onPageFinished });
-  useEffect(() => {
-    callbacks.current = { onWebViewCreated, onPageFinished };
-  });
+  const created = useEffectEvent((controller: WebViewController) => onWebViewCreated?.(controller));
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -69,7 +66,7 @@ export function WebView({ url, label, onWebViewCreated, onPageFinished }: WebVie
       resumeTimers: () => Promise.resolve(),
     };
     controllerRef.current = controller;
-    callbacks.current.onWebViewCreated?.(controller);
+    created(controller);
   }, []);
 
   const onLoad = () => {
@@ -78,7 +75,7 @@ export function WebView({ url, label, onWebViewCreated, onPageFinished }: WebVie
     if (frame === null || controller === undefined) return;
     const url = readableWindow(frame)?.location.href;
     visitedRef.current = visitedAfterLoad(visitedRef.current, url);
-    callbacks.current.onPageFinished?.(controller, url);
+    onPageFinished?.(controller, url);
   };
 
   return (

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { BACK_ICON } from '../../component/DetailPageContainer';
+import { FitText } from '../../component/FitText';
+import { closePage, usePageContext } from '../../component/navigator';
+import { PreventFlatButton } from '../../component/PreventFlatButton';
+import { PreventIconButton } from '../../component/PreventIconButton';
+import type { MemberDto } from '../../dto/MemberDto';
+import { FollowButton } from './MemberItem';
+
+/**
+ * The user page's bar: the back button, then `children` (the record's title and action). Until a
+ * record arrives (or when none does) it keeps its back button alone: iOS has no back key.
+ */
+export function UserDetailBar({ children }: { children?: ReactNode }) {
+  const context = usePageContext();
+  return (
+    <header className="user-detail__bar">
+      <PreventIconButton
+        className="user-detail__back"
+        icon={BACK_ICON}
+        iconSize={24}
+        padding={15}
+        label="뒤로"
+        onPressed={() => closePage(context)}
+      />
+      {children}
+    </header>
+  );
+}
+
+/** The bar's nickname with the own page's nickname change or, on anyone else's, the follow toggle. */
+export function UserBarTitle(props: {
+  member: MemberDto;
+  ownPage: boolean;
+  onChangeNickName: () => unknown;
+  onToggleFollow: () => unknown;
+}) {
+  const { member } = props;
+  return (
+    <>
+      <h1 className="user-detail__title">
+        <FitText>{member.nickName}</FitText>
+      </h1>
+      {props.ownPage ? (
+        <PreventFlatButton
+          className="follow-button user-detail__action user-detail__action--filled"
+          onPressed={props.onChangeNickName}
+        >
+          닉네임변경
+        </PreventFlatButton>
+      ) : (
+        <FollowButton
+          className="user-detail__action"
+          isFollowing={member.isFollowing}
+          onPressed={props.onToggleFollow}
+        />
+      )}
+    </>
+  );
+}
