@@ -25,7 +25,7 @@ import {
 import { TradeProgressDialog } from './TradeProgressDialog';
 
 /** What the sheet shows: the entry, its projection, and the member data it is measured against. */
-export interface SheetState {
+interface SheetState {
   entry: TradeEntry;
   summary: TradeSummary;
   myInfo?: MemberDto;
