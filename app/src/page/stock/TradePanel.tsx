@@ -16,6 +16,17 @@ function TouchIcon() {
   );
 }
 
+/** A press on the bar, from pointer down to up: a drag once it has moved far enough. */
+interface Drag {
+  pointerId: number;
+  startY: number;
+  /** The body's height when the press began: open or closed. */
+  startHeight: number;
+  lastY: number;
+  /** Of the last movement: -1 up, 1 down, 0 none yet. */
+  direction: number;
+}
+
 /**
  * The bottom panel of the stock page: the bar "거래하기" toggles the body between 0 and
  * 330 high (animated over 250 ms); dragging the bar moves the body with the finger and, on
@@ -32,13 +43,12 @@ export function TradePanel(props: {
   const { open, onOpenChange, onShownChange } = props;
   const [dragHeight, setDragHeight] = useState<number | undefined>(undefined);
   const [built, setBuilt] = useState(false);
-  const drag = useRef<
-    { pointerId: number; startY: number; startHeight: number; lastY: number; direction: number } | undefined
-  >(undefined);
+  const drag = useRef<Drag | undefined>(undefined);
   /** The click that ends a drag must not toggle the panel as well. */
   const dragged = useRef(false);
 
-  const heightAt = (current: { startY: number; startHeight: number }, clientY: number) =>
+  /** The body's height with the finger at `clientY`: moving up opens it, within 0 to 330. */
+  const heightAt = (current: Drag, clientY: number) =>
     Math.min(TRADE_PANEL_HEIGHT, Math.max(0, current.startHeight + current.startY - clientY));
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {

@@ -1,6 +1,6 @@
 // Order entry arithmetic of the trade sheet: the keypad edits, the volume clamp and the
 // projection of cash, average price and holding after the order. Pure functions over plain
-// values; the sheet component owns the state and the messages.
+// values; the sheet's hook (`useTradeSheet`) owns the state and the messages.
 
 /** What the user has entered. */
 export interface TradeEntry {
