@@ -1,3 +1,6 @@
+import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
+import { useIsOnTop } from './navigator';
+
 /** Data that views load and that the player's own changes outdate. */
 export type StaleData =
   /** The player's cash and total asset (the member record). */
@@ -41,4 +44,38 @@ export function onStale(listener: StaleListener): () => void {
   return () => {
     listeners.delete(listener);
   };
+}
+
+/**
+ * Calls `reload` after each change that outdates one of `shows`: at once while the caller's page
+ * is on top; when a page above covers it, once its page is back on top, unless the caller loaded
+ * meanwhile (every page below a closed one reloads first). Answers the function the caller runs
+ * whenever it loads for another reason.
+ */
+export function useReloadOnStale(shows: readonly StaleData[] | undefined, reload: () => void): () => void {
+  const missedChange = useRef(false);
+  const mounted = useRef(true);
+  const isOnTop = useIsOnTop(() => {
+    if (!missedChange.current) return;
+    setTimeout(() => {
+      if (missedChange.current && mounted.current) reload();
+    }, 0);
+  });
+  const onChange = useEffectEvent((stale: readonly StaleData[]) => {
+    if (!shows?.some((data) => stale.includes(data))) return;
+    if (isOnTop()) reload();
+    else missedChange.current = true;
+  });
+  const watches = shows !== undefined && shows.length > 0;
+  useEffect(() => {
+    mounted.current = true;
+    const stop = watches ? onStale(onChange) : undefined;
+    return () => {
+      mounted.current = false;
+      stop?.();
+    };
+  }, [watches]);
+  return useCallback(() => {
+    missedChange.current = false;
+  }, []);
 }

@@ -123,11 +123,6 @@ describe('useLoad', () => {
     it.each([
       { view: 'shows what it outdated', options: { shows: ['cash'] }, reloads: 1 },
       { view: 'shows other data', options: { shows: ['stockTrades'] }, reloads: 0 },
-      {
-        view: 'is hidden and loads when shown again',
-        options: { shows: ['cash'], shown: false },
-        reloads: 0,
-      },
       { view: 'follows its page lifecycle, on top', options: { shows: ['cash'], lifecycle: {} }, reloads: 1 },
     ] satisfies { view: string; options: LoadOptions<number>; reloads: number }[])(
       'a view that $view reloads $reloads time(s)',

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { NoDataError } from '../common/errors';
 import { useLifecycleState } from './lifecycle';
-import { useIsOnTop } from './navigator';
-import { onStale, type StaleData } from './staleData';
+import { useReloadOnStale, type StaleData } from './staleData';
 
 export interface LoadOptions<T> {
   /**
@@ -17,16 +16,8 @@ export interface LoadOptions<T> {
   lifecycle?: { timeRefresh?: boolean };
   /** Load at creation and whenever one of these values changes; without it only `reload` and `run` load. */
   deps?: readonly unknown[];
-  /**
-   * What the answer shows: a change that outdates one of these (`markStale`) loads it again,
-   * at once on the top page, and on a covered page when it is back on top.
-   */
+  /** What the answer shows: a change that outdates one of these loads it again (`useReloadOnStale`). */
   shows?: readonly StaleData[];
-  /**
-   * False while the view is hidden and loads again when it is next shown (a closed panel): a
-   * change leaves it be meanwhile.
-   */
-  shown?: boolean;
 }
 
 export interface Load<T> {
@@ -78,11 +69,6 @@ export function useLoad<T>(request: (() => Promise<T>) | undefined, options: Loa
     if (request !== undefined) latestRequest.current = request;
     noData.current = options.noData;
   });
-  /**
-   * A change outdated what is shown while a page above covered this one: it is loaded when the
-   * page is back on top, unless a load ran since (every page below a closed one reloads first).
-   */
-  const missedChange = useRef(false);
   /** Number of the latest request; an answer of any other is stale. */
   const sequence = useRef(0);
   const mounted = useRef(true);
@@ -93,29 +79,33 @@ export function useLoad<T>(request: (() => Promise<T>) | undefined, options: Loa
     };
   }, []);
 
-  const run = useCallback(async (next: () => Promise<T>): Promise<LoadOutcome> => {
-    latestRequest.current = next;
-    missedChange.current = false;
-    const number = ++sequence.current;
-    const current = () => mounted.current && number === sequence.current;
-    setState((shown) => (shown.loading ? shown : { ...shown, loading: true }));
-    let data: T;
-    try {
-      data = await next();
-    } catch (error) {
-      if (!current()) return 'dropped';
-      const empty = noData.current;
-      if (error instanceof NoDataError && empty !== undefined) {
-        setState({ data: empty(), failed: false, loading: false });
-        return 'taken';
+  const loadedAnyway = useReloadOnStale(options.shows, () => reload());
+  const run = useCallback(
+    async (next: () => Promise<T>): Promise<LoadOutcome> => {
+      latestRequest.current = next;
+      loadedAnyway();
+      const number = ++sequence.current;
+      const current = () => mounted.current && number === sequence.current;
+      setState((shown) => (shown.loading ? shown : { ...shown, loading: true }));
+      let data: T;
+      try {
+        data = await next();
+      } catch (error) {
+        if (!current()) return 'dropped';
+        const empty = noData.current;
+        if (error instanceof NoDataError && empty !== undefined) {
+          setState({ data: empty(), failed: false, loading: false });
+          return 'taken';
+        }
+        setState((shown) => ({ ...shown, failed: true, error, loading: false }));
+        return { error };
       }
-      setState((shown) => ({ ...shown, failed: true, error, loading: false }));
-      return { error };
-    }
-    if (!current()) return 'dropped';
-    setState({ data, failed: false, loading: false });
-    return 'taken';
-  }, []);
+      if (!current()) return 'dropped';
+      setState({ data, failed: false, loading: false });
+      return 'taken';
+    },
+    [loadedAnyway],
+  );
 
   const reload = useCallback(() => {
     const next = latestRequest.current;
@@ -140,21 +130,6 @@ export function useLoad<T>(request: (() => Promise<T>) | undefined, options: Loa
     { onResumed: reload },
     { enabled: followsLifecycle, timeRefresh: options.lifecycle?.timeRefresh === true },
   );
-
-  const isOnTop = useIsOnTop(() => {
-    if (!missedChange.current) return;
-    setTimeout(() => {
-      if (missedChange.current && mounted.current) reload();
-    }, 0);
-  });
-  const shows = options.shows;
-  const onChange = useEffectEvent((stale: readonly StaleData[]) => {
-    if (!shows?.some((data) => stale.includes(data)) || options.shown === false) return;
-    if (isOnTop()) reload();
-    else missedChange.current = true;
-  });
-  const watches = shows !== undefined && shows.length > 0;
-  useEffect(() => (watches ? onStale(onChange) : undefined), [watches]);
 
   return { ...state, reload, run, set, update };
 }

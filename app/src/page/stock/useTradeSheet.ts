@@ -4,6 +4,7 @@ import { NoDataError, VantrelError } from '../../common/errors';
 import { showConfirmDialog } from '../../component/dialogs';
 import { useLifecycleState } from '../../component/lifecycle';
 import { usePageContext } from '../../component/navigator';
+import { markStale, useReloadOnStale } from '../../component/staleData';
 import { showToast } from '../../component/toast';
 import type { MemberDto } from '../../dto/MemberDto';
 import { NumberFormat } from '../../util/format';
@@ -214,6 +215,7 @@ export function useTradeSheet<D extends StockRecord, H, Q, S>(
   const loadData = async () => {
     if (stockRef.current === undefined) return;
     loading.current = true;
+    loadedAnyway();
     const code = variant.code(stockRef.current);
     try {
       await loadSheetData(variant, code, keep);
@@ -224,6 +226,7 @@ export function useTradeSheet<D extends StockRecord, H, Q, S>(
   };
 
   useLoadTriggers(() => void loadData(), { hasStock: stock !== undefined, shown, reloadKey, loading });
+  const loadedAnyway = useReloadOnStale(['cash', 'holding'], () => void loadData());
 
   // The order: from the press through its dialogs to the reset or the reload.
 
@@ -237,7 +240,6 @@ export function useTradeSheet<D extends StockRecord, H, Q, S>(
       orderCount: 0,
     });
     onTradeComplete();
-    void loadData();
   };
 
   const sendOrder = async () => {
@@ -257,11 +259,10 @@ export function useTradeSheet<D extends StockRecord, H, Q, S>(
       format: (value) => NumberFormat.formatComma3(value),
     });
     if (outcome === 'accepted') reset();
-    if (outcome === 'unconfirmed') {
-      // The entry stays; what the server did shows in the reloaded cash, holding and lists.
-      void loadData();
-      onTradeUnconfirmed?.();
-    }
+    // Whether or not its result came back, the order outdates the cash, the holding and what the
+    // page shows of the stock; after an unconfirmed one the entry stays.
+    if (outcome === 'accepted' || outcome === 'unconfirmed') markStale('order');
+    if (outcome === 'unconfirmed') onTradeUnconfirmed?.();
   };
 
   return {
