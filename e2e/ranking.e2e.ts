@@ -22,7 +22,10 @@ test.describe('rankings', () => {
     dev,
     signInDevAccount,
     saveScreen,
+    setClock,
   }) => {
+    // A still market: the ranks read here are the ones the tab shows.
+    await setClock({ at: new Date() });
     const me = await signInDevAccount(page, 'ranking-now', { nickname: '랭킹보기' });
     const byAsset = await api<Member[]>(dev, me, '/member/ranking/totalAsset', { size: 20, page: 0 });
     const byProfit = await api<Member[]>(dev, me, '/member/ranking/profitRate', { size: 20, page: 0 });
