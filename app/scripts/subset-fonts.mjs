@@ -83,7 +83,6 @@ function subset(from, to, points) {
     'fontTools.subset',
     join(fontsDir, from),
     `--unicodes=${points.map((point) => point.toString(16)).join(',')}`,
-    '--layout-features=*',
     '--flavor=woff2',
     `--output-file=${join(fontsDir, to)}`,
   ]);
