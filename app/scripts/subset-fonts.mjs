@@ -83,6 +83,8 @@ function subset(from, to, points) {
     'fontTools.subset',
     join(fontsDir, from),
     `--unicodes=${points.map((point) => point.toString(16)).join(',')}`,
+    // The phones' web views draw web fonts without their hinting instructions.
+    '--no-hinting',
     '--flavor=woff2',
     `--output-file=${join(fontsDir, to)}`,
   ]);
