@@ -52,13 +52,19 @@ function afterDrawn(task: () => void): void {
     whenIdle(task);
     return;
   }
-  // The page's fonts are asked for when it is laid out, in the frame after it is opened.
-  requestAnimationFrame(() => {
+  // The page's fonts are asked for when it is laid out, in the frame after it is opened; a page
+  // that draws no frame (a hidden one) goes on after a second all the same.
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
     void fonts.ready.then(
       () => whenIdle(task),
       () => whenIdle(task),
     );
-  });
+  };
+  requestAnimationFrame(start);
+  setTimeout(start, 1000);
 }
 
 /** Shows a dialog with the confirm button only, then ends the app. */
