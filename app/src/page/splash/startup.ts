@@ -122,22 +122,17 @@ export async function checkLatestVersion(context: PageContext, afterFirstPage?: 
   }
 }
 
-const signedIn = () => isNotEmpty(SharedPreference.instance.accessToken);
-
-/** The page the start-up opens (the main page when an access token is stored), then the other. */
-function pagesInOrder() {
-  return signedIn() ? [MainPage, LoginPage] : [LoginPage, MainPage];
-}
-
 /**
  * After one second opens the main page when an access token is stored, else the login page.
- * The page to open has been loading since the stores were read, so the start-up does not wait
- * for its code; the other one loads once the first page is drawn. A page that cannot be loaded
- * ends the app after the server-failure dialog. `afterFirstPage` runs once the page is drawn and
- * the browser has a moment to spare.
+ * The page to open is loaded meanwhile, so the start-up does not wait for its code, and the
+ * other one once the first page is drawn; a page that cannot be loaded ends the app after the
+ * server-failure dialog. `afterFirstPage` runs once the page is drawn and the browser has a
+ * moment to spare.
  */
 export function checkLogin(context: PageContext, afterFirstPage?: () => void): void {
-  const pages = pagesInOrder();
+  const signedIn = () => isNotEmpty(SharedPreference.instance.accessToken);
+  const pages = signedIn() ? [MainPage, LoginPage] : [LoginPage, MainPage];
+  pages[0].preload().catch(() => undefined);
   setTimeout(async () => {
     try {
       if (signedIn()) await MainPage.open(context);
@@ -170,10 +165,6 @@ export async function init(context: PageContext): Promise<void> {
     await storageFailed(error);
     return;
   }
-  // The first page's code loads while the notices and the version are asked for.
-  pagesInOrder()[0]
-    .preload()
-    .catch(() => undefined);
   // The browser's database engine (its WebAssembly is the largest file of the app) is fetched
   // once the first page is up, so the first page does not wait for it; a database that cannot
   // be opened still ends the app, telling the user. Phones have opened theirs above.
