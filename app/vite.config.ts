@@ -61,6 +61,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // Vite's module preload falls back to a plain preload where modulepreload is unknown, and
+    // index.html has no modulepreload link of its own: the polyfill would only add weight.
+    modulePreload: { polyfill: false },
     // The Firebase messaging plugin's web implementation needs the Firebase JS SDK, which the
     // app does not ship: phones use the native implementation, the browser the dev push channel.
     rollupOptions: { external: ['firebase/messaging'] },

@@ -48,6 +48,33 @@ test.describe('start-up', () => {
     await expect(splashPicture(page)).toHaveCount(0);
   });
 
+  test('the splash picture is on screen before the app has run, and only one is left once the app draws its own', async ({
+    page,
+  }) => {
+    // The app's script is held back: the page itself shows the picture.
+    let releaseScript: () => void = () => undefined;
+    const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await scriptHeld;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const early = page.locator('img.splash-page');
+    await expect(early).toHaveCount(1);
+    await expect(early).toBeVisible();
+    await expect
+      .poll(() => early.evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0))
+      .toBe(true);
+    const box = await early.boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+
+    releaseScript();
+    await expect(splashPicture(page)).toBeVisible();
+    await expect(page.locator('img.splash-page')).toHaveCount(1);
+    await expect(loginButton(page)).toBeVisible();
+    await expect(page.locator('img.splash-page')).toHaveCount(0);
+  });
+
   const versionCases = [
     { latest: bump(APP_VERSION, 1), update: true, why: 'a newer minor version', screen: 'dialog-update' },
     { latest: bump(APP_VERSION, 0), update: true, why: 'a newer major version' },

@@ -2,9 +2,9 @@
 //
 //   node app/scripts/build-assets.mjs
 //
-// Needs Debian's fonts-nanum-extra, fonts-comfortaa, woff2 (woff2_compress) and imagemagick
-// (convert, for the JPEG pictures). The outputs under app/public/assets/ are committed, so
-// building the app does not need any of these.
+// Needs Debian's fonts-nanum-extra, fonts-comfortaa, woff2 (woff2_compress), imagemagick
+// (convert, for the JPEG pictures) and webp (cwebp, for their WebP copies). The outputs under
+// app/public/assets/ are committed, so building the app does not need any of these.
 import { Resvg } from '@resvg/resvg-js';
 import { execFileSync } from 'node:child_process';
 import {
@@ -108,6 +108,28 @@ function toJpeg(png) {
   });
 }
 
+/** The WebP copy the screens draw (the JPEG stays for what takes a JPEG, such as a profile upload). */
+function toWebp(png) {
+  const work = mkdtempSync(join(tmpdir(), 'vantrel-webp-'));
+  try {
+    writeFileSync(join(work, 'in.png'), png);
+    execFileSync('cwebp', [
+      '-quiet',
+      '-q',
+      '80',
+      '-m',
+      '6',
+      '-sharp_yuv',
+      join(work, 'in.png'),
+      '-o',
+      join(work, 'out.webp'),
+    ]);
+    return readFileSync(join(work, 'out.webp'));
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
 function buildPictures() {
   const sources = readdirSync(join(sourceDir, 'image')).filter((name) => name.endsWith('.svg'));
   for (const source of sources) {
@@ -115,6 +137,7 @@ function buildPictures() {
     for (const { factor, dir } of SCALES) {
       const png = render(join(sourceDir, 'image', source), PICTURE_WIDTH * factor);
       write(join(assetsDir, 'image', dir, `${name}.jpg`), toJpeg(png));
+      write(join(assetsDir, 'image', dir, `${name}.webp`), toWebp(png));
     }
   }
 }

@@ -17,7 +17,7 @@ import type { Bench, BenchContext, BenchFigure } from './types';
 
 const appPublicDir = join(appDir, 'public');
 
-const SPLASH_PICTURE = 'assets/image/img_splash.jpg';
+const SPLASH_PICTURE = 'assets/image/img_splash.webp';
 const LOGIN_BUTTON_TEXT = '카카오로 로그인';
 /** The cards the home tab draws: the index with its movers, the user, the offers and the sectors. */
 const HOME_CARDS = 4;
@@ -63,7 +63,7 @@ const sum = (sizes: AssetSize[], key: 'raw' | 'gzip') => sizes.reduce((total, si
 
 // ---------------------------------------------------------------- the blank page
 
-const FONTS = ['NanumSquareR.woff2', 'NanumSquareB.woff2'];
+const FONTS = ['NanumSquareR-start.woff2', 'NanumSquareB-start.woff2'];
 
 /**
  * Builds an empty React page with the client's toolchain (Vite, the React plugin) into a

@@ -204,6 +204,13 @@ const bench: Bench = async ({ baseURL, dev, newPage, slowDownCpu }) => {
         met: atMost(heapGrowth, 512),
       },
       {
+        // What the app keeps: V8's optimised code for the functions that ran often is left out
+        // (it levels off as the page's code has been optimised, and is not the app's data).
+        name: `heap growth from round trip 1 to ${ROUND_TRIPS}, compiled code left out`,
+        value: heapGrowth - (codeAfterAll - codeAfterOne),
+        unit: 'kB',
+      },
+      {
         name: 'trade rows in the DOM at the list end',
         value: rows,
         unit: 'rows',

@@ -10,7 +10,6 @@ import { adOnLoad, componentOnLoad, loadOnce, subscribeOnLoad } from './deferred
 import { nativeDevice } from './native/nativeDevice';
 import { webAds } from './web/webAds';
 import { webDevice } from './web/webDevice';
-import { webPush } from './web/webPush';
 import { WebView } from './web/WebView';
 
 /** Whether the app runs inside the Android or iOS shell; chosen once for the whole run. */
@@ -36,21 +35,23 @@ export const ads: AdsPort = isNative
     }
   : webAds;
 
-const loadNativePush = loadOnce<PushPort>(() =>
-  import('./native/nativePush').then((module) => module.nativePush),
+// Push on both: the browser's dev push channel (and the reading of messages it shares with the
+// phones) is not needed before the first page either.
+const loadPush = loadOnce<PushPort>(() =>
+  isNative
+    ? import('./native/nativePush').then((module) => module.nativePush)
+    : import('./web/webPush').then((module) => module.webPush),
 );
 
-export const push: PushPort = isNative
-  ? {
-      initialize: async () => (await loadNativePush()).initialize(),
-      getToken: async () => (await loadNativePush()).getToken(),
-      requestPermission: async () => (await loadNativePush()).requestPermission(),
-      onForegroundMessage: (handler) =>
-        subscribeOnLoad(loadNativePush(), (adapter) => adapter.onForegroundMessage(handler)),
-      onNotificationOpened: (handler) =>
-        subscribeOnLoad(loadNativePush(), (adapter) => adapter.onNotificationOpened(handler)),
-    }
-  : webPush;
+export const push: PushPort = {
+  initialize: async () => (await loadPush()).initialize(),
+  getToken: async () => (await loadPush()).getToken(),
+  requestPermission: async () => (await loadPush()).requestPermission(),
+  onForegroundMessage: (handler) =>
+    subscribeOnLoad(loadPush(), (adapter) => adapter.onForegroundMessage(handler)),
+  onNotificationOpened: (handler) =>
+    subscribeOnLoad(loadPush(), (adapter) => adapter.onNotificationOpened(handler)),
+};
 
 // The sign-in, purchase and camera adapters are loaded on their first use, not with the app.
 

@@ -216,14 +216,19 @@ describe('splash decision', () => {
     await vi.dynamicImportSettled();
     expect(LoginPage.open).not.toHaveBeenCalled();
     expect(MainPage.open).not.toHaveBeenCalled();
+    // Only the page to open is loaded meanwhile; the other one waits until that one is drawn.
+    const [openedPage, otherPage] = opens === 'main' ? [MainPage, LoginPage] : [LoginPage, MainPage];
+    expect(openedPage.preload).toHaveBeenCalledTimes(1);
+    expect(otherPage.preload).not.toHaveBeenCalled();
 
     await act(() => vi.advanceTimersByTimeAsync(1));
     await vi.dynamicImportSettled();
-    const [opened, other] =
-      opens === 'main' ? [MainPage.open, LoginPage.open] : [LoginPage.open, MainPage.open];
-    expect(opened).toHaveBeenCalledTimes(1);
-    expect(other).not.toHaveBeenCalled();
+    expect(openedPage.open).toHaveBeenCalledTimes(1);
+    expect(otherPage.open).not.toHaveBeenCalled();
     expect(exited()).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(otherPage.preload).toHaveBeenCalledTimes(1);
+    expect(otherPage.open).not.toHaveBeenCalled();
   });
 
   it('opens the first page without waiting for the database engine, and opens the database after it', async () => {

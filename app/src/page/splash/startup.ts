@@ -42,6 +42,31 @@ function whenIdle(task: () => void): void {
 }
 
 /**
+ * Runs `task` once the page just opened has been drawn with its fonts and the browser is idle,
+ * so that what it fetches does not hold up the fonts the page's text waits for.
+ */
+function afterDrawn(task: () => void): void {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!fonts || typeof requestAnimationFrame !== 'function') {
+    whenIdle(task);
+    return;
+  }
+  // The page's fonts are asked for when it is laid out, in the frame after it is opened; a page
+  // that draws no frame (a hidden one) goes on after a second all the same.
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    void fonts.ready.then(
+      () => whenIdle(task),
+      () => whenIdle(task),
+    );
+  };
+  requestAnimationFrame(start);
+  setTimeout(start, 1000);
+}
+
+/**
  * Shows the server's urgent notices one after another. Answers false when the app ended (a
  * notice with the server unavailable, or a failure), true when the start-up goes on.
  */
@@ -84,17 +109,23 @@ export async function checkLatestVersion(context: PageContext, afterFirstPage?: 
 
 /**
  * After one second opens the main page when an access token is stored, else the login page.
- * Both pages are loaded meanwhile, so the start-up does not wait for their code; a page that
- * cannot be loaded ends the app after the server-failure dialog. `afterFirstPage` runs once the
- * page is open and the browser has a moment to spare.
+ * The page to open is loaded meanwhile, so the start-up does not wait for its code, and the
+ * other one once the first page is drawn; a page that cannot be loaded ends the app after the
+ * server-failure dialog. `afterFirstPage` runs once the page is drawn and the browser has a
+ * moment to spare.
  */
 export function checkLogin(context: PageContext, afterFirstPage?: () => void): void {
-  for (const page of [LoginPage, MainPage]) page.preload().catch(() => undefined);
+  const signedIn = () => isNotEmpty(SharedPreference.instance.accessToken);
+  const pages = signedIn() ? [MainPage, LoginPage] : [LoginPage, MainPage];
+  pages[0].preload().catch(() => undefined);
   setTimeout(async () => {
     try {
-      if (isNotEmpty(SharedPreference.instance.accessToken)) await MainPage.open(context);
+      if (signedIn()) await MainPage.open(context);
       else await LoginPage.open(context);
-      if (afterFirstPage) whenIdle(afterFirstPage);
+      afterDrawn(() => {
+        pages[1].preload().catch(() => undefined);
+        afterFirstPage?.();
+      });
     } catch (error) {
       console.error(error);
       await endWithDialog(context, SERVER_FAILURE_MESSAGE, SERVER_FAILURE_TITLE);
