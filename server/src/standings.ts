@@ -255,10 +255,10 @@ export class Standings {
       const slot = Math.floor(at);
       if (memIdx[slot] !== 0) sample[sampled++] = key[slot];
     }
-    const sorted = sample.subarray(0, sampled).sort();
+    const ascending = sample.subarray(0, sampled).sort();
     const outliers = Math.floor(sampled * RANGE_OUTLIERS);
-    const top = sampled > 0 ? sorted[sampled - 1 - outliers] : 0;
-    const scale = (buckets - 1) / (top - (sampled > 0 ? sorted[outliers] : 0));
+    const top = sampled > 0 ? ascending[sampled - 1 - outliers] : 0;
+    const scale = (buckets - 1) / (top - (sampled > 0 ? ascending[outliers] : 0));
     list.top = top;
     list.scale = Number.isFinite(scale) ? scale : 0;
     if (list.sorted.length !== buckets) {
@@ -326,10 +326,15 @@ export class Standings {
     return { at: lo, bucket };
   }
 
+  /** The index of a listed slot in the list, with its bucket. */
+  private find(kind: RankKind, slot: number): { at: number; bucket: number } {
+    const found = this.seek(kind, slot);
+    if (this.lists[kind].order[found.at] !== slot) throw new Error(`slot ${slot} is not in the ${kind} list`);
+    return found;
+  }
+
   private position(kind: RankKind, slot: number): number {
-    const { at } = this.seek(kind, slot);
-    if (this.lists[kind].order[at] !== slot) throw new Error(`slot ${slot} is not in the ${kind} list`);
-    return at;
+    return this.find(kind, slot).at;
   }
 
   private insert(kind: RankKind, slot: number): void {
@@ -347,8 +352,7 @@ export class Standings {
 
   private unlist(kind: RankKind, slot: number): void {
     const list = this.lists[kind];
-    const at = this.position(kind, slot);
-    const bucket = this.bucket(list, this.keys(kind)[slot]);
+    const { at, bucket } = this.find(kind, slot);
     list.order.copyWithin(at, at + 1, list.size);
     list.size--;
     const { start } = list;
@@ -440,9 +444,10 @@ export class Standings {
     for (let slot = 0; slot < this.used; slot++) heldAt[slot + 1] = heldAt[slot] + this.stockCount[slot];
     const heldStocks = new Int32Array(heldAt[this.used]);
     const fill = heldAt.slice(0, this.used);
-    this.holders.forEach(({ slots }, c) => {
-      for (const slot of slots) heldStocks[fill[slot]++] = c;
-    });
+    for (let c = 0; c < this.holders.length; c++) {
+      const { slots } = this.holders[c];
+      for (let i = 0; i < slots.length; i++) heldStocks[fill[slots[i]]++] = c;
+    }
     this.heldAt = heldAt;
     this.heldStocks = heldStocks;
   }
