@@ -1,5 +1,6 @@
 /** Chart pictures (SVG) drawn from the simulated history: lines per period and candles. */
-import type { DailyBar, MarketSimulator, PriceState } from './market';
+import type { MarketSimulator } from './market';
+import type { DailyBar, PriceState } from './marketTypes';
 import { DAY } from './time';
 import type { Region } from './catalog';
 

@@ -1,7 +1,7 @@
 /** Shared pieces of the list answers. */
 import { Listing } from './envelope';
 import type { Game } from './game';
-import type { SimStock } from './market';
+import type { SimStock } from './marketTypes';
 import type { Paging } from './params';
 import { SEOUL, pad, zonedParts } from './time';
 

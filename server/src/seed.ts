@@ -1,6 +1,7 @@
 /** The starting population: simulated members with holdings, trades and follows, seasons, news, notices. */
 import type { DB } from './db';
-import type { MarketSimulator, SimStock } from './market';
+import type { MarketSimulator } from './market';
+import type { SimStock } from './marketTypes';
 import { INITIAL_MONEY } from './members';
 import { Random } from './random';
 import { SALE_COMMISSION } from './trading';

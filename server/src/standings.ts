@@ -3,9 +3,9 @@
  * price move re-prices only the holders of the stocks that moved, by the change of their price.
  * Prices and volumes are whole numbers, so these sums equal a pricing from scratch.
  *
- * After prices move, both rankings are out of order. Until reading them from scratch would have
- * cost more than sorting, a rank is a count over every member and a page is picked in one pass;
- * after that, the list is sorted once and read by position until prices move again.
+ * Each ranking is kept in order by buckets: after prices move, one pass puts every member into the
+ * bucket of its figure's range, best first, and a bucket is sorted when it is first read. A rank or
+ * a page then costs a sort of a few members and a binary search, however many are ranked.
  */
 export type RankKind = 'totalAsset' | 'profitRate';
 
@@ -30,18 +30,36 @@ export interface Figures {
   stockCount: number;
 }
 
+/**
+ * One ranking: every ranked slot, grouped into buckets by the range of its figure, the best bucket
+ * first. Bucket `b` holds `order[start[b]]` up to `order[start[b + 1]]`, in rank order once
+ * `sorted[b]` is set. A figure's bucket is `(top - figure) * scale` rounded down, kept within the
+ * buckets, so a better figure never falls into a later bucket.
+ */
 interface RankList {
-  /** every slot in use; in rank order when `sorted` */
-  order: number[];
-  sorted: boolean;
-  /** member figures read by counts and picks since prices last moved */
-  work: number;
+  order: Int32Array;
+  size: number;
+  start: Int32Array;
+  sorted: Uint8Array;
+  /** per slot: its bucket */
+  bucketOf: Uint16Array;
+  top: number;
+  /** buckets per unit of the figure */
+  scale: number;
+  /** the size when the buckets were laid out */
+  laidOut: number;
 }
 
-/** Passes over every member a list may take before sorting it is cheaper. */
-const PASSES_BEFORE_SORT = 16;
-/** Deepest page picked in one pass; deeper pages sort the list. */
-const PICK_DEPTH = 200;
+/** Members per bucket on the average, as the buckets are laid out. */
+const BUCKET_MEMBERS = 6;
+const MAX_BUCKETS = 1 << 14;
+/**
+ * Figures sampled for the range of the buckets. The best and the worst few of the sample stay out of
+ * the range, so that a far outlier does not squeeze every other member into a few buckets; they
+ * share the first and the last bucket.
+ */
+const RANGE_SAMPLE = 1024;
+const RANGE_OUTLIERS = 1 / 512;
 
 /** Member numbers start at 1: a slot with 0 is free. */
 
@@ -61,7 +79,7 @@ export class Standings {
   private securities = new Float64Array(0);
   private total = new Float64Array(0);
   private rate = new Float64Array(0);
-  /** per slot: the stock indexes it holds; none for a slot as loaded, whose stocks are found in `holders` */
+  /** per slot: the stock indexes it holds; none for a slot as loaded, whose stocks are in `heldStocks` */
   private held: (number[] | undefined)[] = [];
   private stockCount = new Int32Array(0);
   private readonly free: number[] = [];
@@ -73,10 +91,15 @@ export class Standings {
   /** per stock index: the price its holders' securities are counted at */
   private pricedAt: number[] = [];
   private holders: Holders[] = [];
-  private readonly lists: Record<RankKind, RankList> = {
-    totalAsset: { order: [], sorted: false, work: 0 },
-    profitRate: { order: [], sorted: false, work: 0 },
-  };
+  private readonly lists: Record<RankKind, RankList> = { totalAsset: newList(), profitRate: newList() };
+  /** room for laying out a list's buckets */
+  private spare: Int32Array = new Int32Array(0);
+  /**
+   * The stocks of the slots as loaded (`heldAt[slot]` up to `heldAt[slot + 1]` in `heldStocks`),
+   * for slots whose `held` is unset.
+   */
+  private heldAt = new Int32Array(0);
+  private heldStocks = new Int32Array(0);
 
   constructor(private readonly priceOf: (code: string) => number) {}
 
@@ -128,9 +151,11 @@ export class Standings {
       volumes.length = kept;
       this.holders[c] = { slots: holders, volumes };
     }
-    const asset = this.lists.totalAsset.order;
-    for (let slot = 0; slot < this.used; slot++) asset.push(slot);
-    this.lists.profitRate.order = [...asset];
+    this.indexLoadedHoldings();
+    for (const list of Object.values(this.lists)) {
+      for (let slot = 0; slot < this.used; slot++) list.order[slot] = slot;
+      list.size = this.used;
+    }
     this.figureAll();
   }
 
@@ -141,11 +166,7 @@ export class Standings {
     const slot = this.place(memIdx, ledger.cash, ledger.reserved, ledger.principal);
     for (const [code, volume] of ledger.holdings) this.hold(slot, code, volume);
     this.figure(slot);
-    for (const kind of ['totalAsset', 'profitRate'] as const) {
-      const list = this.lists[kind];
-      if (list.sorted) list.order.splice(this.position(kind, slot), 0, slot);
-      else list.order.push(slot);
-    }
+    for (const kind of KINDS) this.insert(kind, slot);
   }
 
   /** Counts every holder of a stock whose price moved at its new price. */
@@ -163,10 +184,6 @@ export class Standings {
     }
     if (!moved) return;
     this.figureAll();
-    for (const list of Object.values(this.lists)) {
-      list.sorted = false;
-      list.work = 0;
-    }
   }
 
   figures(memIdx: number): Figures | undefined {
@@ -185,30 +202,30 @@ export class Standings {
 
   /** The ranks (from 1) of ranked members, in the order given. */
   ranks(kind: RankKind, memIdxs: number[]): number[] {
-    const targets = memIdxs.map((m) => {
+    return memIdxs.map((m) => {
       const slot = this.slot(m);
       if (slot === undefined) throw new Error(`member ${m} is not ranked`);
-      return slot;
+      return this.position(kind, slot) + 1;
     });
-    const list = this.lists[kind];
-    if (!list.sorted && targets.length > 0) {
-      list.work += this.size * Math.max(1, Math.log2(targets.length + 1));
-      if (list.work > PASSES_BEFORE_SORT * this.size) this.sort(kind);
-    }
-    if (list.sorted) return targets.map((slot) => this.position(kind, slot) + 1);
-    return this.count(kind, targets);
   }
 
   /** Member numbers in rank order from `offset`, at most `size` of them. */
   page(kind: RankKind, offset: number, size: number): number[] {
     const list = this.lists[kind];
-    const depth = offset + size;
-    if (!list.sorted) {
-      list.work += this.size;
-      if (depth > PICK_DEPTH || list.work > PASSES_BEFORE_SORT * this.size) this.sort(kind);
+    const depth = Math.min(list.size, offset + size);
+    if (offset >= depth) return [];
+    const { start } = list;
+    const buckets = list.sorted.length;
+    // The first bucket that ends after `offset`, then every one that starts before `depth`.
+    let lo = 0;
+    let hi = buckets - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (start[mid + 1] > offset) hi = mid;
+      else lo = mid + 1;
     }
-    const slots = list.sorted ? list.order.slice(offset, depth) : this.pick(kind, depth).slice(offset);
-    return slots.map((slot) => this.memIdx[slot]);
+    for (let b = lo; b < buckets && start[b] < depth; b++) this.sortBucket(kind, b);
+    return Array.from(list.order.subarray(offset, depth), (slot) => this.memIdx[slot]);
   }
 
   // ---- order ---------------------------------------------------------------------------------
@@ -217,101 +234,129 @@ export class Standings {
     return kind === 'totalAsset' ? this.total : this.rate;
   }
 
+  private bucket(list: RankList, figure: number): number {
+    return bucketIndex(list.top, list.scale, list.sorted.length - 1, figure);
+  }
+
+  /**
+   * Puts every member into the bucket of its figure, over buckets fit for the list's size: their
+   * buckets in slot order, then the list in its last order, both of which read fast.
+   */
+  private layOut(kind: RankKind): void {
+    const list = this.lists[kind];
+    const key = this.keys(kind);
+    const { memIdx, used } = this;
+    let buckets = 1;
+    while (buckets < MAX_BUCKETS && buckets * BUCKET_MEMBERS < list.size) buckets *= 2;
+    const step = Math.max(1, used / RANGE_SAMPLE);
+    const sample = new Float64Array(Math.ceil(used / step));
+    let sampled = 0;
+    for (let at = 0; at < used; at += step) {
+      const slot = Math.floor(at);
+      if (memIdx[slot] !== 0) sample[sampled++] = key[slot];
+    }
+    const ascending = sample.subarray(0, sampled).sort();
+    const outliers = Math.floor(sampled * RANGE_OUTLIERS);
+    const top = sampled > 0 ? ascending[sampled - 1 - outliers] : 0;
+    const scale = (buckets - 1) / (top - (sampled > 0 ? ascending[outliers] : 0));
+    list.top = top;
+    list.scale = Number.isFinite(scale) ? scale : 0;
+    if (list.sorted.length !== buckets) {
+      list.start = new Int32Array(buckets + 1);
+      list.sorted = new Uint8Array(buckets);
+    } else {
+      list.start.fill(0);
+      list.sorted.fill(0);
+    }
+    const { start, bucketOf } = list;
+    const last = buckets - 1;
+    for (let slot = 0; slot < used; slot++) {
+      if (memIdx[slot] === 0) continue;
+      const b = bucketIndex(list.top, list.scale, last, key[slot]);
+      bucketOf[slot] = b;
+      start[b + 1]++;
+    }
+    for (let b = 0; b < buckets; b++) start[b + 1] += start[b];
+    const { order, size } = list;
+    const next = this.spare;
+    const fill = start.slice(0, buckets);
+    for (let i = 0; i < size; i++) {
+      const slot = order[i];
+      next[fill[bucketOf[slot]]++] = slot;
+    }
+    this.spare = order;
+    list.order = next;
+    list.laidOut = size;
+  }
+
+  private sortBucket(kind: RankKind, b: number): void {
+    const list = this.lists[kind];
+    if (list.sorted[b]) return;
+    list.sorted[b] = 1;
+    const from = list.start[b];
+    const to = list.start[b + 1];
+    if (to - from < 2) return;
+    const key = this.keys(kind);
+    const memIdx = this.memIdx;
+    list.order.subarray(from, to).sort((x, y) => key[y] - key[x] || memIdx[x] - memIdx[y]);
+  }
+
   /** Whether slot `a` ranks before slot `b`: the higher figure, then the lower member number. */
   private before(key: Float64Array, a: number, b: number): boolean {
     return key[a] > key[b] || (key[a] === key[b] && this.memIdx[a] < this.memIdx[b]);
   }
 
-  private sort(kind: RankKind): void {
-    const key = this.keys(kind);
-    const memIdx = this.memIdx;
+  /**
+   * Index in the list of the first slot that does not rank before `slot` (the slot's own index
+   * when it is listed), with the bucket it falls in.
+   */
+  private seek(kind: RankKind, slot: number): { at: number; bucket: number } {
     const list = this.lists[kind];
-    list.order.sort((a, b) => key[b] - key[a] || memIdx[a] - memIdx[b]);
-    list.sorted = true;
-  }
-
-  /** Index of the first slot in a sorted list that does not rank before `slot`. */
-  private position(kind: RankKind, slot: number): number {
     const key = this.keys(kind);
-    const order = this.lists[kind].order;
-    let lo = 0;
-    let hi = order.length;
+    const bucket = this.bucket(list, key[slot]);
+    this.sortBucket(kind, bucket);
+    const order = list.order;
+    let lo = list.start[bucket];
+    let hi = list.start[bucket + 1];
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
       if (this.before(key, order[mid], slot)) lo = mid + 1;
       else hi = mid;
     }
-    return lo;
+    return { at: lo, bucket };
   }
 
-  /** Ranks of `targets` by counting, in one pass, the members before each. */
-  private count(kind: RankKind, targets: number[]): number[] {
-    const key = this.keys(kind);
-    const memIdx = this.memIdx;
-    const sorted = [...targets].sort((a, b) => key[b] - key[a] || memIdx[a] - memIdx[b]);
-    const k = sorted.length;
-    const high = key[sorted[0]];
-    const low = key[sorted[k - 1]];
-    // A member ranks before a run of the sorted targets up to their end; count where each run starts.
-    // Members above every target start at the first, those below all of them at none.
-    const starts = new Int32Array(k + 1);
-    for (let slot = 0; slot < this.used; slot++) {
-      const m = memIdx[slot];
-      if (m === 0) continue;
-      const v = key[slot];
-      if (v < low) continue;
-      if (v > high) {
-        starts[0]++;
-        continue;
-      }
-      let lo = 0;
-      let hi = k;
-      while (lo < hi) {
-        const mid = (lo + hi) >>> 1;
-        const t = sorted[mid];
-        if (v > key[t] || (v === key[t] && m < memIdx[t])) hi = mid;
-        else lo = mid + 1;
-      }
-      starts[lo]++;
-    }
-    const rankOf = new Map<number, number>();
-    let before = 0;
-    sorted.forEach((slot, i) => {
-      before += starts[i];
-      rankOf.set(slot, before + 1);
-    });
-    return targets.map((slot) => rankOf.get(slot)!);
+  /** The index of a listed slot in the list, with its bucket. */
+  private find(kind: RankKind, slot: number): { at: number; bucket: number } {
+    const found = this.seek(kind, slot);
+    if (this.lists[kind].order[found.at] !== slot) throw new Error(`slot ${slot} is not in the ${kind} list`);
+    return found;
   }
 
-  /** The first `depth` slots in rank order, picked in one pass over an unsorted list. */
-  private pick(kind: RankKind, depth: number): number[] {
-    const key = this.keys(kind);
-    const memIdx = this.memIdx;
-    const best: number[] = [];
-    if (depth <= 0) return best;
-    // The last of the best so far: a member must rank before it to join them.
-    let lastKey = -Infinity;
-    let lastMember = 0;
-    for (let slot = 0; slot < this.used; slot++) {
-      const m = memIdx[slot];
-      if (m === 0) continue;
-      const v = key[slot];
-      if (best.length === depth && !(v > lastKey || (v === lastKey && m < lastMember))) continue;
-      let lo = 0;
-      let hi = best.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >>> 1;
-        const b = best[mid];
-        if (key[b] > v || (key[b] === v && memIdx[b] < m)) lo = mid + 1;
-        else hi = mid;
-      }
-      best.splice(lo, 0, slot);
-      if (best.length > depth) best.pop();
-      const last = best[best.length - 1];
-      lastKey = key[last];
-      lastMember = memIdx[last];
-    }
-    return best;
+  private position(kind: RankKind, slot: number): number {
+    return this.find(kind, slot).at;
+  }
+
+  private insert(kind: RankKind, slot: number): void {
+    const list = this.lists[kind];
+    const { at, bucket } = this.seek(kind, slot);
+    list.order.copyWithin(at + 1, at, list.size);
+    list.order[at] = slot;
+    list.size++;
+    list.bucketOf[slot] = bucket;
+    const { start } = list;
+    for (let b = bucket + 1; b < start.length; b++) start[b]++;
+    // Members that came after the buckets were laid out may crowd some of them.
+    if (list.size > 2 * list.laidOut + 64) this.layOut(kind);
+  }
+
+  private unlist(kind: RankKind, slot: number): void {
+    const list = this.lists[kind];
+    const { at, bucket } = this.find(kind, slot);
+    list.order.copyWithin(at, at + 1, list.size);
+    list.size--;
+    const { start } = list;
+    for (let b = bucket + 1; b < start.length; b++) start[b]--;
   }
 
   // ---- slots ---------------------------------------------------------------------------------
@@ -319,15 +364,9 @@ export class Standings {
   private remove(memIdx: number): void {
     const slot = this.slot(memIdx);
     if (slot === undefined) return;
-    for (const kind of ['totalAsset', 'profitRate'] as const) {
-      const list = this.lists[kind];
-      let at: number = list.sorted ? this.position(kind, slot) : -1;
-      if (list.order[at] !== slot) at = list.order.indexOf(slot);
-      list.order.splice(at, 1);
-    }
-    const held = this.held[slot];
-    for (let c = 0; c < this.holders.length; c++) {
-      if (held && !held.includes(c)) continue;
+    for (const kind of KINDS) this.unlist(kind, slot);
+    const held = this.held[slot] ?? this.heldStocks.subarray(this.heldAt[slot], this.heldAt[slot + 1]);
+    for (const c of held) {
       const { slots, volumes } = this.holders[c];
       const at = slots.indexOf(slot);
       if (at < 0) continue;
@@ -399,6 +438,21 @@ export class Standings {
     this.securities[slot] += volume * this.pricedAt[c];
   }
 
+  /** Where the stocks of every slot as loaded are listed, from the holders of every stock. */
+  private indexLoadedHoldings(): void {
+    const heldAt = new Int32Array(this.used + 1);
+    for (let slot = 0; slot < this.used; slot++) heldAt[slot + 1] = heldAt[slot] + this.stockCount[slot];
+    const heldStocks = new Int32Array(heldAt[this.used]);
+    const fill = heldAt.slice(0, this.used);
+    for (let c = 0; c < this.holders.length; c++) {
+      const { slots } = this.holders[c];
+      for (let i = 0; i < slots.length; i++) heldStocks[fill[slots[i]]++] = c;
+    }
+    this.heldAt = heldAt;
+    this.heldStocks = heldStocks;
+  }
+
+  /** Total asset and profit rate of every slot; then both lists are laid out again. */
   private figureAll(): void {
     const { cash, reserved, securities, principal, total, rate } = this;
     for (let slot = 0; slot < this.used; slot++) {
@@ -406,6 +460,7 @@ export class Standings {
       total[slot] = t;
       rate[slot] = principal[slot] > 0 ? t / principal[slot] - 1 : 0;
     }
+    for (const kind of KINDS) this.layOut(kind);
   }
 
   /** Total asset and profit rate of a slot from its money and securities. */
@@ -418,7 +473,7 @@ export class Standings {
 
   private grow(): void {
     this.capacity = Math.max(1024, this.capacity * 2);
-    const larger = <T extends Float64Array | Int32Array>(old: T): T => {
+    const larger = <T extends Float64Array | Int32Array | Uint16Array>(old: T): T => {
       const next = new (old.constructor as new (n: number) => T)(this.capacity);
       next.set(old);
       return next;
@@ -431,5 +486,29 @@ export class Standings {
     this.total = larger(this.total);
     this.rate = larger(this.rate);
     this.stockCount = larger(this.stockCount);
+    for (const list of Object.values(this.lists)) list.order = larger(list.order);
+    for (const list of Object.values(this.lists)) list.bucketOf = larger(list.bucketOf);
+    this.spare = new Int32Array(this.capacity);
   }
+}
+
+const KINDS = ['totalAsset', 'profitRate'] as const;
+
+/** The bucket of `figure`, in buckets `scale` per unit down from `top`, the last one `last`. */
+function bucketIndex(top: number, scale: number, last: number, figure: number): number {
+  const at = (top - figure) * scale;
+  return at > 0 ? (at < last ? at | 0 : last) : 0;
+}
+
+function newList(): RankList {
+  return {
+    order: new Int32Array(0),
+    size: 0,
+    start: new Int32Array(2),
+    sorted: new Uint8Array(1),
+    bucketOf: new Uint16Array(0),
+    top: 0,
+    scale: 0,
+    laidOut: 0,
+  };
 }

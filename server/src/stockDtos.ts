@@ -1,6 +1,7 @@
 /** Stock, index and sector records in the key order the client reads and writes them. */
 import { topicParticle } from './korean';
-import type { MarketSimulator, SimIndex, SimStock } from './market';
+import type { MarketSimulator } from './market';
+import type { SimIndex, SimStock } from './marketTypes';
 
 /** Charts change every tick; the tick in the address keeps picture caches fresh. */
 function chartUrl(base: string, market: MarketSimulator, path: string): string {
