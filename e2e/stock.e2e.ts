@@ -265,3 +265,34 @@ test('the home tab and the stock page draw without a ResizeObserver loop', async
     );
   }
 });
+
+test('while the trades scroll, the pointer reaches none of their rows', async ({
+  page,
+  signInDevAccount,
+}) => {
+  // The list stops taking pointer events while it scrolls (the list box's own style), so that
+  // rows passing under a resting pointer raise no hover events and hit tests frame after frame.
+  // A row must not take them back on its own.
+  await signInDevAccount(page, 'scroll-pointer');
+  await openRiser(page);
+  await expect(page.getByRole('article').nth(2)).toBeVisible();
+  // The page has slid in: nothing but the page itself takes the pointer.
+  await page.waitForFunction(() => document.documentElement.dataset.navTransition === undefined);
+  const reached = await page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>(
+      '.navigator-page[data-top="true"] .pull-refresh__scroll',
+    )!;
+    const list = scroller.firstElementChild as HTMLElement;
+    list.style.pointerEvents = 'none';
+    return [...list.querySelectorAll('article')].flatMap((article) => {
+      const box = article.getBoundingClientRect();
+      if (box.top < scroller.getBoundingClientRect().top || box.bottom > innerHeight - 100) return [];
+      return [box.top + 5, box.top + box.height / 2, box.bottom - 5].map((y) => {
+        const hit = document.elementFromPoint(box.left + 40, y);
+        return hit !== null && list.contains(hit) ? hit.className || hit.tagName : 'none';
+      });
+    });
+  });
+  expect(reached.length).toBeGreaterThan(0);
+  expect(reached.filter((hit) => hit !== 'none')).toEqual([]);
+});

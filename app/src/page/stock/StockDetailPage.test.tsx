@@ -127,6 +127,32 @@ describe('stock page trades', () => {
   });
 });
 
+describe('stock page trades under the information panel', () => {
+  it('lists no trade before the panel above them is drawn, then both', async () => {
+    const server = fakeServer(3);
+    let answer: (detail: StockDetailDto) => void = () => undefined;
+    vi.mocked(server.variant.getStockDetail).mockReturnValueOnce(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    renderPage(server.variant);
+    await vi.waitFor(() => expect(server.pages).toEqual([0]));
+    await settle();
+    // The trades have arrived; the record has not: a row now would stand where the panel goes.
+    expect(tradeRows()).toHaveLength(0);
+    await act(async () => answer(stockDetail()));
+    await vi.waitFor(() => expect(tradeRows()).toHaveLength(3));
+    expect(screen.getAllByText('기업정보')).toHaveLength(1);
+  });
+
+  it('lists the trades without a panel when the record cannot be loaded', async () => {
+    const server = fakeServer(3);
+    vi.mocked(server.variant.getStockDetail).mockRejectedValue(new NestedError());
+    renderPage(server.variant);
+    await vi.waitFor(() => expect(tradeRows()).toHaveLength(3));
+    expect(screen.queryByText('기업정보')).toBeNull();
+  });
+});
+
 describe('stock page reloaded in place', () => {
   it('puts new trades at the top, keeps the loaded ones and reloads the record and the sheet', async () => {
     const server = fakeServer(25);

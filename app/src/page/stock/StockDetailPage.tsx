@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtualizer } from 'virtua';
 import { BannerContainer } from '../../component/BannerContainer';
 import { BACK_ICON } from '../../component/DetailPageContainer';
@@ -12,7 +12,7 @@ import { type PageContext, closePage, useReloadInPlace, usePageContext } from '.
 import { PreventIconButton } from '../../component/PreventIconButton';
 import { useSafeState } from '../../component/useMounted';
 import { assetUrl } from '../../component/assetUrl';
-import { pageOf } from '../../component/EndlessListView';
+import { ROWS_PER_GROUP, pageOf, useRowGroups } from '../../component/EndlessListView';
 import { NumberFormat } from '../../util/format';
 import { PullToRefresh } from './PullToRefresh';
 import { StockInfo } from './StockInfo';
@@ -166,26 +166,59 @@ const TradeEntry = memo(function TradeEntry<H>({
   });
 }) as <H>(props: TradeEntryProps<H>) => ReactNode;
 
-type Entry<H> = { kind: 'info' } | { kind: 'trade'; record: H } | { kind: 'more' } | { kind: 'failed' };
+interface TradeGroupProps<H> {
+  records: H[];
+  /** The group's last row ends the whole list (nothing follows it). */
+  endsList: boolean;
+  renderTradeHistory: (props: TradeHistoryItemProps<H>) => ReactNode;
+  onChanged: (updated: H, old: H) => void;
+}
 
-/** The stock page of either variant: header, information panel, trades and the trade panel. */
-export function StockDetailView<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
-  variant,
-  code,
-}: {
-  variant: StockVariant<D, H, Q, S>;
-  code: string;
-}) {
-  const context = usePageContext();
+/**
+ * Trades drawn as one item of the virtual list: the list lays out, measures and builds its rows
+ * a group at a time, so a row coming into view costs no measuring of its own and a scrolled
+ * frame moves a handful of groups rather than every row. Built again only when one of its
+ * records changes.
+ */
+const TradeGroup = memo(function TradeGroup<H>({
+  records,
+  endsList,
+  renderTradeHistory,
+  onChanged,
+}: TradeGroupProps<H>) {
+  return records.map((record, index) => (
+    <div
+      key={index}
+      className={
+        endsList && index === records.length - 1
+          ? 'stock-page__entry stock-page__entry--last'
+          : 'stock-page__entry'
+      }
+    >
+      <TradeEntry renderTradeHistory={renderTradeHistory} record={record} onChanged={onChanged} />
+    </div>
+  ));
+}) as <H>(props: TradeGroupProps<H>) => ReactNode;
+
+type Entry<H> =
+  { kind: 'info' } | { kind: 'trades'; records: H[]; start: number } | { kind: 'more' } | { kind: 'failed' };
+
+/** The stock record of the page, its reload and its favourite toggle. */
+function useStockRecord<D extends StockRecord>(
+  variant: Pick<StockVariant<D, unknown, unknown, unknown>, 'getStockDetail' | 'toggleFavorite'>,
+  code: string,
+) {
   const [stock, setStock] = useSafeState<D | undefined>(undefined);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const trades = useTradeHistoryList((page) => variant.getTradeHistories(page, code));
+  /** The first load has ended, with or without a record. */
+  const [settled, setSettled] = useSafeState(false);
 
-  const loadStockDetail = async () => {
+  const reload = async () => {
     try {
       setStock(await variant.getStockDetail(code));
     } catch {
       // The previous record stays on screen.
+    } finally {
+      setSettled(true);
     }
   };
 
@@ -197,132 +230,239 @@ export function StockDetailView<D extends StockRecord, H extends { trdIdx: numbe
     }
   };
 
+  return { stock, settled, reload, toggleFavorite };
+}
+
+/**
+ * `value` as it was one drawn frame ago: it follows every change once the browser has drawn the
+ * frame that shows the rest of the page, in a render of its own that nothing interrupts. What
+ * is built from it (a heavy panel) then never holds back what the page draws first (its header),
+ * and is built in one go rather than in slices that each later answer starts over.
+ */
+function useAfterFrame<T>(value: T): T {
+  const [drawn, setDrawn] = useState(value);
+  useEffect(() => {
+    if (Object.is(drawn, value)) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from an animation frame runs once that frame is drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(value), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value, drawn]);
+  return drawn;
+}
+
+/** The page's bar: back, the stock's name, market and code, the favourite star and the quote. */
+function StockHeader<D extends StockRecord>({
+  variant,
+  stock,
+  onBack,
+  onToggleFavorite,
+}: {
+  variant: Pick<StockVariant<D, unknown, unknown, unknown>, 'arrow' | 'code' | 'currentPrice' | 'changeText'>;
+  stock: D | undefined;
+  onBack: () => void;
+  onToggleFavorite: () => void;
+}) {
+  const arrowIcon = stock && variant.arrow(stock);
+  return (
+    <header className="stock-page__bar">
+      <PreventIconButton
+        className="stock-page__back"
+        icon={BACK_ICON}
+        iconSize={24}
+        label="뒤로"
+        onPressed={onBack}
+      />
+      {stock && (
+        <div className="stock-page__title">
+          <div className="stock-page__identity">
+            <div className="stock-page__name-row">
+              <FitText className="stock-page__name" inRow reserve={marketTagRoom(stock.market)}>
+                {stock.name}
+              </FitText>
+              <MarketTag market={stock.market} />
+            </div>
+            <span className="stock-page__code">{variant.code(stock)}</span>
+          </div>
+          <FavoriteStar isFavorite={stock.isFavorite} onPressed={onToggleFavorite} />
+          <div className="stock-page__quote">
+            <span className="stock-page__price">
+              {NumberFormat.formatComma3(variant.currentPrice(stock))}
+            </span>
+            <span className="stock-page__change">
+              {arrowIcon && <img src={assetUrl(arrowIcon)} alt="" width={10} draggable={false} />}
+              {variant.changeText(stock)}
+            </span>
+          </div>
+        </div>
+      )}
+    </header>
+  );
+}
+
+/**
+ * The scrolling body of the page: the information panel of `stock` on top, then the trades in
+ * groups, the loading row that asks for the next page while it is drawn, and a failed page's
+ * retry. Pulling it down refreshes the page.
+ */
+function StockBody<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
+  variant,
+  stock,
+  showTrades,
+  trades,
+  onRefresh,
+}: {
+  variant: StockVariant<D, H, Q, S>;
+  /** The record the panel shows; none while it has not loaded. */
+  stock: D | undefined;
+  /** Whether the trades are listed: not before the panel above them is drawn (or has failed). */
+  showTrades: boolean;
+  trades: TradeHistoryList<H>;
+  onRefresh: () => Promise<void>;
+}) {
+  const tradeHistories = showTrades ? trades.tradeHistories : NO_TRADES;
+  const groups = useRowGroups(tradeHistories);
+  const entries: Entry<H>[] = [
+    { kind: 'info' },
+    ...groups.map((records, index) => ({ kind: 'trades', records, start: index * ROWS_PER_GROUP }) as const),
+    ...(trades.hasMore ? [{ kind: 'more' } as const] : []),
+    ...(trades.failed ? [{ kind: 'failed' } as const] : []),
+  ];
+
+  const drawEntry = (entry: Entry<H>, index: number): ReactNode => {
+    const endsList = index === entries.length - 1;
+    if (entry.kind === 'trades')
+      return (
+        <TradeGroup
+          key={`g${entry.start}`}
+          records={entry.records}
+          endsList={endsList}
+          renderTradeHistory={variant.renderTradeHistory}
+          onChanged={trades.changeTradeHistory}
+        />
+      );
+    const className = [
+      'stock-page__entry',
+      entry.kind === 'info' && 'stock-page__entry--info',
+      endsList && 'stock-page__entry--last',
+    ]
+      .filter(Boolean)
+      .join(' ');
+    return (
+      <div key={entry.kind} className={className}>
+        {entry.kind === 'info' && stock && (
+          <>
+            <StockInfo variant={variant} stock={stock} />
+            {showTrades && tradeHistories.length === 0 && !trades.failed && (
+              <p className="stock-page__no-trades">거래내역이 없습니다</p>
+            )}
+          </>
+        )}
+        {entry.kind === 'more' &&
+          // Until the trades are listed, the row asks for nothing.
+          (showTrades ? <LoadMoreRow onDraw={trades.loadMore} /> : <LoadingIndicator />)}
+        {entry.kind === 'failed' && <LoadFailed compact onRetry={trades.retry} />}
+      </div>
+    );
+  };
+
+  return (
+    <PullToRefresh className="stock-page__list" onRefresh={onRefresh}>
+      <Virtualizer keepMounted={[0]}>{entries.map(drawEntry)}</Virtualizer>
+    </PullToRefresh>
+  );
+}
+
+const NO_TRADES: never[] = [];
+
+/** The stock page of either variant: header, information panel, trades and the trade panel. */
+export function StockDetailView<D extends StockRecord, H extends { trdIdx: number }, Q, S>(props: {
+  variant: StockVariant<D, H, Q, S>;
+  code: string;
+}) {
+  // The banner's frame is drawn once; what changes on the page is drawn inside it.
+  return (
+    <BannerContainer>
+      <StockPage {...props} />
+    </BannerContainer>
+  );
+}
+
+function StockPage<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
+  variant,
+  code,
+}: {
+  variant: StockVariant<D, H, Q, S>;
+  code: string;
+}) {
+  const context = usePageContext();
+  const record = useStockRecord(variant, code);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const trades = useTradeHistoryList((page) => variant.getTradeHistories(page, code));
+
   const onRefreshing = async () => {
-    await loadStockDetail();
+    await record.reload();
     await trades.loadTradeHistory();
   };
 
   const onTradeComplete = () => {
     setSheetOpen(false);
-    void loadStockDetail();
+    void record.reload();
     void trades.loadTradeHistory();
   };
 
   // The result of an order is unknown: the pending requests (reloaded with the record) and the
   // trades show what the server did.
   const onTradeUnconfirmed = () => {
-    void loadStockDetail();
+    void record.reload();
     void trades.loadTradeHistory();
   };
 
-  useLifecycleState({ onResumed: () => void loadStockDetail() }, { timeRefresh: true });
+  useLifecycleState({ onResumed: () => void record.reload() }, { timeRefresh: true });
   // Asked to show what a message announced (an order of this stock executed): besides the
   // record, which every resume reloads, the new trades join the top of the list.
   useReloadInPlace(() => void trades.addNewest());
 
   const initialLoad = useRef(() => {
-    void loadStockDetail();
+    void record.reload();
     void trades.loadTradeHistory();
   });
   useEffect(() => initialLoad.current(), []);
 
-  // The header draws each new record at once; the information panel and the trades below it
-  // follow in a later, interruptible render, so a heavy panel never holds the header back.
-  const bodyStock = useDeferredValue(stock);
-  const tradeHistories = useDeferredValue(trades.tradeHistories);
-  const entries: Entry<H>[] = [
-    { kind: 'info' },
-    ...tradeHistories.map((record) => ({ kind: 'trade', record }) as const),
-    ...(trades.hasMore ? [{ kind: 'more' } as const] : []),
-    ...(trades.failed ? [{ kind: 'failed' } as const] : []),
-  ];
-
-  const drawEntry = (entry: Entry<H>, index: number): ReactNode => {
-    const className = [
-      'stock-page__entry',
-      entry.kind === 'info' && 'stock-page__entry--info',
-      index === entries.length - 1 && 'stock-page__entry--last',
-    ]
-      .filter(Boolean)
-      .join(' ');
-    return (
-      <div key={index} className={className}>
-        {entry.kind === 'info' && bodyStock && (
-          <>
-            <StockInfo variant={variant} stock={bodyStock} />
-            {tradeHistories.length === 0 && !trades.failed && (
-              <p className="stock-page__no-trades">거래내역이 없습니다</p>
-            )}
-          </>
-        )}
-        {entry.kind === 'trade' && (
-          <TradeEntry
-            renderTradeHistory={variant.renderTradeHistory}
-            record={entry.record}
-            onChanged={trades.changeTradeHistory}
-          />
-        )}
-        {entry.kind === 'more' &&
-          // Until the drawn trades have caught up with the loaded ones, the row asks for nothing.
-          (tradeHistories === trades.tradeHistories ? (
-            <LoadMoreRow onDraw={trades.loadMore} />
-          ) : (
-            <LoadingIndicator />
-          ))}
-        {entry.kind === 'failed' && <LoadFailed compact onRetry={trades.retry} />}
-      </div>
-    );
-  };
-
-  const arrowIcon = stock && variant.arrow(stock);
+  // The header draws each new record at once; the information panel below it follows once that
+  // frame is drawn. The trades are listed from then on (or once the record has failed), so that
+  // they never stand where the panel goes.
+  const bodyStock = useAfterFrame(record.stock);
+  const panelDrawn = bodyStock !== undefined || (record.settled && record.stock === undefined);
   return (
-    <BannerContainer>
-      <div className="stock-page">
-        <header className="stock-page__bar">
-          <PreventIconButton
-            className="stock-page__back"
-            icon={BACK_ICON}
-            iconSize={24}
-            label="뒤로"
-            onPressed={() => closePage(context)}
-          />
-          {stock && (
-            <div className="stock-page__title">
-              <div className="stock-page__identity">
-                <div className="stock-page__name-row">
-                  <FitText className="stock-page__name" inRow reserve={marketTagRoom(stock.market)}>
-                    {stock.name}
-                  </FitText>
-                  <MarketTag market={stock.market} />
-                </div>
-                <span className="stock-page__code">{variant.code(stock)}</span>
-              </div>
-              <FavoriteStar isFavorite={stock.isFavorite} onPressed={() => void toggleFavorite()} />
-              <div className="stock-page__quote">
-                <span className="stock-page__price">
-                  {NumberFormat.formatComma3(variant.currentPrice(stock))}
-                </span>
-                <span className="stock-page__change">
-                  {arrowIcon && <img src={assetUrl(arrowIcon)} alt="" width={10} draggable={false} />}
-                  {variant.changeText(stock)}
-                </span>
-              </div>
-            </div>
-          )}
-        </header>
-        <PullToRefresh className="stock-page__list" onRefresh={onRefreshing}>
-          <Virtualizer keepMounted={[0]}>{entries.map(drawEntry)}</Virtualizer>
-        </PullToRefresh>
-        <TradeSheetPanel
-          variant={variant}
-          stock={stock}
-          open={sheetOpen}
-          onOpenChange={setSheetOpen}
-          onTradeComplete={onTradeComplete}
-          onTradeUnconfirmed={onTradeUnconfirmed}
-        />
-      </div>
-    </BannerContainer>
+    <div className="stock-page">
+      <StockHeader
+        variant={variant}
+        stock={record.stock}
+        onBack={() => closePage(context)}
+        onToggleFavorite={() => void record.toggleFavorite()}
+      />
+      <StockBody
+        variant={variant}
+        stock={bodyStock}
+        showTrades={panelDrawn}
+        trades={trades}
+        onRefresh={onRefreshing}
+      />
+      <TradeSheetPanel
+        variant={variant}
+        stock={record.stock}
+        open={sheetOpen}
+        onOpenChange={setSheetOpen}
+        onTradeComplete={onTradeComplete}
+        onTradeUnconfirmed={onTradeUnconfirmed}
+      />
+    </div>
   );
 }
 
