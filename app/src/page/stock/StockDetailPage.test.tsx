@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VantrelAPI } from '../../api/VantrelAPI';
@@ -11,6 +11,7 @@ import type { StockDetailDto } from '../../dto/StockDetailDto';
 import type { TradeHistoryDto } from '../../dto/TradeHistoryDto';
 import { fakeViewport } from '../../test/fakeViewport';
 import { StockDetailView } from './StockDetailPage';
+import { markStale } from '../../component/staleData';
 import { type DomesticVariant, domesticStock } from './stockVariants';
 import { member, stockDetail, tradeHistory } from './testRecords';
 
@@ -212,6 +213,46 @@ describe('stock page header', () => {
     await userEvent.click(star);
     expect(server.variant.toggleFavorite).toHaveBeenCalledWith('005930');
     await vi.waitFor(() => expect(star.getAttribute('aria-pressed')).toBe('true'));
+  });
+
+  it('keeps the star of the toggle answer over an older load that answers after it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const server = fakeServer(0);
+      renderPage(server.variant);
+      const header = await screen.findByRole('banner');
+      await vi.waitFor(() => expect(within(header).getByText('삼성전자')).toBeTruthy());
+      let answerOldLoad!: (record: StockDetailDto) => void;
+      vi.mocked(server.variant.getStockDetail).mockReturnValueOnce(
+        new Promise((resolve) => (answerOldLoad = resolve)),
+      );
+      // The minute's refresh asks; its answer comes after the toggle's.
+      await act(() => vi.advanceTimersByTimeAsync(TIME_REFRESH_MS));
+      const star = within(header).getByRole('button', { name: '즐겨찾기' });
+      fireEvent.click(star);
+      await vi.waitFor(() => expect(star.getAttribute('aria-pressed')).toBe('true'));
+      await act(async () => answerOldLoad(stockDetail()));
+      await settle();
+      expect(star.getAttribute('aria-pressed')).toBe('true');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an order reloads the record and the trades once; credited money reloads neither', async () => {
+    const server = fakeServer(3);
+    renderPage(server.variant);
+    await vi.waitFor(() => expect(server.pages).toEqual([0, 1]));
+    await settle();
+    const detailLoads = vi.mocked(server.variant.getStockDetail).mock.calls.length;
+    act(() => markStale('cashCredited'));
+    await settle();
+    expect(vi.mocked(server.variant.getStockDetail).mock.calls.length).toBe(detailLoads);
+    expect(server.pages).toEqual([0, 1]);
+    act(() => markStale('order'));
+    await settle();
+    expect(vi.mocked(server.variant.getStockDetail).mock.calls.length).toBe(detailLoads + 1);
+    expect(server.pages).toEqual([0, 1, 0, 1]);
   });
 
   it('reloads the stock, not the trades, every 60 seconds', async () => {

@@ -6,10 +6,11 @@ import { FitText } from '../../component/FitText';
 import { NoDataError } from '../../common/errors';
 import { LoadFailed } from '../../component/LoadFailed';
 import { LoadingIndicator } from '../../component/LoadingIndicator';
-import { useLifecycleState } from '../../component/lifecycle';
 import { MarketTag, marketTagRoom } from '../../component/MarketTag';
 import { type PageContext, closePage, useReloadInPlace, usePageContext } from '../../component/navigator';
 import { PreventIconButton } from '../../component/PreventIconButton';
+import { useReloadOnStale } from '../../component/staleData';
+import { useLoad } from '../../component/useLoad';
 import { useSafeState } from '../../component/useMounted';
 import { assetUrl } from '../../component/assetUrl';
 import { ROWS_PER_GROUP, pageOf, useRowGroups } from '../../component/EndlessListView';
@@ -64,7 +65,10 @@ export function useTradeHistoryList<H extends { trdIdx: number }>(
   const loadTradeHistory = async (offset = 0) => {
     if (isLoading.current) return;
     isLoading.current = true;
-    if (offset === 0) publish([], true);
+    if (offset === 0) {
+      loadedAnyway();
+      publish([], true);
+    }
     try {
       const records = await load(pageOf(offset));
       setFailed(false);
@@ -76,6 +80,9 @@ export function useTradeHistoryList<H extends { trdIdx: number }>(
       isLoading.current = false;
     }
   };
+
+  // An order outdates the trades: they are listed afresh.
+  const loadedAnyway = useReloadOnStale(['stockTrades'], () => void loadTradeHistory());
 
   const loadMore = () => {
     if (list.current.hasMore) void loadTradeHistory(list.current.records.length);
@@ -203,34 +210,34 @@ const TradeGroup = memo(function TradeGroup<H>({
 type Entry<H> =
   { kind: 'info' } | { kind: 'trades'; records: H[]; start: number } | { kind: 'more' } | { kind: 'failed' };
 
-/** The stock record of the page, its reload and its favourite toggle. */
+/**
+ * The stock record of the page, loaded when the page opens, on its lifecycle (every minute
+ * too) and after an order; its favourite toggle answers the new record, which overtakes any
+ * load still under way.
+ */
 function useStockRecord<D extends StockRecord>(
   variant: Pick<StockVariant<D, unknown, unknown, unknown>, 'getStockDetail' | 'toggleFavorite'>,
   code: string,
 ) {
-  const [stock, setStock] = useSafeState<D | undefined>(undefined);
-  /** The first load has ended, with or without a record. */
-  const [settled, setSettled] = useSafeState(false);
-
-  const reload = async () => {
-    try {
-      setStock(await variant.getStockDetail(code));
-    } catch {
-      // The previous record stays on screen.
-    } finally {
-      setSettled(true);
-    }
-  };
+  const request = () => variant.getStockDetail(code);
+  // A failed load keeps the previous record on screen.
+  const load = useLoad(request, { deps: [], lifecycle: { timeRefresh: true }, shows: ['stockRecord'] });
 
   const toggleFavorite = async () => {
     try {
-      setStock(await variant.toggleFavorite(code));
+      load.set(await variant.toggleFavorite(code));
     } catch {
       // The star keeps showing the last record.
     }
   };
 
-  return { stock, settled, reload, toggleFavorite };
+  return {
+    stock: load.data,
+    /** The first load has ended, with or without a record. */
+    settled: load.data !== undefined || load.failed,
+    reload: () => load.run(request),
+    toggleFavorite,
+  };
 }
 
 /**
@@ -410,29 +417,12 @@ function StockPage<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
     await trades.loadTradeHistory();
   };
 
-  const onTradeComplete = () => {
-    setSheetOpen(false);
-    void record.reload();
-    void trades.loadTradeHistory();
-  };
-
-  // The result of an order is unknown: the pending requests (reloaded with the record) and the
-  // trades show what the server did.
-  const onTradeUnconfirmed = () => {
-    void record.reload();
-    void trades.loadTradeHistory();
-  };
-
-  useLifecycleState({ onResumed: () => void record.reload() }, { timeRefresh: true });
   // Asked to show what a message announced (an order of this stock executed): besides the
   // record, which every resume reloads, the new trades join the top of the list.
   useReloadInPlace(() => void trades.addNewest());
 
-  const initialLoad = useRef(() => {
-    void record.reload();
-    void trades.loadTradeHistory();
-  });
-  useEffect(() => initialLoad.current(), []);
+  const loadFirstTrades = useRef(() => void trades.loadTradeHistory());
+  useEffect(() => loadFirstTrades.current(), []);
 
   // The header draws each new record at once; the information panel below it follows once that
   // frame is drawn. The trades are listed from then on (or once the record has failed), so that
@@ -459,8 +449,7 @@ function StockPage<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
         stock={record.stock}
         open={sheetOpen}
         onOpenChange={setSheetOpen}
-        onTradeComplete={onTradeComplete}
-        onTradeUnconfirmed={onTradeUnconfirmed}
+        onTradeComplete={() => setSheetOpen(false)}
       />
     </div>
   );

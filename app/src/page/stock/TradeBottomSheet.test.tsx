@@ -5,6 +5,7 @@ import { VantrelAPI } from '../../api/VantrelAPI';
 import { NoDataError, NoMoneyError, ServerError } from '../../common/errors';
 import { DialogHost } from '../../component/dialogs';
 import { Navigator } from '../../component/navigator';
+import { onStale, staleAfter } from '../../component/staleData';
 import { ToastHost } from '../../component/toast';
 import { type DomesticVariant, domesticStock } from './stockVariants';
 import { TradeBottomSheet } from './TradeBottomSheet';
@@ -26,7 +27,13 @@ function renderSheet(
     requestTrade: vi.fn(requestTrade),
   };
   const onTradeComplete = vi.fn();
-  const onTradeUnconfirmed = vi.fn();
+  // What the page and other views hear: each order outdates what they show of it.
+  const orderMarks = vi.fn();
+  stopListening.push(
+    onStale((stale) => {
+      if (stale === staleAfter.order) orderMarks();
+    }),
+  );
   render(
     <Navigator
       initial={
@@ -35,7 +42,6 @@ function renderSheet(
           stock={stockDetail()}
           shown={true}
           onTradeComplete={onTradeComplete}
-          onTradeUnconfirmed={onTradeUnconfirmed}
         />
       }
     >
@@ -43,7 +49,7 @@ function renderSheet(
       <ToastHost />
     </Navigator>,
   );
-  return { variant, onTradeComplete, onTradeUnconfirmed };
+  return { variant, onTradeComplete, orderMarks };
 }
 
 /** A field by its label; its accessible name is the label followed by the value it shows. */
@@ -61,7 +67,11 @@ beforeEach(() => {
   vi.spyOn(VantrelAPI, 'getMyInfo').mockResolvedValue(member({ standardMoney: 1_000_000 }));
   vi.spyOn(VantrelAPI, 'getCommissionForSale').mockResolvedValue(0.0025);
 });
-afterEach(() => vi.restoreAllMocks());
+const stopListening: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stopListening.splice(0)) stop();
+  vi.restoreAllMocks();
+});
 
 describe('TradeBottomSheet', () => {
   it('selling more than the holding takes the holding without a toast', async () => {
@@ -115,8 +125,8 @@ describe('TradeBottomSheet', () => {
     expect(debug).toHaveBeenCalled();
   });
 
-  it('an accepted order resets the volume, reports completion and reloads the member', async () => {
-    const { variant, onTradeComplete } = renderSheet();
+  it('an accepted order resets the volume, reports completion, marks what it outdates and reloads the member', async () => {
+    const { variant, onTradeComplete, orderMarks } = renderSheet();
     await loaded();
     await userEvent.click(field('매수량'));
     await key('2');
@@ -132,6 +142,7 @@ describe('TradeBottomSheet', () => {
     await vi.waitFor(() => expect(onTradeComplete).toHaveBeenCalledTimes(1));
     expect(variant.requestTrade).toHaveBeenCalledWith('분할 매수', 2, 71_000, '005930');
     expect(field('매수량').textContent).toBe('0');
+    expect(orderMarks).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(VantrelAPI.getMyInfo).toHaveBeenCalledTimes(2));
   });
 
@@ -226,7 +237,7 @@ describe('TradeBottomSheet while an order is on its way', () => {
           ),
       );
       vi.stubGlobal('fetch', fetch);
-      const { onTradeComplete, onTradeUnconfirmed } = renderSheet(undefined, domesticStock.requestTrade);
+      const { onTradeComplete, orderMarks } = renderSheet(undefined, domesticStock.requestTrade);
       await loaded();
       const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
       await confirmBuy(user, '3');
@@ -238,10 +249,10 @@ describe('TradeBottomSheet while an order is on its way', () => {
       const unconfirmed = await screen.findByRole('dialog', { name: '거래 결과 확인' });
       expect(unconfirmed.textContent).toContain('거래 결과를 확인하지 못했습니다.');
       expect(unconfirmed.textContent).toContain('거래내역을 확인해 주세요.');
-      expect(onTradeUnconfirmed).not.toHaveBeenCalled();
+      expect(orderMarks).not.toHaveBeenCalled();
       await user.click(within(unconfirmed).getByRole('button', { name: '확인' }));
 
-      await vi.waitFor(() => expect(onTradeUnconfirmed).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(orderMarks).toHaveBeenCalledTimes(1));
       await vi.waitFor(() => expect(VantrelAPI.getMyInfo).toHaveBeenCalledTimes(2));
       expect(onTradeComplete).not.toHaveBeenCalled();
       expect(field('매수량').textContent).toBe('3');

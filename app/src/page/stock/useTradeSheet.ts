@@ -42,8 +42,6 @@ const TOO_MANY_MESSAGE = '거래 가능한 수량을 확인하세요';
 export interface SheetCallbacks {
   /** After every order the server accepted (executed or queued). */
   onTradeComplete: () => void;
-  /** After an order whose result could not be confirmed: the page reloads what it shows. */
-  onTradeUnconfirmed?: () => void;
 }
 
 export interface SheetOptions extends SheetCallbacks {
@@ -156,7 +154,7 @@ function useLoadTriggers(
 export function useTradeSheet<D extends StockRecord, H, Q, S>(
   variant: StockVariant<D, H, Q, S>,
   stock: D | undefined,
-  { shown, reloadKey = 0, onTradeComplete, onTradeUnconfirmed }: SheetOptions,
+  { shown, reloadKey = 0, onTradeComplete }: SheetOptions,
 ): TradeSheet {
   const context = usePageContext();
   const [state, setState] = useState(initialState);
@@ -262,7 +260,6 @@ export function useTradeSheet<D extends StockRecord, H, Q, S>(
     // Whether or not its result came back, the order outdates the cash, the holding and what the
     // page shows of the stock; after an unconfirmed one the entry stays.
     if (outcome === 'accepted' || outcome === 'unconfirmed') markStale('order');
-    if (outcome === 'unconfirmed') onTradeUnconfirmed?.();
   };
 
   return {
