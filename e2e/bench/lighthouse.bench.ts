@@ -66,7 +66,7 @@ const bench: Bench = async ({ baseURL, dev }) => {
     for (let run = 0; run < RUNS; run++) runs.login.push(await audit(port, baseURL, false));
 
     const page = browser.pages()[0] ?? (await browser.newPage());
-    await signIn(page, baseURL, 'bench-lighthouse');
+    await signIn(page, baseURL, 'lighthouse');
     const cdp = await browser.newCDPSession(page);
     for (let run = 0; run < RUNS; run++) {
       await cdp.send('Network.clearBrowserCache');

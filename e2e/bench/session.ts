@@ -11,7 +11,10 @@ export const MARKET_OPEN = '2026-12-21T10:00:00+09:00';
 /** Every action button stays locked for a second after its press. */
 export const PRESS_LOCK_MS = 1000;
 
-/** Signs a new dev account in through the login page, creating its profile. */
+/**
+ * Signs a new dev account in through the login page, creating its profile. The nickname is the
+ * account's first eight letters, and nicknames are unique: the modules' accounts differ in them.
+ */
 export async function signIn(page: Page, baseURL: string, account: string): Promise<void> {
   await page.goto(baseURL);
   await page.getByRole('button', { name: '카카오로 로그인' }).click();
