@@ -11,6 +11,12 @@ export default defineConfig({
           name: 'app',
           root: './app',
           environment: 'happy-dom',
+          // Framed pages are not fetched: a frame takes its address and loads nothing.
+          environmentOptions: {
+            happyDOM: {
+              settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } },
+            },
+          },
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
           // Its CommonJS build loads the Firebase web SDK at once; the ES build loads it only when used.

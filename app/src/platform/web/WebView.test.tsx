@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isWebAddress, visitedAfterLoad, WebView } from './WebView';
 
 describe('the web view', () => {
@@ -32,9 +32,14 @@ describe('the web view', () => {
     expect(visitedAfterLoad([a, undefined], undefined)).toEqual([a, undefined, undefined]);
   });
 
-  it('reports its controller once it is created', () => {
+  it('reports its controller once it is created', async () => {
+    // Reading another origin's frame is refused (and the test DOM says so); the view copes.
+    const refusals = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let created = 0;
     render(<WebView url="https://example.com/" label="웹 페이지" onWebViewCreated={() => (created += 1)} />);
     expect(created).toBe(1);
+    await vi.waitFor(() => expect(refusals).toHaveBeenCalled());
+    for (const [error] of refusals.mock.calls) expect(String(error)).toContain('cross-origin frame');
+    refusals.mockRestore();
   });
 });
