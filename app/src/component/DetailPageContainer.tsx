@@ -4,7 +4,25 @@ import { closePage, usePageContext } from './navigator';
 import { PreventIconButton } from './PreventIconButton';
 import './DetailPageContainer.css';
 
-export const BACK_ICON = 'assets/icon/ico_back.png';
+const BACK_ICON = 'assets/icon/ico_back.png';
+
+/**
+ * The back button of a page's bar ("뒤로"): closes the page, or leaves the app on the first page,
+ * unless the page gives its own `onBack`.
+ */
+export function BackButton(props: { className: string; onBack?: () => unknown; padding?: number }) {
+  const context = usePageContext();
+  return (
+    <PreventIconButton
+      className={props.className}
+      icon={BACK_ICON}
+      iconSize={24}
+      padding={props.padding}
+      label="뒤로"
+      onPressed={props.onBack ?? (() => closePage(context))}
+    />
+  );
+}
 
 /**
  * The frame of every secondary page: a 50-high app bar with the back button ("뒤로", closes
@@ -18,18 +36,10 @@ export function DetailPageContainer(props: {
   onBack?: () => unknown;
   bodyClassName?: string;
 }) {
-  const context = usePageContext();
   return (
     <div className="detail-page">
       <header className="detail-page__bar">
-        <PreventIconButton
-          className="detail-page__back"
-          icon={BACK_ICON}
-          iconSize={24}
-          padding={15}
-          label="뒤로"
-          onPressed={props.onBack ?? (() => closePage(context))}
-        />
+        <BackButton className="detail-page__back" padding={15} onBack={props.onBack} />
         <h1 className="detail-page__title">
           <FitText>{props.title}</FitText>
         </h1>

@@ -1,13 +1,12 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtualizer } from 'virtua';
 import { BannerContainer } from '../../component/BannerContainer';
-import { BACK_ICON } from '../../component/DetailPageContainer';
+import { BackButton } from '../../component/DetailPageContainer';
 import { FitText } from '../../component/FitText';
 import { LoadFailed } from '../../component/LoadFailed';
 import { LoadingIndicator } from '../../component/LoadingIndicator';
 import { MarketTag, marketTagRoom } from '../../component/MarketTag';
 import { type PageContext, closePage, useReloadInPlace, usePageContext } from '../../component/navigator';
-import { PreventIconButton } from '../../component/PreventIconButton';
 import { assetUrl } from '../../component/assetUrl';
 import { ROWS_PER_GROUP, useRowGroups } from '../../component/EndlessListView';
 import { NumberFormat } from '../../util/format';
@@ -140,13 +139,7 @@ function StockHeader<D extends StockRecord>({
   const arrowIcon = stock && variant.arrow(stock);
   return (
     <header className="stock-page__bar">
-      <PreventIconButton
-        className="stock-page__back"
-        icon={BACK_ICON}
-        iconSize={24}
-        label="뒤로"
-        onPressed={onBack}
-      />
+      <BackButton className="stock-page__back" onBack={onBack} />
       {stock && (
         <div className="stock-page__title">
           <div className="stock-page__identity">

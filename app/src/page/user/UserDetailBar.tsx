@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import { BACK_ICON } from '../../component/DetailPageContainer';
+import { BackButton } from '../../component/DetailPageContainer';
 import { FitText } from '../../component/FitText';
-import { closePage, usePageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
-import { PreventIconButton } from '../../component/PreventIconButton';
 import type { MemberDto } from '../../dto/MemberDto';
 import { FollowButton } from './MemberItem';
 
@@ -12,17 +10,9 @@ import { FollowButton } from './MemberItem';
  * record arrives (or when none does) it keeps its back button alone: iOS has no back key.
  */
 export function UserDetailBar({ children }: { children?: ReactNode }) {
-  const context = usePageContext();
   return (
     <header className="user-detail__bar">
-      <PreventIconButton
-        className="user-detail__back"
-        icon={BACK_ICON}
-        iconSize={24}
-        padding={15}
-        label="뒤로"
-        onPressed={() => closePage(context)}
-      />
+      <BackButton className="user-detail__back" padding={15} />
       {children}
     </header>
   );
