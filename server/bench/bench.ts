@@ -287,6 +287,20 @@ function loadCase(database: string, connections: number, requests: (t: Trader) =
 
 const withP99 = (label: string, result: LoadSummary) => `${label} (p99 ${result.p99} ms)`;
 
+/**
+ * One request mix at 50 and at 200 connections: the rate at 200 holds 0.8x the rate at 50, and
+ * neither has a failed or refused answer.
+ */
+function scaling(label: string, at50: LoadSummary, at200: LoadSummary): void {
+  reference(withP99(`${label}, 50 connections`, at50), perSecond(at50.requestsPerSecond));
+  atLeast(withP99(`${label}, 200 connections`, at200), at200.requestsPerSecond, at50.requestsPerSecond, 0.8);
+  answered(`${label}, 50 + 200 connections`, {
+    ...at200,
+    failures: at50.failures + at200.failures,
+    refusals: at50.refusals + at200.refusals,
+  });
+}
+
 const QUOTES = '/api/market/KOSPI';
 const RANKING_PAGE = '/api/member/ranking/totalAsset?size=20&page=0';
 
@@ -298,19 +312,7 @@ async function loadGroup(base: string): Promise<void> {
     loadCase(base, 200, quotes),
     loadCase(base, 200, ranking),
   ]);
-  const q = `GET ${QUOTES} (quotes)`;
-  reference(withP99(`${q}, 50 connections`, quotes50), perSecond(quotes50.requestsPerSecond));
-  atLeast(
-    withP99(`${q}, 200 connections`, quotes200),
-    quotes200.requestsPerSecond,
-    quotes50.requestsPerSecond,
-    0.8,
-  );
-  answered(`${q}, 50 + 200 connections`, {
-    ...quotes200,
-    failures: quotes50.failures + quotes200.failures,
-    refusals: quotes50.refusals + quotes200.refusals,
-  });
+  scaling(`GET ${QUOTES} (quotes)`, quotes50, quotes200);
   const r = `ranking page, 200 connections, ${membersText(0)}`;
   verdict(
     `${r}: rate`,
@@ -332,19 +334,7 @@ async function loadGroup(base: string): Promise<void> {
     { method: 'POST', path: t.sell },
   ];
   const [trade50, trade200] = await alternately([loadCase(base, 50, trades), loadCase(base, 200, trades)]);
-  const t = `POST /api/stock/${TRADED}/trade`;
-  reference(withP99(`${t}, 50 connections`, trade50), perSecond(trade50.requestsPerSecond));
-  atLeast(
-    withP99(`${t}, 200 connections`, trade200),
-    trade200.requestsPerSecond,
-    trade50.requestsPerSecond,
-    0.8,
-  );
-  answered(`${t}, 50 + 200 connections`, {
-    ...trade200,
-    failures: trade50.failures + trade200.failures,
-    refusals: trade50.refusals + trade200.refusals,
-  });
+  scaling(`POST /api/stock/${TRADED}/trade`, trade50, trade200);
 }
 
 interface Waits {
