@@ -55,18 +55,23 @@ export function onStale(listener: StaleListener): () => void {
 export function useReloadOnStale(shows: readonly StaleData[] | undefined, reload: () => void): () => void {
   const missedChange = useRef(false);
   const mounted = useRef(true);
-  const isOnTop = useIsOnTop(() => {
-    if (!missedChange.current) return;
-    setTimeout(() => {
-      if (missedChange.current && mounted.current) reload();
-    }, 0);
-  });
+  const watches = shows !== undefined && shows.length > 0;
+  // Only a load that watches follows the page stack.
+  const isOnTop = useIsOnTop(
+    watches
+      ? () => {
+          if (!missedChange.current) return;
+          setTimeout(() => {
+            if (missedChange.current && mounted.current) reload();
+          }, 0);
+        }
+      : undefined,
+  );
   const onChange = useEffectEvent((stale: readonly StaleData[]) => {
     if (!shows?.some((data) => stale.includes(data))) return;
     if (isOnTop()) reload();
     else missedChange.current = true;
   });
-  const watches = shows !== undefined && shows.length > 0;
   useEffect(() => {
     mounted.current = true;
     const stop = watches ? onStale(onChange) : undefined;
