@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MemberDto } from '../dto/MemberDto';
-import { ProfileImage } from './ProfileImage';
+import { HELD_PICTURE_PIXELS, ProfileImage, heldPictureAddresses } from './ProfileImage';
 
 const member = (memIdx: number, imageUrl: string) =>
   ({ memIdx, nickName: `회원${memIdx}`, imageUrl }) as MemberDto;
@@ -46,5 +46,61 @@ describe('ProfileImage', () => {
     // A new record: a new picture, shown without waiting for anything to be written.
     rerender(<ProfileImage size={60} member={{ ...first }} />);
     expect(screen.getByRole('img').style.visibility).toBe('');
+  });
+
+  describe('pictures of rows that are gone', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** The picture elements the component creates to hold pictures, loaded at will. */
+    function holders() {
+      const created: HTMLImageElement[] = [];
+      const RealImage = window.Image;
+      vi.stubGlobal(
+        'Image',
+        class extends RealImage {
+          constructor() {
+            super();
+            created.push(this);
+          }
+        },
+      );
+      const load = (address: string, side: number) => {
+        const image = created.find((element) => element.src.endsWith(address))!;
+        Object.defineProperty(image, 'naturalWidth', { value: side });
+        Object.defineProperty(image, 'naturalHeight', { value: side });
+        image.dispatchEvent(new Event('load'));
+      };
+      return { created, load };
+    }
+
+    /** Draws the record's row and takes it away again, as a list scrolled past it does. */
+    const drawAndRemove = (record: MemberDto) => {
+      const { unmount } = render(<ProfileImage size={60} member={record} />);
+      const address = shownAddress()!;
+      unmount();
+      return address;
+    };
+
+    it('stay loaded, so drawing the row again loads nothing; beyond the budget the oldest are let go', () => {
+      const { created, load } = holders();
+      const [a, b, c] = [21, 22, 23].map((memIdx) => member(memIdx, `/avatar/${memIdx}.png`));
+      const [addressA, addressB, addressC] = [a, b, c].map(drawAndRemove);
+      expect(created.map((image) => image.getAttribute('src'))).toEqual([addressA, addressB, addressC]);
+      expect(heldPictureAddresses().slice(-3)).toEqual([addressA, addressB, addressC]);
+
+      // Drawn again: the picture held is used, and it is now the newest.
+      expect(drawAndRemove(a)).toBe(addressA);
+      expect(created).toHaveLength(3);
+      expect(heldPictureAddresses().slice(-3)).toEqual([addressB, addressC, addressA]);
+
+      // Loaded pictures count by their pixels: B and C take the budget, A is over it.
+      const side = Math.ceil(Math.sqrt(HELD_PICTURE_PIXELS / 2));
+      load(addressB, side - 1);
+      load(addressC, side - 1);
+      expect(heldPictureAddresses()).toEqual(expect.arrayContaining([addressB, addressC, addressA]));
+      load(addressA, side);
+      expect(heldPictureAddresses()).not.toContain(addressB);
+      expect(heldPictureAddresses().slice(-2)).toEqual([addressC, addressA]);
+    });
   });
 });

@@ -22,10 +22,69 @@ function freshAddress(imageUrl: string, fetchId: number): string {
 }
 
 /**
+ * How much of the pictures of rows no longer drawn stays loaded, in pixels: about 10 MB of
+ * compressed photos (a list's 192 px pictures are 1.5 kB each). The browser's own memory cache
+ * keeps only a few pictures that no element shows, so in a list of a thousand members a row
+ * scrolled back into view would load and decode its picture anew (from the HTTP cache) and
+ * show an empty circle meanwhile.
+ */
+export const HELD_PICTURE_PIXELS = 64_000_000;
+/** And at most this many of them, however small (or failed) they are. */
+export const HELD_PICTURES = 4000;
+
+interface HeldPicture {
+  image: HTMLImageElement;
+  /** Its pixels once loaded. */
+  pixels: number;
+}
+/** A picture element per address drawn lately, oldest first; each keeps its picture in the browser's memory cache. */
+const held = new Map<string, HeldPicture>();
+let heldPixels = 0;
+
+function letGoBeyondBudget(): void {
+  for (const [address, picture] of held) {
+    if (heldPixels <= HELD_PICTURE_PIXELS && held.size <= HELD_PICTURES) return;
+    held.delete(address);
+    heldPixels -= picture.pixels;
+    picture.image.onload = null;
+  }
+}
+
+/** Keeps the picture of a drawn row loaded, so that drawing the row again needs no load. */
+function holdPicture(element: HTMLImageElement | null): void {
+  const address = element?.getAttribute('src');
+  if (!address) return;
+  let picture = held.get(address);
+  if (picture) {
+    // Drawn again: the newest of the held pictures.
+    held.delete(address);
+  } else {
+    const image = new Image();
+    const newPicture: HeldPicture = { image, pixels: 0 };
+    image.decoding = 'async';
+    image.onload = () => {
+      image.onload = null;
+      newPicture.pixels = image.naturalWidth * image.naturalHeight;
+      heldPixels += newPicture.pixels;
+      letGoBeyondBudget();
+    };
+    image.src = address;
+    picture = newPicture;
+  }
+  held.set(address, picture);
+  letGoBeyondBudget();
+}
+
+/** The addresses whose pictures are held, oldest first. */
+export function heldPictureAddresses(): string[] {
+  return [...held.keys()];
+}
+
+/**
  * A member's picture in a circle `size` across with a thin grey outline. The cached copy of the
  * picture is dropped for every new member record, so a changed picture shows at once; drawing
  * the same record again (a redraw, or a list row that scrolls back into view) neither flickers
- * nor refetches.
+ * nor refetches: the picture stays loaded (HELD_PICTURE_PIXELS) after its row is gone.
  */
 export function ProfileImage({ size, member }: { size: number; member: MemberDto }) {
   const imageUrl = member.imageUrl;
@@ -37,6 +96,7 @@ export function ProfileImage({ size, member }: { size: number; member: MemberDto
           // A new address is a new picture element, so a picture hidden after a failed load
           // never needs a write to show the next one (and no load handler runs per row).
           key={address}
+          ref={holdPicture}
           src={address}
           alt={`${member.nickName} 프로필 사진`}
           draggable={false}

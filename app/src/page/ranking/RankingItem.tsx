@@ -2,7 +2,6 @@ import { FitText } from '../../component/FitText';
 import { usePageContext } from '../../component/navigator';
 import { PreventFlatButton } from '../../component/PreventFlatButton';
 import { ProfileImage } from '../../component/ProfileImage';
-import { assetUrl } from '../../component/assetUrl';
 import { getProfileImageHeroTag, isMe, profitRateText } from '../../util/getters';
 import type { MemberDto } from '../../dto/MemberDto';
 import type { RecentRankingDto } from '../../dto/RecentRankingDto';
@@ -90,7 +89,8 @@ function RankingRow(props: { member: MemberDto; rank: number; detail: string }) 
         </FitText>
       </span>
       <span className="ranking-item__rank">
-        <img src={assetUrl(style.medal)} alt="" width={30} height={30} draggable={false} />
+        {/* The medal is a background of the style sheet: one picture shared by every row, no load per row. */}
+        <span className="ranking-item__medal" data-medal={style.medal} />
         <span className="ranking-item__number" style={{ color: style.rankColor }}>
           {formatComma3(rank)}
         </span>
