@@ -70,4 +70,20 @@ describe('FitText', () => {
     );
     expect(fitted.parentElement!.style.containerType).toBe('');
   });
+
+  it('with a width given, fits to it as one element that is no container', () => {
+    render(
+      <FitText className="name" width="calc(100vw - 150px)" style={{ color: 'red' }}>
+        삼성전자
+      </FitText>,
+    );
+    const line = screen.getByText('삼성전자');
+    expect(line.className).toBe('name fit-text__fitted');
+    expect(line.children).toHaveLength(0);
+    expect(line.style.getPropertyValue('--fit-box')).toBe('calc(100vw - 150px)');
+    expect(line.style.getPropertyValue('--fit-em')).toBe(String(textWidthEm('삼성전자')));
+    expect(line.style.containerType).toBe('');
+    expect(line.style.overflow).toBe('hidden');
+    expect(line.style.color).toBe('red');
+  });
 });

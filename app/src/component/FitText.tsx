@@ -82,7 +82,8 @@ function textOf(children: ReactNode): string {
  * content of the line (a picture, say) or, with `inRow`, its neighbours. `width`, a CSS length
  * (`calc(100vw - 150px)`), gives the width to fit where the layout fixes it: the box is then no
  * container, which spares the browser a style pass inside each layout of the row (what a list
- * of such rows pays on every frame that brings a row into view).
+ * of such rows pays on every frame that brings a row into view), and the line is drawn as one
+ * element, which shrinks from its parent's font size (its class then sets none).
  */
 export function FitText(props: {
   children: ReactNode;
@@ -107,6 +108,15 @@ export function FitText(props: {
     ...(props.width ? { '--fit-box': props.width } : {}),
     ...props.style,
   } as CSSProperties;
+  if (props.width) {
+    // The width is known: the box needs no inner line of its own (one element less in a row).
+    const className = props.className ? `${props.className} fit-text__fitted` : 'fit-text__fitted';
+    return (
+      <span className={className} style={{ ...box, ...fitted }}>
+        {props.children}
+      </span>
+    );
+  }
   return (
     <span className={props.className} style={box}>
       <span className="fit-text__fitted" style={fitted}>
