@@ -4,7 +4,7 @@ import type { MemberDto } from '../../dto/MemberDto';
 import type { TradeHistoryDto } from '../../dto/TradeHistoryDto';
 import type { TradeHistoryUsDto } from '../../dto/TradeHistoryUsDto';
 import { NumberFormat, isNotEmpty } from '../../util/format';
-import { FitText } from '../../component/FitText';
+import { FitText, textWidthEm } from '../../component/FitText';
 import { type PageContext, usePageContext } from '../../component/navigator';
 import { ProfileImage } from '../../component/ProfileImage';
 import { modifyComment } from '../../component/trade/modifyComment';
@@ -46,6 +46,24 @@ interface TradeHistoryLike {
   reqDt: Date;
 }
 
+/** Pixels a line of `text` takes at `size` px, with the spare room of a fitted text. */
+const linePx = (text: string, size: number) => textWidthEm(text) * size;
+
+/**
+ * The width of the stock name in a history row, known without measuring: the row (the screen
+ * less the list's 10 px at either side) less the memo column, the price box (10 px of padding
+ * at either side), the header's 10 px of padding and the two 8 px gaps. The name then fits a
+ * given width and is no size container, which spares every row's layout a style pass.
+ */
+export function stockNameWidth(priceLines: string[], timeLines: string[], memoLink?: string): string {
+  const memoColumn = Math.max(
+    ...timeLines.map((line) => linePx(line, 9)),
+    memoLink ? linePx(memoLink, 10) : 0,
+  );
+  const priceBox = Math.max(...priceLines.map((line) => linePx(line, 10))) + 20;
+  return `calc(100vw - ${Math.ceil(20 + memoColumn + 8 + priceBox + 10 + 8)}px)`;
+}
+
 /** One executed trade as a chat-like bubble, with the memo column beside it. */
 function TradeHistoryRow<H extends TradeHistoryLike>({
   variant,
@@ -58,10 +76,13 @@ function TradeHistoryRow<H extends TradeHistoryLike>({
   const hasMemo = isNotEmpty(tradeHistory.comment);
   const own = isMe(tradeHistory.trader);
   const [date, time] = tradeTimeLines(tradeHistory.reqDt);
+  const memoLink = hasMemo ? '메모수정' : '메모작성';
+  const priceLine = `${isSell ? '매도가' : '매수가'} ${NumberFormat.formatComma3(tradeHistory.tradePrice)}`;
+  const volumeLine = `${NumberFormat.formatComma3(Math.abs(tradeHistory.tradeVolume))}주`;
 
   const memoColumnContent = (
     <>
-      {own && <span className="trade-history__memo-link">{hasMemo ? '메모수정' : '메모작성'}</span>}
+      {own && <span className="trade-history__memo-link">{memoLink}</span>}
       <span className="trade-history__time">
         {date}
         <br />
@@ -92,7 +113,12 @@ function TradeHistoryRow<H extends TradeHistoryLike>({
               className="trade-history__header"
               onClick={() => variant.openStock(context, tradeHistory)}
             >
-              <FitText className="trade-history__stock-name">{tradeHistory.stock.name}</FitText>
+              <FitText
+                className="trade-history__stock-name"
+                width={stockNameWidth([priceLine, volumeLine], [date, time], own ? memoLink : undefined)}
+              >
+                {tradeHistory.stock.name}
+              </FitText>
             </button>
           ) : (
             <button
@@ -107,10 +133,8 @@ function TradeHistoryRow<H extends TradeHistoryLike>({
           <div
             className={hasMemo ? 'trade-history__price trade-history__price--memo' : 'trade-history__price'}
           >
-            <span>
-              {isSell ? '매도가' : '매수가'} {NumberFormat.formatComma3(tradeHistory.tradePrice)}
-            </span>
-            <span>{NumberFormat.formatComma3(Math.abs(tradeHistory.tradeVolume))}주</span>
+            <span>{priceLine}</span>
+            <span>{volumeLine}</span>
           </div>
         </div>
         {hasMemo && (
