@@ -53,7 +53,7 @@ function settle(): Promise<void> {
         waited >= QUIET_MS &&
         performance.now() - arrivals.latest() >= QUIET_MS &&
         document.fonts?.status !== 'loading' &&
-        !Array.from(document.images ?? []).some(loadingOnScreen);
+        ![...document.querySelectorAll('img')].some(loadingOnScreen);
       if (settled || waited >= SETTLE_LIMIT_MS) {
         arrivals.stop();
         resolve();
