@@ -5,8 +5,8 @@ import { QUIET_MS, resetScreenSettled, SETTLE_LIMIT_MS, whenScreenSettled } from
 let deliver: (responseEnd: number) => void = () => undefined;
 
 class FakeResourceObserver {
+  // The entries are taken when the screen is looked at; the observer's callback is never needed.
   private pending: { responseEnd: number }[] = [];
-  constructor(private readonly callback: (list: { getEntries: () => unknown[] }) => void) {}
   observe() {
     deliver = (responseEnd) => this.pending.push({ responseEnd });
   }
