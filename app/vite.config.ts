@@ -5,6 +5,51 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+const source = (path: string) => join(import.meta.dirname, 'src', path);
+
+/** The modules `root` imports, directly or through others, without the dynamic imports. */
+function staticClosure(root: string, graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const pending = [root];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    pending.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The stages of a start, each a chunk (with one style sheet) of the modules it needs beyond the
+ * stages before it: the entry, the start-up, the login page and the main page. The other pages'
+ * code is split as the bundler does by itself. Left to itself the bundler gives each module that
+ * a later page shares a chunk of its own, and a signed-in start fetched some thirty small files
+ * before the home tab could draw.
+ */
+const START_STAGES = [
+  ['index', 'main.tsx'],
+  ['startup', 'page/splash/startup.ts'],
+  ['LoginPage', 'page/login/LoginPage.tsx'],
+  ['MainPage', 'page/main/MainPage.tsx'],
+] as const;
+
+function startStageChunk(): (id: string, graph: ModuleGraph) => string | null {
+  let stageOf: Map<string, string> | undefined;
+  return (id, graph) => {
+    if (stageOf === undefined) {
+      stageOf = new Map();
+      for (const [name, root] of START_STAGES) {
+        for (const member of staticClosure(source(root), graph)) {
+          if (!stageOf.has(member)) stageOf.set(member, name);
+        }
+      }
+    }
+    return stageOf.get(id) ?? null;
+  };
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
@@ -66,6 +111,15 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // The Firebase messaging plugin's web implementation needs the Firebase JS SDK, which the
     // app does not ship: phones use the native implementation, the browser the dev push channel.
-    rollupOptions: { external: ['firebase/messaging'] },
+    rollupOptions: {
+      external: ['firebase/messaging'],
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: startStageChunk(), debugName: 'start stages', includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
 });

@@ -10,6 +10,19 @@ const splashPicture = (page: Page) => page.getByRole('img', { name: "Vant'rel" }
 const loginButton = (page: Page) => page.getByRole('button', { name: '카카오로 로그인' });
 const closedScreen = (page: Page) => page.getByRole('status').filter({ hasText: "Vant'rel을 종료했습니다" });
 const dialogTitled = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+const badge = (page: Page) => page.getByLabel('새 알림');
+
+/** Sends the page to the background (or back), as the browser does when its tab is hidden. */
+async function setBackground(page: Page, hidden: boolean) {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
 
 /** Closes a start-up dialog with its only button and checks that the app ended. */
 async function confirmAndExpectExit(page: Page, title: string, message: string) {
@@ -173,6 +186,47 @@ test.describe('start-up', () => {
       await confirmAndExpectExit(page, '서버 상태 확인', SERVER_FAILURE_MESSAGE);
     });
   }
+});
+
+test.describe('a signed-in start', () => {
+  test('draws the home tab before the database engine loads, and the badge still shows a stored unread message', async ({
+    page,
+    signInDevAccount,
+    sendPush,
+  }) => {
+    const { memIdx } = await signInDevAccount(page, `dbstart${Date.now().toString(36)}`);
+    // A tapped background push is stored unread in the device's database.
+    const registered = page.waitForResponse((answer) => answer.url().includes('/api/me/pushToken'));
+    await page.reload();
+    await registered;
+    await page.waitForLoadState('networkidle');
+    await setBackground(page, true);
+    await sendPush({ memIdx, title: '체결', body: '삼성전자 매수가 체결되었습니다', page: 'Notice' });
+    const notification = page
+      .getByRole('region', { name: '푸시 알림' })
+      .getByRole('button', { name: /체결/ });
+    await expect(notification).toBeVisible();
+    await setBackground(page, false);
+    await notification.click();
+    await expect(badge(page)).toBeVisible();
+
+    // The index chart comes slowly; the engine's file is fetched afresh, so its request is seen.
+    const order: string[] = [];
+    await page.route(/\/chart\/market\//, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.continue();
+      order.push('chart');
+    });
+    await page.route(/\.wasm$/, async (route) => {
+      order.push('engine');
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.getByRole('img', { name: '코스피 차트' })).toBeVisible();
+    await expect(badge(page)).toBeVisible();
+    await expect.poll(() => order.includes('chart') && order.includes('engine')).toBe(true);
+    expect(order.filter((name, index) => order.indexOf(name) === index)).toEqual(['chart', 'engine']);
+  });
 });
 
 test.describe('leaving the app', () => {

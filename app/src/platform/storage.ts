@@ -7,6 +7,7 @@ import type { SqliteDatabase, SqliteDriver } from './sqliteDriver';
 import { KeyValueNative } from './native/keyValueNative';
 import { SecureStoreNative } from './native/secureStoreNative';
 import { KeyValueWeb } from './web/keyValueWeb';
+import { whenScreenSettled } from './web/screenSettled';
 
 export function createKeyValueStore(): KeyValueStore {
   return Capacitor.isNativePlatform() ? new KeyValueNative() : new KeyValueWeb();
@@ -42,10 +43,13 @@ export function createSqliteDriver(): SqliteDriver {
         return new (await import('./native/sqliteNative')).SqliteNative().open(name, version, onCreate);
       }
       // The browser's engine (sql.js and its WebAssembly, the largest file of the app) loads
-      // with the first statement, not before the first page.
-      return openedOnFirstUse(() =>
-        import('./web/sqliteWeb').then(({ SqliteWeb }) => new SqliteWeb().open(name, version, onCreate)),
-      );
+      // with the first statement, and not before the first screen has settled: the statements
+      // wait for it, and what the screen shows does not.
+      return openedOnFirstUse(async () => {
+        await whenScreenSettled();
+        const { SqliteWeb } = await import('./web/sqliteWeb');
+        return new SqliteWeb().open(name, version, onCreate);
+      });
     },
   };
 }

@@ -8,6 +8,7 @@ import { useSafeState } from '../../component/useMounted';
 import { initPushService, loadPushMessage, sendPushToken, UnreadIndicator } from './push';
 import { RewardProvider } from '../../component/reward/RewardProvider';
 import { SQLite } from '../../util/SQLite';
+import { whenScreenSettled } from '../../platform/web/screenSettled';
 import { AssetTab } from '../asset/AssetTab';
 import { MainTab } from '../home/MainTab';
 import { NewsTab } from '../news/NewsTab';
@@ -25,16 +26,15 @@ const TABS: (MainTabInfo & { page: ComponentType })[] = [
   { icon: 'assets/icon/ico_setting.png', label: '설정', page: SettingTab },
 ];
 
-const PRELOAD_DELAY_MS = 1_000;
-
-/** Preloads the other pages when the main thread is idle; returns the cancel. */
+/** Preloads the other pages once the screen has settled; returns the cancel. */
 function schedulePreload(): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(preloadPages, { timeout: PRELOAD_DELAY_MS * 3 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(preloadPages, PRELOAD_DELAY_MS);
-  return () => clearTimeout(id);
+  let cancelled = false;
+  void whenScreenSettled().then(() => {
+    if (!cancelled) preloadPages();
+  });
+  return () => {
+    cancelled = true;
+  };
 }
 
 /**
@@ -59,7 +59,7 @@ export function MainPage() {
     };
   }, [context, indicator]);
 
-  // Once the first tab is up, the other pages' code loads while the user looks at it.
+  // Once the first tab is drawn, the other pages' code loads while the user looks at it.
   useEffect(() => schedulePreload(), []);
 
   const close = async () => {

@@ -3,11 +3,13 @@ import { NoDataError } from '../../common/errors';
 import { showConfirmDialog, showSystemAlertDialog } from '../../component/dialogs';
 import type { PageContext } from '../../component/navigator';
 import { device } from '../../platform';
+import { whenScreenSettled } from '../../platform/web/screenSettled';
 import { isNotEmpty, NumberParsing } from '../../util/format';
 import { SharedPreference } from '../../util/SharedPreference';
 import { SQLite } from '../../util/SQLite';
 import { pageModules } from '../pageModules';
 import { LoginPage, MainPage, providePageModules } from '../routes';
+import { LOGIN_PAGE_FACES, loadStartFaces, MAIN_PAGE_FACES } from './startFaces';
 import { endWithDialog, endWithStorageFailure, SERVER_FAILURE_MESSAGE, SERVER_FAILURE_TITLE } from './endApp';
 
 // The API keeps its login in the preference store; wired before the first request.
@@ -33,37 +35,6 @@ export function isUpdateRequired(installed: string, latest: string): boolean {
     throw new Error(`version without a minor part: installed ${installed}, latest ${latest}`);
   }
   return latestParts[1] > installedParts[1];
-}
-
-/** Runs `task` when the browser is idle (at the latest after two seconds). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 0);
-}
-
-/**
- * Runs `task` once the page just opened has been drawn with its fonts and the browser is idle,
- * so that what it fetches does not hold up the fonts the page's text waits for.
- */
-function afterDrawn(task: () => void): void {
-  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-  if (!fonts || typeof requestAnimationFrame !== 'function') {
-    whenIdle(task);
-    return;
-  }
-  // The page's fonts are asked for when it is laid out, in the frame after it is opened; a page
-  // that draws no frame (a hidden one) goes on after a second all the same.
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
-    void fonts.ready.then(
-      () => whenIdle(task),
-      () => whenIdle(task),
-    );
-  };
-  requestAnimationFrame(start);
-  setTimeout(start, 1000);
 }
 
 /**
@@ -109,20 +80,22 @@ export async function checkLatestVersion(context: PageContext, afterFirstPage?: 
 
 /**
  * After one second opens the main page when an access token is stored, else the login page.
- * The page to open is loaded meanwhile, so the start-up does not wait for its code, and the
- * other one once the first page is drawn; a page that cannot be loaded ends the app after the
- * server-failure dialog. `afterFirstPage` runs once the page is drawn and the browser has a
- * moment to spare.
+ * The page to open is loaded meanwhile, its code and its faces, so the start-up does not wait
+ * for it and it is drawn in its faces at once; the other page's code is loaded once the first
+ * page has settled (drawn with its fonts and pictures), so that what it fetches does not hold up
+ * what the page shows. A page that cannot be loaded ends the app after the server-failure
+ * dialog. `afterFirstPage` runs once the first page has settled too.
  */
 export function checkLogin(context: PageContext, afterFirstPage?: () => void): void {
   const signedIn = () => isNotEmpty(SharedPreference.instance.accessToken);
   const pages = signedIn() ? [MainPage, LoginPage] : [LoginPage, MainPage];
   pages[0].preload().catch(() => undefined);
+  loadStartFaces(signedIn() ? MAIN_PAGE_FACES : LOGIN_PAGE_FACES);
   setTimeout(async () => {
     try {
       if (signedIn()) await MainPage.open(context);
       else await LoginPage.open(context);
-      afterDrawn(() => {
+      void whenScreenSettled().then(() => {
         pages[1].preload().catch(() => undefined);
         afterFirstPage?.();
       });

@@ -14,6 +14,14 @@ import {
 const IDB_NAME = 'VantrelSQLite';
 const IDB_STORE = 'files';
 
+/**
+ * Lets the browser draw and handle input between the steps of opening, so that starting the
+ * engine, reading the file and checking the schema are tasks of their own, not one long one.
+ */
+function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -82,6 +90,7 @@ export class SqliteWeb implements SqliteDriver {
       initSqlJs({ locateFile: () => this.wasmLocation }),
       openFileStore(this.indexedDb),
     ]);
+    await yieldToBrowser();
     const stored = await request<Uint8Array | undefined>(
       files.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name),
     );
@@ -89,6 +98,7 @@ export class SqliteWeb implements SqliteDriver {
       await request(files.transaction(IDB_STORE, 'readwrite').objectStore(IDB_STORE).put(bytes, name));
     };
     const db = new WebDatabase(new SQL.Database(stored), save);
+    await yieldToBrowser();
     await applySchema(db, version, onCreate);
     return db;
   }

@@ -41,6 +41,17 @@ describe('the dev store', () => {
     const products = await new WebStore().queryProducts(['b', 'a', 'b']);
     expect(products.map((product) => product.id)).toEqual(['b', 'a']);
     expect(products[0].price).toMatch(/^₩\d{1,3}(,\d{3})*$/);
+    // Prices are grouped by thousands as the stores write them; beyond the list the last repeats.
+    const all = await new WebStore().queryProducts(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
+    expect(all.map((product) => product.price)).toEqual([
+      '₩1,200',
+      '₩3,300',
+      '₩5,500',
+      '₩11,000',
+      '₩33,000',
+      '₩55,000',
+      '₩55,000',
+    ]);
   });
 
   it('pays with a purchase token of the development server and reports the purchase', async () => {

@@ -8,9 +8,13 @@ type Listener = (purchases: StorePurchase[]) => void;
 /** Prices of the test store, by the product's place in the query. */
 const TEST_PRICES = [1200, 3300, 5500, 11000, 33000, 55000];
 
+/**
+ * A price as the stores write it: "₩1,200". The digits are grouped by hand: the first number
+ * formatting of a run starts the browser's locale data, a task of some 20 ms on the home tab.
+ */
 function testPrice(index: number): string {
   const won = TEST_PRICES[Math.min(index, TEST_PRICES.length - 1)];
-  return `₩${won.toLocaleString('en-US')}`;
+  return `₩${String(won).replace(/\B(?=(\d{3})+$)/g, ',')}`;
 }
 
 function purchaseSource(): StorePurchase['source'] {
