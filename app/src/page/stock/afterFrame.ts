@@ -3,18 +3,35 @@ import { useLayoutEffect, useState } from 'react';
 // Work that waits until the browser has drawn what the page has just built, so that it never
 // holds that frame back.
 
+/** What waits for the next frame; one animation frame request serves all of it. */
+const waiting = new Set<() => void>();
+let frame: number | undefined;
+
+function drawn() {
+  frame = undefined;
+  const due = [...waiting];
+  waiting.clear();
+  for (const callback of due) callback();
+}
+
 /**
  * Calls `callback` once the browser has drawn its next frame (a task queued from that frame's
  * animation callbacks runs after the frame is drawn). Answers a function that cancels the call.
  */
 export function afterNextFrame(callback: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
+  const queued = () => {
     timer = setTimeout(callback, 0);
-  });
+  };
+  waiting.add(queued);
+  frame ??= requestAnimationFrame(drawn);
   return () => {
-    cancelAnimationFrame(frame);
     clearTimeout(timer);
+    waiting.delete(queued);
+    if (waiting.size === 0 && frame !== undefined) {
+      cancelAnimationFrame(frame);
+      frame = undefined;
+    }
   };
 }
 
