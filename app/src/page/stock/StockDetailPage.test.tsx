@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VantrelAPI } from '../../api/VantrelAPI';
@@ -9,7 +9,7 @@ import { TIME_REFRESH_MS } from '../../component/lifecycle';
 import { Navigator, type PageContext, usePageContext } from '../../component/navigator';
 import type { StockDetailDto } from '../../dto/StockDetailDto';
 import type { TradeHistoryDto } from '../../dto/TradeHistoryDto';
-import { fakeViewport } from '../../test/fakeViewport';
+import { fakeListLayout, fakeViewport } from '../../test/fakeViewport';
 import { StockDetailView } from './StockDetailPage';
 import { markStale } from '../../component/staleData';
 import { type DomesticVariant, domesticStock } from './stockVariants';
@@ -56,7 +56,11 @@ beforeEach(() => {
   // The sheet's failed loads go to the debug log.
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  // The page goes first: what it still has waiting for a frame must not reach the real API.
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('stock page trades', () => {
   it.each([
@@ -151,6 +155,54 @@ describe('stock page trades under the information panel', () => {
     renderPage(server.variant);
     await vi.waitFor(() => expect(tradeRows()).toHaveLength(3));
     expect(screen.queryByText('기업정보')).toBeNull();
+  });
+});
+
+describe('stock page first frames', () => {
+  /** Animation frames run only when the test draws one (with the tasks they queue). */
+  function manualFrames(): () => Promise<void> {
+    let waiting = new Map<number, FrameRequestCallback>();
+    let next = 1;
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      waiting.set(next, callback);
+      return next++;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => waiting.delete(id));
+    return async () => {
+      const due = [...waiting.values()];
+      waiting = new Map();
+      act(() => due.forEach((callback) => callback(performance.now())));
+      await settle();
+    };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws the header, then the panel with the rows that fit below it, then the rest and what the panel and sheet ask', async () => {
+    // A 300 px screen of list; the panel (not laid out here) takes none of it: 5 rows of 64 px fill it.
+    fakeListLayout(300, 1);
+    const drawFrame = manualFrames();
+    const server = fakeServer(20);
+    renderPage(server.variant);
+    await settle();
+    expect(within(screen.getByRole('banner')).getByText('삼성전자')).toBeTruthy();
+    expect(screen.queryByText('기업정보')).toBeNull();
+    expect(tradeRows()).toHaveLength(0);
+
+    await drawFrame();
+    expect(screen.getAllByText('기업정보')).toHaveLength(1);
+    expect(tradeRows()).toHaveLength(5);
+    // Nothing the panel, the sheet or the trailing row asks holds back this frame.
+    expect(server.variant.getTradeRequest).not.toHaveBeenCalled();
+    expect(VantrelAPI.getMyInfo).not.toHaveBeenCalled();
+    expect(server.pages).toEqual([0]);
+
+    await drawFrame();
+    expect(tradeRows()).toHaveLength(20);
+    expect(server.variant.getTradeRequest).toHaveBeenCalledTimes(1);
+    expect(VantrelAPI.getMyInfo).toHaveBeenCalledTimes(1);
+    expect(VantrelAPI.getCommissionForSale).toHaveBeenCalledTimes(1);
+    expect(server.variant.getMemberStock).toHaveBeenCalledTimes(1);
+    expect(server.pages).toEqual([0, 1]);
   });
 });
 

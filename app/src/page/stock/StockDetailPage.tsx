@@ -1,5 +1,5 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Virtualizer } from 'virtua';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { BannerContainer } from '../../component/BannerContainer';
 import { BackButton } from '../../component/DetailPageContainer';
 import { FitText } from '../../component/FitText';
@@ -10,6 +10,7 @@ import { type PageContext, closePage, useReloadInPlace, usePageContext } from '.
 import { assetUrl } from '../../component/assetUrl';
 import { ROWS_PER_GROUP, useRowGroups } from '../../component/EndlessListView';
 import { NumberFormat } from '../../util/format';
+import { afterNextFrame, useAfterFrame } from './afterFrame';
 import { PullToRefresh } from './PullToRefresh';
 import { type TradeHistoryList, useStockRecord, useTradeHistoryList } from './stockPageData';
 import { StockInfo } from './StockInfo';
@@ -20,9 +21,8 @@ import './StockDetailPage.css';
 
 /** The trailing row of the trade list: drawing it asks for the next page. */
 function LoadMoreRow({ onDraw }: { onDraw: () => void }) {
-  useEffect(() => {
-    onDraw();
-  });
+  // Asked once the frame that shows the row is drawn, so that the request never holds it back.
+  useLayoutEffect(() => afterNextFrame(onDraw));
   return <LoadingIndicator />;
 }
 
@@ -101,29 +101,6 @@ const TradeGroup = memo(function TradeGroup<H>({
 type Entry<H> =
   { kind: 'info' } | { kind: 'trades'; records: H[]; start: number } | { kind: 'more' } | { kind: 'failed' };
 
-/**
- * `value` as it was one drawn frame ago: it follows every change once the browser has drawn the
- * frame that shows the rest of the page, in a render of its own that nothing interrupts. What
- * is built from it (a heavy panel) then never holds back what the page draws first (its header),
- * and is built in one go rather than in slices that each later answer starts over.
- */
-function useAfterFrame<T>(value: T): T {
-  const [drawn, setDrawn] = useState(value);
-  useEffect(() => {
-    if (Object.is(drawn, value)) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A task queued from an animation frame runs once that frame is drawn.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(value), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [value, drawn]);
-  return drawn;
-}
-
 /** The page's bar: back, the stock's name, market and code, the favourite star and the quote. */
 function StockHeader<D extends StockRecord>({
   variant,
@@ -187,8 +164,13 @@ function StockBody<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
   trades: TradeHistoryList<H>;
   onRefresh: () => Promise<void>;
 }) {
+  const list = useRef<VirtualizerHandle>(null);
+  const panel = useRef<HTMLDivElement>(null);
   const tradeHistories = showTrades ? trades.tradeHistories : NO_TRADES;
-  const groups = useRowGroups(tradeHistories);
+  const firstRows = useFirstScreenRows(tradeHistories.length, list, panel);
+  const groups = useRowGroups(
+    firstRows < tradeHistories.length ? tradeHistories.slice(0, firstRows) : tradeHistories,
+  );
   const entries: Entry<H>[] = [
     { kind: 'info' },
     ...groups.map((records, index) => ({ kind: 'trades', records, start: index * ROWS_PER_GROUP }) as const),
@@ -216,7 +198,7 @@ function StockBody<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
       .filter(Boolean)
       .join(' ');
     return (
-      <div key={entry.kind} className={className}>
+      <div key={entry.kind} ref={entry.kind === 'info' ? panel : undefined} className={className}>
         {entry.kind === 'info' && stock && (
           <>
             <StockInfo variant={variant} stock={stock} />
@@ -235,12 +217,47 @@ function StockBody<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
 
   return (
     <PullToRefresh className="stock-page__list" onRefresh={onRefresh}>
-      <Virtualizer keepMounted={[0]}>{entries.map(drawEntry)}</Virtualizer>
+      <Virtualizer ref={list} keepMounted={[0]}>
+        {entries.map(drawEntry)}
+      </Virtualizer>
     </PullToRefresh>
   );
 }
 
 const NO_TRADES: never[] = [];
+
+/** No trade row is lower than this: what a screen below the panel can show of them. */
+const ROW_HEIGHT_AT_LEAST = 64;
+
+/**
+ * How many of the `count` listed trades to build. When a first page comes to be listed, only
+ * those that can show in the list's screen below the panel (measured once the panel is laid
+ * out, before that frame is drawn), and all of them once that frame is drawn: the rows that no
+ * one sees yet (and their pictures) never hold back the first ones.
+ */
+function useFirstScreenRows(
+  count: number,
+  list: RefObject<VirtualizerHandle | null>,
+  panel: RefObject<HTMLElement | null>,
+): number {
+  // 'none': nothing listed yet; a number: the first screen of rows is being drawn.
+  const [phase, setPhase] = useState<'none' | number | 'all'>('none');
+  useLayoutEffect(() => {
+    if (count === 0) {
+      if (phase !== 'none') setPhase('none');
+    } else if (phase === 'none') {
+      const screen = list.current;
+      const space = screen
+        ? screen.scrollOffset + screen.viewportSize - (panel.current?.offsetHeight ?? 0)
+        : 0;
+      setPhase(Math.max(0, Math.ceil(space / ROW_HEIGHT_AT_LEAST)));
+    } else if (phase !== 'all') {
+      return afterNextFrame(() => setPhase('all'));
+    }
+  }, [count, phase, list, panel]);
+  if (count === 0 || phase === 'none') return 0;
+  return phase === 'all' ? count : Math.min(phase, count);
+}
 
 /** The stock page of either variant: header, information panel, trades and the trade panel. */
 export function StockDetailView<D extends StockRecord, H extends { trdIdx: number }, Q, S>(props: {
@@ -284,6 +301,9 @@ function StockPage<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
   // they never stand where the panel goes.
   const bodyStock = useAfterFrame(record.stock);
   const panelDrawn = bodyStock !== undefined || (record.settled && record.stock === undefined);
+  // The trade sheet, closed at first, takes each record once the panel's frame is drawn: the
+  // loads it starts with a record then never hold back that frame.
+  const sheetStock = useAfterFrame(bodyStock);
   return (
     <div className="stock-page">
       <StockHeader
@@ -301,7 +321,7 @@ function StockPage<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
       />
       <TradeSheetPanel
         variant={variant}
-        stock={record.stock}
+        stock={sheetStock}
         open={sheetOpen}
         onOpenChange={setSheetOpen}
         onTradeComplete={() => setSheetOpen(false)}

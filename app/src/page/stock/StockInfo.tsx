@@ -3,6 +3,7 @@ import { DefaultTabBar } from '../../component/DefaultTabBar';
 import { LoadFailed } from '../../component/LoadFailed';
 import { Pager } from '../../component/Pager';
 import { useLoad } from '../../component/useLoad';
+import { useAfterFrame } from './afterFrame';
 import { CompanyInfo } from './CompanyInfo';
 import { NewsInfo } from './NewsInfo';
 import { SameSectorInfo } from './SameSectorInfo';
@@ -33,12 +34,18 @@ export function StockInfo<D extends StockRecord, H, Q, S>({
   variant: StockVariant<D, H, Q, S>;
   stock: D;
 }) {
+  // Each record's pending orders are asked once the frame that draws the record's panel is
+  // drawn, so that the request never holds that frame back.
+  const drawnStock = useAfterFrame<D | undefined>(stock, { value: undefined });
   // No data (no pending order) hides the section; a failure with nothing shown says so in it.
-  const requests = useLoad<Q[] | undefined>(() => variant.getTradeRequest(variant.code(stock)), {
-    deps: [stock],
-    noData: () => undefined,
-    lifecycle: {},
-  });
+  const requests = useLoad<Q[] | undefined>(
+    drawnStock && (() => variant.getTradeRequest(variant.code(drawnStock))),
+    {
+      deps: [drawnStock],
+      noData: () => undefined,
+      lifecycle: {},
+    },
+  );
   const tradeRequests = requests.data;
   const [chartTab, setChartTab] = useState(0);
   const [infoTab, setInfoTab] = useState(0);
