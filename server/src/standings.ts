@@ -100,11 +100,17 @@ export class Standings {
    */
   private heldAt = new Int32Array(0);
   private heldStocks = new Int32Array(0);
+  private changeCount = 0;
 
   constructor(private readonly priceOf: (code: string) => number) {}
 
   get size(): number {
     return this.members;
+  }
+
+  /** Counts every change of a figure, a rank or the members ranked: what was read from here is current while it stays. */
+  get changes(): number {
+    return this.changeCount;
   }
 
   has(memIdx: number): boolean {
@@ -152,6 +158,7 @@ export class Standings {
       this.holders[c] = { slots: holders, volumes };
     }
     this.indexLoadedHoldings();
+    this.changeCount++;
     for (const list of Object.values(this.lists)) {
       for (let slot = 0; slot < this.used; slot++) list.order[slot] = slot;
       list.size = this.used;
@@ -161,6 +168,7 @@ export class Standings {
 
   /** Puts a member's new ledger in place of the old one; none takes the member out. */
   set(memIdx: number, ledger: Ledger | undefined): void {
+    this.changeCount++;
     this.remove(memIdx);
     if (!ledger) return;
     const slot = this.place(memIdx, ledger.cash, ledger.reserved, ledger.principal);
@@ -183,6 +191,7 @@ export class Standings {
       moved = true;
     }
     if (!moved) return;
+    this.changeCount++;
     this.figureAll();
   }
 
