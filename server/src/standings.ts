@@ -100,6 +100,8 @@ export class Standings {
    */
   private heldAt = new Int32Array(0);
   private heldStocks = new Int32Array(0);
+  /** whether `heldAt` and `heldStocks` list the stocks of the slots as loaded */
+  private loadedIndexed = true;
   private changeCount = 0;
 
   constructor(private readonly priceOf: (code: string) => number) {}
@@ -127,17 +129,25 @@ export class Standings {
     holdings: [code: string, memIdxs: number[], volumes: number[]][],
   ): void {
     const { memIdxs, cash, principals } = members;
-    while (this.capacity < memIdxs.length) this.grow();
-    for (let i = 0; i < memIdxs.length; i++) {
+    const count = memIdxs.length;
+    this.reserve(this.used + count);
+    const first = this.used;
+    this.memIdx.set(memIdxs, first);
+    this.cash.set(cash, first);
+    this.principal.set(principals, first);
+    for (let i = 0; i < count; i++) {
       const memIdx = memIdxs[i];
-      const slot = this.used++;
-      this.setSlot(memIdx, slot);
-      this.memIdx[slot] = memIdx;
-      this.cash[slot] = cash[i];
-      this.reserved[slot] = reserved.get(memIdx) ?? 0;
-      this.principal[slot] = principals[i];
+      if (memIdx >= this.slotOf.length) this.growSlotOf(memIdx);
+      this.slotOf[memIdx] = first + i + 1;
     }
-    const { securities, stockCount, slotOf } = this;
+    this.used += count;
+    this.members += count;
+    const { slotOf } = this;
+    for (const [memIdx, money] of reserved) {
+      const slot = memIdx < slotOf.length ? slotOf[memIdx] - 1 : -1;
+      if (slot >= 0) this.reserved[slot] = money;
+    }
+    const { securities, stockCount } = this;
     for (const [code, holders, volumes] of holdings) {
       const c = this.stock(code);
       const price = this.pricedAt[c];
@@ -157,13 +167,11 @@ export class Standings {
       volumes.length = kept;
       this.holders[c] = { slots: holders, volumes };
     }
-    this.indexLoadedHoldings();
+    // Where each loaded slot's stocks are listed is found when one of them is first taken out.
+    this.loadedIndexed = false;
     this.changeCount++;
-    for (const list of Object.values(this.lists)) {
-      for (let slot = 0; slot < this.used; slot++) list.order[slot] = slot;
-      list.size = this.used;
-    }
-    this.figureAll();
+    for (const list of Object.values(this.lists)) list.size = this.used;
+    this.figureAll(true);
   }
 
   /** Puts a member's new ledger in place of the old one; none takes the member out. */
@@ -255,43 +263,44 @@ export class Standings {
     const list = this.lists[kind];
     const key = this.keys(kind);
     const { memIdx, used } = this;
-    let buckets = 1;
-    while (buckets < MAX_BUCKETS && buckets * BUCKET_MEMBERS < list.size) buckets *= 2;
-    const step = Math.max(1, used / RANGE_SAMPLE);
+    const step = sampleStep(used);
     const sample = new Float64Array(Math.ceil(used / step));
     let sampled = 0;
     for (let at = 0; at < used; at += step) {
       const slot = Math.floor(at);
       if (memIdx[slot] !== 0) sample[sampled++] = key[slot];
     }
-    const ascending = sample.subarray(0, sampled).sort();
-    const outliers = Math.floor(sampled * RANGE_OUTLIERS);
-    const top = sampled > 0 ? ascending[sampled - 1 - outliers] : 0;
-    const scale = (buckets - 1) / (top - (sampled > 0 ? ascending[outliers] : 0));
-    list.top = top;
-    list.scale = Number.isFinite(scale) ? scale : 0;
-    if (list.sorted.length !== buckets) {
-      list.start = new Int32Array(buckets + 1);
-      list.sorted = new Uint8Array(buckets);
-    } else {
-      list.start.fill(0);
-      list.sorted.fill(0);
-    }
-    const { start, bucketOf } = list;
-    const last = buckets - 1;
+    frame(list, sample.subarray(0, sampled));
+    const { start, bucketOf, top, scale } = list;
+    const last = list.sorted.length - 1;
     for (let slot = 0; slot < used; slot++) {
       if (memIdx[slot] === 0) continue;
-      const b = bucketIndex(list.top, list.scale, last, key[slot]);
+      const b = bucketIndex(top, scale, last, key[slot]);
       bucketOf[slot] = b;
       start[b + 1]++;
     }
+    this.scatter(list, false);
+  }
+
+  /**
+   * Puts the list's members in the order of their buckets, counted in `start` bucket by bucket: from
+   * the list's last order, or from slot order for a list that has none yet.
+   */
+  private scatter(list: RankList, fresh: boolean): void {
+    const { start, bucketOf } = list;
+    const buckets = list.sorted.length;
     for (let b = 0; b < buckets; b++) start[b + 1] += start[b];
     const { order, size } = list;
     const next = this.spare;
     const fill = start.slice(0, buckets);
-    for (let i = 0; i < size; i++) {
-      const slot = order[i];
-      next[fill[bucketOf[slot]]++] = slot;
+    if (fresh) {
+      const { memIdx, used } = this;
+      for (let slot = 0; slot < used; slot++) if (memIdx[slot] !== 0) next[fill[bucketOf[slot]]++] = slot;
+    } else {
+      for (let i = 0; i < size; i++) {
+        const slot = order[i];
+        next[fill[bucketOf[slot]]++] = slot;
+      }
     }
     this.spare = order;
     list.order = next;
@@ -374,6 +383,7 @@ export class Standings {
     const slot = this.slot(memIdx);
     if (slot === undefined) return;
     for (const kind of KINDS) this.unlist(kind, slot);
+    if (this.held[slot] === undefined && !this.loadedIndexed) this.indexLoadedHoldings();
     const held = this.held[slot] ?? this.heldStocks.subarray(this.heldAt[slot], this.heldAt[slot + 1]);
     for (const c of held) {
       const { slots, volumes } = this.holders[c];
@@ -416,13 +426,16 @@ export class Standings {
   }
 
   private setSlot(memIdx: number, slot: number): void {
-    if (memIdx >= this.slotOf.length) {
-      const larger = new Int32Array(Math.max(1024, memIdx * 2));
-      larger.set(this.slotOf);
-      this.slotOf = larger;
-    }
+    if (memIdx >= this.slotOf.length) this.growSlotOf(memIdx);
     this.slotOf[memIdx] = slot + 1;
     this.members++;
+  }
+
+  /** Room in `slotOf` for member numbers up to `memIdx` and beyond. */
+  private growSlotOf(memIdx: number): void {
+    const larger = new Int32Array(Math.max(1024, memIdx * 2));
+    larger.set(this.slotOf);
+    this.slotOf = larger;
   }
 
   /** The index of a stock, new ones priced as they are now. */
@@ -447,8 +460,12 @@ export class Standings {
     this.securities[slot] += volume * this.pricedAt[c];
   }
 
-  /** Where the stocks of every slot as loaded are listed, from the holders of every stock. */
+  /**
+   * Where the stocks of every slot are listed, from the holders of every stock: for the slots as
+   * loaded, whose holdings have not changed since, as for every other.
+   */
   private indexLoadedHoldings(): void {
+    this.loadedIndexed = true;
     const heldAt = new Int32Array(this.used + 1);
     for (let slot = 0; slot < this.used; slot++) heldAt[slot + 1] = heldAt[slot] + this.stockCount[slot];
     const heldStocks = new Int32Array(heldAt[this.used]);
@@ -461,15 +478,51 @@ export class Standings {
     this.heldStocks = heldStocks;
   }
 
-  /** Total asset and profit rate of every slot; then both lists are laid out again. */
-  private figureAll(): void {
-    const { cash, reserved, securities, principal, total, rate } = this;
-    for (let slot = 0; slot < this.used; slot++) {
+  /**
+   * Total asset and profit rate of every slot, and both lists laid out again over them in the same
+   * pass: the range of their buckets comes from a sample of the figures first. A fresh load has no
+   * order yet to lay out from.
+   */
+  private figureAll(fresh = false): void {
+    const { cash, reserved, securities, principal, total, rate, memIdx, used } = this;
+    const step = sampleStep(used);
+    const assets = new Float64Array(Math.ceil(used / step));
+    const rates = new Float64Array(assets.length);
+    let sampled = 0;
+    for (let at = 0; at < used; at += step) {
+      const slot = Math.floor(at);
+      if (memIdx[slot] === 0) continue;
       const t = cash[slot] + reserved[slot] + securities[slot];
-      total[slot] = t;
-      rate[slot] = principal[slot] > 0 ? t / principal[slot] - 1 : 0;
+      assets[sampled] = t;
+      rates[sampled] = principal[slot] > 0 ? t / principal[slot] - 1 : 0;
+      sampled++;
     }
-    for (const kind of KINDS) this.layOut(kind);
+    const byAsset = this.lists.totalAsset;
+    const byRate = this.lists.profitRate;
+    frame(byAsset, assets.subarray(0, sampled));
+    frame(byRate, rates.subarray(0, sampled));
+    const { start: assetStart, bucketOf: assetBucket, top: assetTop, scale: assetScale } = byAsset;
+    const { start: rateStart, bucketOf: rateBucket, top: rateTop, scale: rateScale } = byRate;
+    const assetLast = byAsset.sorted.length - 1;
+    const rateLast = byRate.sorted.length - 1;
+    for (let slot = 0; slot < used; slot++) {
+      const t = cash[slot] + reserved[slot] + securities[slot];
+      const r = principal[slot] > 0 ? t / principal[slot] - 1 : 0;
+      total[slot] = t;
+      rate[slot] = r;
+      if (memIdx[slot] === 0) continue;
+      // bucketIndex, written out for both lists
+      const atAsset = (assetTop - t) * assetScale;
+      const a = atAsset > 0 ? (atAsset < assetLast ? atAsset | 0 : assetLast) : 0;
+      assetBucket[slot] = a;
+      assetStart[a + 1]++;
+      const atRate = (rateTop - r) * rateScale;
+      const b = atRate > 0 ? (atRate < rateLast ? atRate | 0 : rateLast) : 0;
+      rateBucket[slot] = b;
+      rateStart[b + 1]++;
+    }
+    this.scatter(byAsset, fresh);
+    this.scatter(byRate, fresh);
   }
 
   /** Total asset and profit rate of a slot from its money and securities. */
@@ -481,7 +534,13 @@ export class Standings {
   }
 
   private grow(): void {
-    this.capacity = Math.max(1024, this.capacity * 2);
+    this.reserve(Math.max(1024, this.capacity * 2));
+  }
+
+  /** Room for at least `slots` slots. */
+  private reserve(slots: number): void {
+    if (slots <= this.capacity) return;
+    this.capacity = slots;
     const larger = <T extends Float64Array | Int32Array | Uint16Array>(old: T): T => {
       const next = new (old.constructor as new (n: number) => T)(this.capacity);
       next.set(old);
@@ -507,6 +566,34 @@ const KINDS = ['totalAsset', 'profitRate'] as const;
 function bucketIndex(top: number, scale: number, last: number, figure: number): number {
   const at = (top - figure) * scale;
   return at > 0 ? (at < last ? at | 0 : last) : 0;
+}
+
+/** Every how many slots one is sampled for the range of a list's buckets. */
+function sampleStep(used: number): number {
+  return Math.max(1, used / RANGE_SAMPLE);
+}
+
+/**
+ * Buckets for the list's size over the range of the sampled figures (the best and the worst few
+ * left out), all empty and none sorted yet.
+ */
+function frame(list: RankList, sample: Float64Array): void {
+  let buckets = 1;
+  while (buckets < MAX_BUCKETS && buckets * BUCKET_MEMBERS < list.size) buckets *= 2;
+  const sampled = sample.length;
+  const ascending = sample.sort();
+  const outliers = Math.floor(sampled * RANGE_OUTLIERS);
+  const top = sampled > 0 ? ascending[sampled - 1 - outliers] : 0;
+  const scale = (buckets - 1) / (top - (sampled > 0 ? ascending[outliers] : 0));
+  list.top = top;
+  list.scale = Number.isFinite(scale) ? scale : 0;
+  if (list.sorted.length !== buckets) {
+    list.start = new Int32Array(buckets + 1);
+    list.sorted = new Uint8Array(buckets);
+  } else {
+    list.start.fill(0);
+    list.sorted.fill(0);
+  }
 }
 
 function newList(): RankList {
