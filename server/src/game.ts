@@ -3,6 +3,7 @@ import type { Region } from './catalog';
 import { Clock } from './clock';
 import { foldNicknames, getMeta, openDatabase, setMeta, type DB } from './db';
 import { MarketSimulator } from './market';
+import { HoldingsReader } from './holdingsReader';
 import { Members } from './members';
 import { PushHub } from './push';
 import { Random } from './random';
@@ -65,7 +66,11 @@ export class Game {
     // A clock set by the controls goes on from where it was; a given start replaces it.
     this.clock = new Clock(options.clockStart ?? savedClock(this.db));
     this.market = new MarketSimulator(this.db, options.seed, new TradingCalendar(options.realisticHours));
-    this.members = new Members(this.db, this.market);
+    this.members = new Members(
+      this.db,
+      this.market,
+      this.db.memory ? undefined : new HoldingsReader(options.database),
+    );
     this.push = new PushHub(this.db);
     this.trading = new TradingEngine(this.db, this.market, this.members, this.clock);
     this.dtos = new StockDtos(this.market);
@@ -203,6 +208,7 @@ export class Game {
     this.closed = true;
     if (this.nextSlice) clearImmediate(this.nextSlice);
     this.push.closeAll();
+    this.members.close();
     this.db.close();
   }
 }

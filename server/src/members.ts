@@ -4,6 +4,7 @@ import { ApiError, Code, Listing, answer } from './envelope';
 import type { Paging } from './params';
 import type { DB } from './db';
 import type { MarketSimulator } from './market';
+import { ALL_HOLDINGS_SQL, type HoldingsReader, type StockHolders } from './holdingsReader';
 import { Standings, type Ledger, type RankKind } from './standings';
 
 export const INITIAL_MONEY = 10_000_000;
@@ -89,9 +90,14 @@ export class Members {
   private version = 0;
   private readonly sql;
 
+  /**
+   * @param holdingsReader reads the holdings beside the first full read of the standings, which then
+   * takes it over (and ends it)
+   */
   constructor(
     private readonly db: DB,
     private readonly market: MarketSimulator,
+    private holdingsReader?: HoldingsReader,
   ) {
     this.sql = {
       session: db.prepare(
@@ -120,12 +126,7 @@ export class Members {
           "SELECT mem_idx, sum(reserved_money) FROM trade_request WHERE status = 'OPEN' GROUP BY mem_idx",
         )
         .raw(),
-      // By stock, along the index holding_code.
-      allHoldings: db
-        .prepare(
-          'SELECT code, json_group_array(mem_idx), json_group_array(total_volume) FROM holding GROUP BY code',
-        )
-        .raw(),
+      allHoldings: db.prepare(ALL_HOLDINGS_SQL).raw(),
     };
   }
 
@@ -221,19 +222,41 @@ export class Members {
 
   private priceOf = (code: string): number => this.market.stock(code)?.state.price ?? 0;
 
-  /** Every ranked member's standing, read from the database. */
+  /**
+   * Every ranked member's standing, read from the database: the holdings on the reader's thread
+   * meanwhile when there is one (outside a transaction, whose changes only this connection sees).
+   */
   private readAll(): Standings {
-    const standings = new Standings(this.priceOf);
-    const reserved = new Map(this.sql.allReserved.all() as [number, number][]);
-    const [memIdxs, cash, principals] = (this.sql.allMembers.get() as string[]).map(
-      (column) => JSON.parse(column) as number[],
-    );
-    const holdings = (this.sql.allHoldings.all() as [string, string, string][]).map(
-      ([code, memIdxs, volumes]) =>
-        [code, JSON.parse(memIdxs), JSON.parse(volumes)] as [string, number[], number[]],
-    );
-    standings.load({ memIdxs, cash, principals }, reserved, holdings);
-    return standings;
+    const reader = this.holdingsReader;
+    this.holdingsReader = undefined;
+    const aside = reader !== undefined && !this.db.inTransaction && reader.start();
+    try {
+      const standings = new Standings(this.priceOf);
+      const reserved = new Map(this.sql.allReserved.all() as [number, number][]);
+      const [memIdxs, cash, principals] = (this.sql.allMembers.get() as string[]).map(
+        (column) => JSON.parse(column) as number[],
+      );
+      const holdings = (aside ? reader.finish() : undefined) ?? this.readHoldings();
+      standings.load({ memIdxs, cash, principals }, reserved, holdings);
+      return standings;
+    } finally {
+      reader?.close();
+    }
+  }
+
+  /** Every stock's holders, read on this thread. */
+  private readHoldings(): StockHolders[] {
+    return (this.sql.allHoldings.all() as [string, string, string][]).map(([code, memIdxs, volumes]) => [
+      code,
+      JSON.parse(memIdxs) as number[],
+      JSON.parse(volumes) as number[],
+    ]);
+  }
+
+  /** Ends what runs beside the members: the holdings reader when it was never used. */
+  close(): void {
+    this.holdingsReader?.close();
+    this.holdingsReader = undefined;
   }
 
   /** Money and holdings of any member, ranked or not, at the current prices. */

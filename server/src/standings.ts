@@ -7,6 +7,8 @@
  * bucket of its figure's range, best first, and a bucket is sorted when it is first read. A rank or
  * a page then costs a sort of a few members and a binary search, however many are ranked.
  */
+import type { StockHolders } from './holdingsReader';
+
 export type RankKind = 'totalAsset' | 'profitRate';
 
 /** A member's money and holdings as read from the database. */
@@ -63,10 +65,38 @@ const RANGE_OUTLIERS = 1 / 512;
 
 /** Member numbers start at 1: a slot with 0 is free. */
 
-/** The stocks' holders: parallel arrays of slots and volumes. */
-interface Holders {
-  slots: number[];
-  volumes: number[];
+/** A stock's holders: slots and their volumes side by side, the first `size` of each in use. */
+class Holders {
+  constructor(
+    public slots = new Int32Array(4),
+    public volumes = new Float64Array(4),
+    public size = 0,
+  ) {}
+
+  add(slot: number, volume: number): void {
+    if (this.size === this.slots.length) {
+      const slots = new Int32Array(this.size * 2);
+      const volumes = new Float64Array(this.size * 2);
+      slots.set(this.slots);
+      volumes.set(this.volumes);
+      this.slots = slots;
+      this.volumes = volumes;
+    }
+    this.slots[this.size] = slot;
+    this.volumes[this.size] = volume;
+    this.size++;
+  }
+
+  /** Takes a slot out, the last holder moving into its place. */
+  drop(slot: number): void {
+    const { slots, volumes } = this;
+    let at = 0;
+    while (at < this.size && slots[at] !== slot) at++;
+    if (at === this.size) return;
+    const last = --this.size;
+    slots[at] = slots[last];
+    volumes[at] = volumes[last];
+  }
 }
 
 export class Standings {
@@ -126,7 +156,7 @@ export class Standings {
   load(
     members: { memIdxs: number[]; cash: number[]; principals: number[] },
     reserved: Map<number, number>,
-    holdings: [code: string, memIdxs: number[], volumes: number[]][],
+    holdings: StockHolders[],
   ): void {
     const { memIdxs, cash, principals } = members;
     const count = memIdxs.length;
@@ -151,21 +181,22 @@ export class Standings {
     for (const [code, holders, volumes] of holdings) {
       const c = this.stock(code);
       const price = this.pricedAt[c];
-      // The arrays become the stock's holders: member numbers turn into slots, unranked ones left out.
+      // Member numbers turn into slots, unranked members left out.
+      const slots = new Int32Array(Math.max(4, holders.length));
+      const held = new Float64Array(slots.length);
       let kept = 0;
       for (let i = 0; i < holders.length; i++) {
         const memIdx = holders[i];
         const slot = memIdx < slotOf.length ? slotOf[memIdx] - 1 : -1;
         if (slot < 0) continue;
-        holders[kept] = slot;
-        volumes[kept] = volumes[i];
+        const volume = volumes[i];
+        slots[kept] = slot;
+        held[kept] = volume;
         kept++;
-        securities[slot] += volumes[i] * price;
+        securities[slot] += volume * price;
         stockCount[slot]++;
       }
-      holders.length = kept;
-      volumes.length = kept;
-      this.holders[c] = { slots: holders, volumes };
+      this.holders[c] = new Holders(slots, held, kept);
     }
     // Where each loaded slot's stocks are listed is found when one of them is first taken out.
     this.loadedIndexed = false;
@@ -193,9 +224,9 @@ export class Standings {
       const change = price - this.pricedAt[c];
       if (change === 0) continue;
       this.pricedAt[c] = price;
-      const { slots, volumes } = this.holders[c];
+      const { slots, volumes, size } = this.holders[c];
       const securities = this.securities;
-      for (let i = 0; i < slots.length; i++) securities[slots[i]] += volumes[i] * change;
+      for (let i = 0; i < size; i++) securities[slots[i]] += volumes[i] * change;
       moved = true;
     }
     if (!moved) return;
@@ -385,15 +416,7 @@ export class Standings {
     for (const kind of KINDS) this.unlist(kind, slot);
     if (this.held[slot] === undefined && !this.loadedIndexed) this.indexLoadedHoldings();
     const held = this.held[slot] ?? this.heldStocks.subarray(this.heldAt[slot], this.heldAt[slot + 1]);
-    for (const c of held) {
-      const { slots, volumes } = this.holders[c];
-      const at = slots.indexOf(slot);
-      if (at < 0) continue;
-      slots[at] = slots[slots.length - 1];
-      volumes[at] = volumes[volumes.length - 1];
-      slots.pop();
-      volumes.pop();
-    }
+    for (const c of held) this.holders[c].drop(slot);
     this.held[slot] = undefined;
     this.stockCount[slot] = 0;
     this.slotOf[memIdx] = 0;
@@ -446,7 +469,7 @@ export class Standings {
       this.codes.set(code, c);
       this.codeNames.push(code);
       this.pricedAt.push(this.priceOf(code));
-      this.holders.push({ slots: [], volumes: [] });
+      this.holders.push(new Holders());
     }
     return c;
   }
@@ -455,8 +478,7 @@ export class Standings {
     const c = this.stock(code);
     this.held[slot]!.push(c);
     this.stockCount[slot]++;
-    this.holders[c].slots.push(slot);
-    this.holders[c].volumes.push(volume);
+    this.holders[c].add(slot, volume);
     this.securities[slot] += volume * this.pricedAt[c];
   }
 
@@ -471,8 +493,8 @@ export class Standings {
     const heldStocks = new Int32Array(heldAt[this.used]);
     const fill = heldAt.slice(0, this.used);
     for (let c = 0; c < this.holders.length; c++) {
-      const { slots } = this.holders[c];
-      for (let i = 0; i < slots.length; i++) heldStocks[fill[slots[i]]++] = c;
+      const { slots, size } = this.holders[c];
+      for (let i = 0; i < size; i++) heldStocks[fill[slots[i]]++] = c;
     }
     this.heldAt = heldAt;
     this.heldStocks = heldStocks;

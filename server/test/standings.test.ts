@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Game } from '../src/game';
+import { ALL_HOLDINGS_SQL, HoldingsReader } from '../src/holdingsReader';
 import { Members } from '../src/members';
 import { TestServer, type StockDetail } from './server';
 
@@ -127,5 +131,64 @@ describe('standings kept up to date by changes and price moves', () => {
     check();
     await server.advance(60);
     check();
+  });
+});
+
+describe('the first full read with the holdings read on a thread of their own', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vantrel-'));
+  const database = join(dir, 'vantrel.db');
+  let server: TestServer;
+  let game: Game;
+  beforeAll(async () => {
+    server = await TestServer.start({ database });
+    game = (server.app as unknown as { game: Game }).game;
+    const [a, b] = await Promise.all(['a', 'b'].map((n) => server.signIn(`aside-${n}`)));
+    await server.buyNow(a, '005930', 12);
+    await server.buyNow(b, '000660', 3);
+    await server.advance(10 * 60);
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answers every stock with its holders as this thread reads them', () => {
+    const reader = new HoldingsReader(database);
+    expect(reader.start()).toBe(true);
+    const aside = reader
+      .finish()!
+      .map(([code, memIdxs, volumes]) => [code, Array.from(memIdxs), Array.from(volumes)]);
+    const here = (game.db.prepare(ALL_HOLDINGS_SQL).raw().all() as [string, string, string][]).map(
+      ([code, memIdxs, volumes]) => [code, JSON.parse(memIdxs), JSON.parse(volumes)],
+    );
+    expect(aside.length).toBeGreaterThan(10);
+    expect(aside).toEqual(here);
+  });
+
+  it('ranks as a pricing from scratch, and reads on this thread without a reader to ask', () => {
+    const expected = fromScratch(game);
+    compare(new Members(game.db, game.market, new HoldingsReader(database)), expected);
+    const missing = new HoldingsReader(join(dir, 'missing.db'));
+    expect(missing.start()).toBe(false);
+    compare(new Members(game.db, game.market, missing), expected);
+  });
+
+  it('reads inside a transaction on this thread, which sees its changes', () => {
+    const [memIdx] = fromScratch(game).order.totalAsset;
+    const members = new Members(game.db, game.market, new HoldingsReader(database));
+    const price = game.market.stock('005930')!.state.price;
+    const rollback = new Error('rolled back');
+    expect(() =>
+      game.db.transaction(() => {
+        game.db
+          .prepare(
+            'INSERT INTO holding (mem_idx, code, total_volume, average_price) VALUES (?, ?, 1000, 1) ON CONFLICT DO UPDATE SET total_volume = total_volume + 1000',
+          )
+          .run(memIdx, '005930');
+        expect(members.standing(memIdx).totalAsset).toBe(fromScratch(game).figures.get(memIdx)!.totalAsset);
+        expect(fromScratch(game).figures.get(memIdx)!.totalAsset).toBeGreaterThan(1000 * price);
+        throw rollback;
+      })(),
+    ).toThrow(rollback);
   });
 });
