@@ -27,22 +27,20 @@ const START_WAIT_MS = 500;
 const READ_WAIT_MS = 10_000;
 
 /**
- * The thread's code, plain CommonJS so that it runs under any loader: it opens the file read-only,
- * says it is ready, and answers a request with the holders packed in typed arrays (moved, not copied).
+ * The thread's code, plain CommonJS so that it runs under any loader: it says it is ready, and
+ * answers a request with the holders read over the file opened read-only, packed in typed arrays
+ * (moved, not copied).
  */
 const THREAD = `
 const { workerData } = require('node:worker_threads');
 const { file, sqlite, sql, port, state } = workerData;
-let db;
-let statement;
+let Database;
 try {
-  const Database = require(sqlite);
-  db = new Database(file, { readonly: true, fileMustExist: true });
-  statement = db.prepare(sql).raw();
+  Database = require(sqlite);
 } catch {
   Atomics.store(state, 0, ${FAILED});
   Atomics.notify(state, 0);
-  throw new Error('the holdings cannot be read here');
+  throw new Error('the database driver cannot be loaded here');
 }
 const answer = (value, transfer) => {
   port.postMessage(value, transfer);
@@ -50,8 +48,14 @@ const answer = (value, transfer) => {
   Atomics.notify(state, 0);
 };
 port.on('message', () => {
+  // Open only for the read, so that the file is never held open beside the server's own connection
+  // (whose close then folds the write-ahead log into the file).
+  let db;
   try {
-    const stocks = statement.all().map(([code, memIdxs, volumes]) => [code, JSON.parse(memIdxs), JSON.parse(volumes)]);
+    db = new Database(file, { readonly: true, fileMustExist: true });
+    const rows = db.prepare(sql).raw().all();
+    db.close();
+    const stocks = rows.map(([code, memIdxs, volumes]) => [code, JSON.parse(memIdxs), JSON.parse(volumes)]);
     let count = 0;
     for (const stock of stocks) count += stock[1].length;
     const memIdxs = new Int32Array(count);
@@ -66,9 +70,9 @@ port.on('message', () => {
     });
     answer({ codes: stocks.map((s) => s[0]), memIdxs, volumes, ends }, [memIdxs.buffer, volumes.buffer, ends.buffer]);
   } catch (error) {
+    if (db && db.open) db.close();
     answer({ error: String(error) });
   }
-  db.close();
   port.close();
 });
 Atomics.store(state, 0, ${READY});

@@ -459,7 +459,7 @@ export class Members {
         text += `${i > 0 ? ',' : ''}${record.before},"isFollowing":${seen.isFollowing},"isFriend":${seen.isFriend},${record.after}`;
       });
       body = Buffer.from(`${text}]}`);
-      if (page.answers.size >= PAGES_LIMIT) page.answers.clear();
+      if (page.answers.size >= ANSWERS_LIMIT) page.answers.clear();
       page.answers.set(viewer, body);
     }
     return body;
@@ -485,8 +485,12 @@ interface WrittenPage {
   answers: Map<number, Buffer>;
 }
 
-/** Pages kept, and answers kept for one page, before they start again. */
-const PAGES_LIMIT = 1_000;
+/**
+ * Pages kept, and viewers' answers kept for one page, before they start again: a page of 100 records
+ * is some 35 kB, so that these hold at most some 60 MB.
+ */
+const PAGES_LIMIT = 100;
+const ANSWERS_LIMIT = 16;
 
 /** Whether a viewer follows a member and whether they are friends; a member is their own friend. */
 function seenBy(

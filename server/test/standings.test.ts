@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Game } from '../src/game';
 import { ALL_HOLDINGS_SQL, HoldingsReader } from '../src/holdingsReader';
@@ -135,6 +136,28 @@ describe('standings kept up to date by changes and price moves', () => {
 });
 
 describe('the first full read with the holdings read on a thread of their own', () => {
+  it('leaves the file whole when the server closes before the first read, as after it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantrel-'));
+    try {
+      for (const read of [false, true]) {
+        const file = join(dir, `closed-${read}.db`);
+        const closing = await TestServer.start({ database: file });
+        if (read)
+          await closing.get('/api/member/ranking/totalAsset?size=20&page=0', await closing.signIn('x'));
+        await closing.close();
+        // The file alone, as copied without its write-ahead log, holds every seeded member.
+        const copy = join(dir, `copy-${read}.db`);
+        copyFileSync(file, copy);
+        const db = new Database(copy, { readonly: true });
+        expect(db.prepare("SELECT value FROM meta WHERE key = 'seeded'").pluck().get()).toBe('1');
+        expect(db.prepare('SELECT count(*) FROM member').pluck().get()).toBeGreaterThanOrEqual(300);
+        db.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   const dir = mkdtempSync(join(tmpdir(), 'vantrel-'));
   const database = join(dir, 'vantrel.db');
   let server: TestServer;
@@ -168,9 +191,11 @@ describe('the first full read with the holdings read on a thread of their own', 
   it('ranks as a pricing from scratch, and reads on this thread without a reader to ask', () => {
     const expected = fromScratch(game);
     compare(new Members(game.db, game.market, new HoldingsReader(database)), expected);
+    // A reader that cannot open its file answers nothing, and the members are read here.
     const missing = new HoldingsReader(join(dir, 'missing.db'));
-    expect(missing.start()).toBe(false);
-    compare(new Members(game.db, game.market, missing), expected);
+    expect(missing.start()).toBe(true);
+    expect(missing.finish()).toBeUndefined();
+    compare(new Members(game.db, game.market, new HoldingsReader(join(dir, 'missing.db'))), expected);
   });
 
   it('reads inside a transaction on this thread, which sees its changes', () => {
