@@ -3,7 +3,7 @@ import type { Region } from './catalog';
 import { Clock } from './clock';
 import { foldNicknames, getMeta, openDatabase, setMeta, type DB } from './db';
 import { MarketSimulator } from './market';
-import { HoldingsReader } from './holdingsReader';
+import { holdingsReaders } from './holdingsReader';
 import { Members } from './members';
 import { PushHub } from './push';
 import { Random } from './random';
@@ -13,6 +13,9 @@ import { TICK_MS, TradingCalendar } from './sessions';
 import { StockDtos } from './stockDtos';
 import { TradingEngine, type Fill } from './trading';
 import type { OperatingSystem } from './types';
+
+/** Threads that read the holdings beside the first full read of the standings. */
+const HOLDINGS_READERS = 2;
 
 /** Longest run of ticks between two chances for requests to be answered, in milliseconds. */
 const SLICE_MS = 10;
@@ -69,7 +72,9 @@ export class Game {
     this.members = new Members(
       this.db,
       this.market,
-      this.db.memory ? undefined : new HoldingsReader(options.database),
+      this.db.memory
+        ? []
+        : holdingsReaders(options.database, [...this.market.stocks.keys()], HOLDINGS_READERS),
     );
     this.push = new PushHub(this.db);
     this.trading = new TradingEngine(this.db, this.market, this.members, this.clock);

@@ -13,6 +13,27 @@ import { MessageChannel, Worker, receiveMessageOnPort, type MessagePort } from '
 export const ALL_HOLDINGS_SQL =
   'SELECT code, json_group_array(mem_idx), json_group_array(total_volume) FROM holding GROUP BY code';
 
+/** The stocks from `from` and before `below` (to the last without it), in the same order. */
+function rangeSql(below: string | undefined): string {
+  return `SELECT code, json_group_array(mem_idx), json_group_array(total_volume) FROM holding WHERE code >= ?${below === undefined ? '' : ' AND code < ?'} GROUP BY code`;
+}
+
+/**
+ * Readers that share the stocks between them, `parts` ranges of the codes given (the market's),
+ * each from its first code up to the next range's; the first from the lowest code there is.
+ */
+export function holdingsReaders(file: string, codes: string[], parts: number): HoldingsReader[] {
+  const sorted = [...new Set(codes)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const bounds = Array.from(
+    { length: parts - 1 },
+    (_, i) => sorted[Math.floor(((i + 1) * sorted.length) / parts)],
+  );
+  return Array.from(
+    { length: parts },
+    (_, i) => new HoldingsReader(file, i > 0 ? bounds[i - 1] : '', bounds[i]),
+  );
+}
+
 /** Holdings by stock: the stock, its holders' member numbers and their volumes. */
 export type StockHolders = [code: string, memIdxs: ArrayLike<number>, volumes: ArrayLike<number>];
 
@@ -33,7 +54,7 @@ const READ_WAIT_MS = 10_000;
  */
 const THREAD = `
 const { workerData } = require('node:worker_threads');
-const { file, sqlite, sql, port, state } = workerData;
+const { file, sqlite, sql, bounds, port, state } = workerData;
 let Database;
 try {
   Database = require(sqlite);
@@ -53,7 +74,7 @@ port.on('message', () => {
   let db;
   try {
     db = new Database(file, { readonly: true, fileMustExist: true });
-    const rows = db.prepare(sql).raw().all();
+    const rows = db.prepare(sql).raw().all(...bounds);
     db.close();
     const stocks = rows.map(([code, memIdxs, volumes]) => [code, JSON.parse(memIdxs), JSON.parse(volumes)]);
     let count = 0;
@@ -91,7 +112,8 @@ export class HoldingsReader {
   private readonly port: MessagePort;
   private readonly state = new Int32Array(new SharedArrayBuffer(4));
 
-  constructor(file: string) {
+  /** Reads the stocks from `from` and before `below` (every one after `from` without it). */
+  constructor(file: string, from = '', below?: string) {
     const { port1, port2 } = new MessageChannel();
     this.port = port1;
     try {
@@ -100,7 +122,8 @@ export class HoldingsReader {
         workerData: {
           file,
           sqlite: createRequire(import.meta.url).resolve('better-sqlite3'),
-          sql: ALL_HOLDINGS_SQL,
+          sql: rangeSql(below),
+          bounds: below === undefined ? [from] : [from, below],
           port: port2,
           state: this.state,
         },

@@ -91,13 +91,13 @@ export class Members {
   private readonly sql;
 
   /**
-   * @param holdingsReader reads the holdings beside the first full read of the standings, which then
-   * takes it over (and ends it)
+   * @param holdingsReaders read the holdings beside the first full read of the standings, which then
+   * takes them over (and ends them)
    */
   constructor(
     private readonly db: DB,
     private readonly market: MarketSimulator,
-    private holdingsReader?: HoldingsReader,
+    private holdingsReaders: HoldingsReader[] = [],
   ) {
     this.sql = {
       session: db.prepare(
@@ -227,20 +227,23 @@ export class Members {
    * meanwhile when there is one (outside a transaction, whose changes only this connection sees).
    */
   private readAll(): Standings {
-    const reader = this.holdingsReader;
-    this.holdingsReader = undefined;
-    const aside = reader !== undefined && !this.db.inTransaction && reader.start();
+    const readers = this.holdingsReaders;
+    this.holdingsReaders = [];
+    const aside = readers.length > 0 && !this.db.inTransaction && readers.every((reader) => reader.start());
     try {
       const standings = new Standings(this.priceOf);
       const reserved = new Map(this.sql.allReserved.all() as [number, number][]);
       const [memIdxs, cash, principals] = (this.sql.allMembers.get() as string[]).map(
         (column) => JSON.parse(column) as number[],
       );
-      const holdings = (aside ? reader.finish() : undefined) ?? this.readHoldings();
-      standings.load({ memIdxs, cash, principals }, reserved, holdings);
+      // The readers' answers are waited for once the members are in place.
+      standings.load({ memIdxs, cash, principals }, reserved, () => {
+        const parts = aside ? readers.map((reader) => reader.finish()) : [];
+        return aside && parts.every((part) => part !== undefined) ? parts.flat() : this.readHoldings();
+      });
       return standings;
     } finally {
-      reader?.close();
+      for (const reader of readers) reader.close();
     }
   }
 
@@ -253,10 +256,10 @@ export class Members {
     ]);
   }
 
-  /** Ends what runs beside the members: the holdings reader when it was never used. */
+  /** Ends what runs beside the members: the holdings readers when they were never used. */
   close(): void {
-    this.holdingsReader?.close();
-    this.holdingsReader = undefined;
+    for (const reader of this.holdingsReaders) reader.close();
+    this.holdingsReaders = [];
   }
 
   /** Money and holdings of any member, ranked or not, at the current prices. */

@@ -151,12 +151,13 @@ export class Standings {
 
   /**
    * Loads many members at once, meant for an empty instance: `members` by column, `holdings` per
-   * stock, its holders' member numbers and volumes.
+   * stock, its holders' member numbers and volumes (or what answers them, asked once the members are
+   * in place).
    */
   load(
     members: { memIdxs: number[]; cash: number[]; principals: number[] },
     reserved: Map<number, number>,
-    holdings: StockHolders[],
+    holdings: StockHolders[] | (() => StockHolders[]),
   ): void {
     const { memIdxs, cash, principals } = members;
     const count = memIdxs.length;
@@ -178,7 +179,7 @@ export class Standings {
       if (slot >= 0) this.reserved[slot] = money;
     }
     const { securities, stockCount } = this;
-    for (const [code, holders, volumes] of holdings) {
+    for (const [code, holders, volumes] of typeof holdings === 'function' ? holdings() : holdings) {
       const c = this.stock(code);
       const price = this.pricedAt[c];
       // Member numbers turn into slots, unranked members left out.

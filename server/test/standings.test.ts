@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Game } from '../src/game';
-import { ALL_HOLDINGS_SQL, HoldingsReader } from '../src/holdingsReader';
+import { ALL_HOLDINGS_SQL, HoldingsReader, holdingsReaders } from '../src/holdingsReader';
 import { Members } from '../src/members';
 import { TestServer, type StockDetail } from './server';
 
@@ -175,11 +175,15 @@ describe('the first full read with the holdings read on a thread of their own', 
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('answers every stock with its holders as this thread reads them', () => {
-    const reader = new HoldingsReader(database);
-    expect(reader.start()).toBe(true);
-    const aside = reader
-      .finish()!
+  const readers = () => holdingsReaders(database, [...game.market.stocks.keys()], 3);
+
+  it('answers every stock with its holders as this thread reads them, shared between the readers', () => {
+    const parts = readers();
+    expect(parts.map((reader) => reader.start())).toEqual([true, true, true]);
+    const answers = parts.map((reader) => reader.finish()!);
+    expect(answers.map((answer) => answer.length > 0)).toEqual([true, true, true]);
+    const aside = answers
+      .flat()
       .map(([code, memIdxs, volumes]) => [code, Array.from(memIdxs), Array.from(volumes)]);
     const here = (game.db.prepare(ALL_HOLDINGS_SQL).raw().all() as [string, string, string][]).map(
       ([code, memIdxs, volumes]) => [code, JSON.parse(memIdxs), JSON.parse(volumes)],
@@ -190,17 +194,20 @@ describe('the first full read with the holdings read on a thread of their own', 
 
   it('ranks as a pricing from scratch, and reads on this thread without a reader to ask', () => {
     const expected = fromScratch(game);
-    compare(new Members(game.db, game.market, new HoldingsReader(database)), expected);
+    compare(new Members(game.db, game.market, readers()), expected);
     // A reader that cannot open its file answers nothing, and the members are read here.
     const missing = new HoldingsReader(join(dir, 'missing.db'));
     expect(missing.start()).toBe(true);
     expect(missing.finish()).toBeUndefined();
-    compare(new Members(game.db, game.market, new HoldingsReader(join(dir, 'missing.db'))), expected);
+    compare(
+      new Members(game.db, game.market, [...readers(), new HoldingsReader(join(dir, 'missing.db'))]),
+      expected,
+    );
   });
 
   it('reads inside a transaction on this thread, which sees its changes', () => {
     const [memIdx] = fromScratch(game).order.totalAsset;
-    const members = new Members(game.db, game.market, new HoldingsReader(database));
+    const members = new Members(game.db, game.market, readers());
     const price = game.market.stock('005930')!.state.price;
     const rollback = new Error('rolled back');
     expect(() =>
