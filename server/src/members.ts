@@ -70,6 +70,9 @@ interface Relations {
   followers: Set<number>;
 }
 
+/** Members from which the holdings are read faster on the readers' threads than here. */
+const ASIDE_MEMBERS = 5_000;
+
 /** Entries a cache of the member records may hold before it starts again. */
 const CACHE_LIMIT = 50_000;
 
@@ -121,6 +124,7 @@ export class Members {
           `SELECT json_group_array(mem_idx), json_group_array(standard_money), json_group_array(principal) FROM member WHERE ${RANKED}`,
         )
         .raw(),
+      lastMember: db.prepare('SELECT max(mem_idx) FROM member').pluck(),
       allReserved: db
         .prepare(
           "SELECT mem_idx, sum(reserved_money) FROM trade_request WHERE status = 'OPEN' GROUP BY mem_idx",
@@ -223,13 +227,18 @@ export class Members {
   private priceOf = (code: string): number => this.market.stock(code)?.state.price ?? 0;
 
   /**
-   * Every ranked member's standing, read from the database: the holdings on the reader's thread
-   * meanwhile when there is one (outside a transaction, whose changes only this connection sees).
+   * Every ranked member's standing, read from the database: the holdings on the readers' threads
+   * meanwhile when there are any and many members (outside a transaction, whose changes only this
+   * connection sees).
    */
   private readAll(): Standings {
     const readers = this.holdingsReaders;
     this.holdingsReaders = [];
-    const aside = readers.length > 0 && !this.db.inTransaction && readers.every((reader) => reader.start());
+    const aside =
+      readers.length > 0 &&
+      !this.db.inTransaction &&
+      ((this.sql.lastMember.get() as number | null) ?? 0) >= ASIDE_MEMBERS &&
+      readers.every((reader) => reader.start());
     try {
       const standings = new Standings(this.priceOf);
       const reserved = new Map(this.sql.allReserved.all() as [number, number][]);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { growDatabase } from '../bench/grow';
 import type { Game } from '../src/game';
 import { ALL_HOLDINGS_SQL, HoldingsReader, holdingsReaders } from '../src/holdingsReader';
 import { Members } from '../src/members';
@@ -169,6 +170,8 @@ describe('the first full read with the holdings read on a thread of their own', 
     await server.buyNow(a, '005930', 12);
     await server.buyNow(b, '000660', 3);
     await server.advance(10 * 60);
+    // Enough members for the readers to be asked.
+    growDatabase(database, { members: 6_000, trades: 0, tradedCode: '005930' }, game.clock.now());
   });
   afterAll(async () => {
     await server.close();
