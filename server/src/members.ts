@@ -436,18 +436,12 @@ export class Members {
     const standings = this.current();
     const key = `${kind} ${paging.offset} ${paging.size} ${base}`;
     let page = this.pages.get(key);
-    if (
-      !page ||
-      page.standings !== standings ||
-      page.changes !== standings.changes ||
-      page.version !== this.version
-    ) {
+    if (!page || page.changes !== standings.changes || page.version !== this.version) {
       const { memIdxs, total } = this.ranking(kind, paging.offset, paging.size);
       if (memIdxs.length === 0) return undefined;
       const listed = answer(new Listing(memIdxs, total, paging.size));
       const shell = JSON.stringify({ ...listed, data: [] });
       page = {
-        standings,
         changes: standings.changes,
         version: this.version,
         // `{…,"data":[` and `]}` around the records
@@ -485,9 +479,11 @@ interface MemberRecord {
   after: Record<string, unknown>;
 }
 
-/** One ranking page as written out, for the standings, records and follows it was written from. */
+/**
+ * One ranking page as written out, for the standings, records and follows it was written from (new
+ * standings, read whole, come with a new version).
+ */
 interface WrittenPage {
-  standings: Standings;
   changes: number;
   version: number;
   head: string;

@@ -140,7 +140,10 @@ export class Standings {
     return this.members;
   }
 
-  /** Counts every change of a figure, a rank or the members ranked: what was read from here is current while it stays. */
+  /**
+   * Stamps the last change of a figure, a rank or the members ranked, unique among all standings:
+   * what was read from here is current while it stays.
+   */
   get changes(): number {
     return this.changeCount;
   }
@@ -201,14 +204,14 @@ export class Standings {
     }
     // Where each loaded slot's stocks are listed is found when one of them is first taken out.
     this.loadedIndexed = false;
-    this.changeCount++;
+    this.changeCount = ++lastChange;
     for (const list of Object.values(this.lists)) list.size = this.used;
     this.figureAll(true);
   }
 
   /** Puts a member's new ledger in place of the old one; none takes the member out. */
   set(memIdx: number, ledger: Ledger | undefined): void {
-    this.changeCount++;
+    this.changeCount = ++lastChange;
     this.remove(memIdx);
     if (!ledger) return;
     const slot = this.place(memIdx, ledger.cash, ledger.reserved, ledger.principal);
@@ -231,7 +234,7 @@ export class Standings {
       moved = true;
     }
     if (!moved) return;
-    this.changeCount++;
+    this.changeCount = ++lastChange;
     this.figureAll();
   }
 
@@ -584,6 +587,9 @@ export class Standings {
 }
 
 const KINDS = ['totalAsset', 'profitRate'] as const;
+
+/** The stamp of the latest change of any standings. */
+let lastChange = 0;
 
 /** The bucket of `figure`, in buckets `scale` per unit down from `top`, the last one `last`. */
 function bucketIndex(top: number, scale: number, last: number, figure: number): number {

@@ -102,6 +102,15 @@ describe('ranking pages after changes', () => {
     ['a reset', () => server.post('/api/me/reset', alice)],
     ['a withdrawal', async () => server.post('/api/me/withdrawal', await server.signIn('carol'))],
     ['an hour of ticks', () => server.advance(3600)],
+    // What a new season does: every principal anew, the standings read whole again.
+    [
+      'new principals for everyone',
+      async () => {
+        server.app.game.db.prepare('UPDATE member SET principal = principal + 1000000').run();
+        server.app.game.members.allChanged();
+      },
+    ],
+    ['a new season', () => server.post(`/dev/clock?at=${encodeURIComponent('2027-01-01T00:00:30+09:00')}`)],
   ];
 
   it('answers every page as the records are after each change, for each viewer', async () => {
