@@ -7,6 +7,7 @@
  * or is not ready in time) the caller reads the holdings itself.
  */
 import { createRequire } from 'node:module';
+import { MMAP_BYTES } from './db';
 import { MessageChannel, Worker, receiveMessageOnPort, type MessagePort } from 'node:worker_threads';
 
 /** Every stock's holders and their volumes, along the index holding_code. */
@@ -54,7 +55,7 @@ const READ_WAIT_MS = 10_000;
  */
 const THREAD = `
 const { workerData } = require('node:worker_threads');
-const { file, sqlite, sql, bounds, port, state } = workerData;
+const { file, sqlite, sql, bounds, mmap, port, state } = workerData;
 let Database;
 try {
   Database = require(sqlite);
@@ -74,6 +75,7 @@ port.on('message', () => {
   let db;
   try {
     db = new Database(file, { readonly: true, fileMustExist: true });
+    db.pragma('mmap_size = ' + mmap);
     const rows = db.prepare(sql).raw().all(...bounds);
     db.close();
     const stocks = rows.map(([code, memIdxs, volumes]) => [code, JSON.parse(memIdxs), JSON.parse(volumes)]);
@@ -124,6 +126,7 @@ export class HoldingsReader {
           sqlite: createRequire(import.meta.url).resolve('better-sqlite3'),
           sql: rangeSql(below),
           bounds: below === undefined ? [from] : [from, below],
+          mmap: MMAP_BYTES,
           port: port2,
           state: this.state,
         },

@@ -118,10 +118,11 @@ export class Members {
         )
         .pluck(),
       holdings: db.prepare('SELECT code, total_volume FROM holding WHERE mem_idx = ?').raw(),
-      // Whole columns as JSON texts, which read far faster than a row at a time.
+      // Whole columns as JSON texts, which read far faster than a row at a time; along the table,
+      // which reads faster than along the index of the nicknames and every row from there.
       allMembers: db
         .prepare(
-          `SELECT json_group_array(mem_idx), json_group_array(standard_money), json_group_array(principal) FROM member WHERE ${RANKED}`,
+          `SELECT json_group_array(mem_idx), json_group_array(standard_money), json_group_array(principal) FROM member NOT INDEXED WHERE ${RANKED}`,
         )
         .raw(),
       lastMember: db.prepare('SELECT max(mem_idx) FROM member').pluck(),
