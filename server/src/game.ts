@@ -4,7 +4,7 @@ import { Clock } from './clock';
 import { foldNicknames, getMeta, openDatabase, setMeta, type DB } from './db';
 import { MarketSimulator } from './market';
 import { holdingsReaders } from './holdingsReader';
-import { Members } from './members';
+import { ASIDE_MEMBERS, Members } from './members';
 import { PushHub } from './push';
 import { Random } from './random';
 import { finishEndedSeasons } from './seasons';
@@ -69,12 +69,15 @@ export class Game {
     // A clock set by the controls goes on from where it was; a given start replaces it.
     this.clock = new Clock(options.clockStart ?? savedClock(this.db));
     this.market = new MarketSimulator(this.db, options.seed, new TradingCalendar(options.realisticHours));
+    // Threads to read the holdings beside the first full read, where there are many to read.
+    const many =
+      !this.db.memory &&
+      ((this.db.prepare('SELECT max(mem_idx) FROM member').pluck().get() as number | null) ?? 0) >=
+        ASIDE_MEMBERS;
     this.members = new Members(
       this.db,
       this.market,
-      this.db.memory
-        ? []
-        : holdingsReaders(options.database, [...this.market.stocks.keys()], HOLDINGS_READERS),
+      many ? holdingsReaders(options.database, [...this.market.stocks.keys()], HOLDINGS_READERS) : [],
     );
     this.push = new PushHub(this.db);
     this.trading = new TradingEngine(this.db, this.market, this.members, this.clock);

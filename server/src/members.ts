@@ -71,7 +71,7 @@ interface Relations {
 }
 
 /** Members from which the holdings are read faster on the readers' threads than here. */
-const ASIDE_MEMBERS = 5_000;
+export const ASIDE_MEMBERS = 5_000;
 
 /** Entries a cache of the member records may hold before it starts again. */
 const CACHE_LIMIT = 50_000;

@@ -7,7 +7,7 @@ import { growDatabase } from '../bench/grow';
 import type { Game } from '../src/game';
 import { ALL_HOLDINGS_SQL, HoldingsReader, holdingsReaders } from '../src/holdingsReader';
 import { Members } from '../src/members';
-import { TestServer, type StockDetail } from './server';
+import { MONDAY_MORNING, TestServer, type StockDetail } from './server';
 
 interface Expected {
   order: Record<'totalAsset' | 'profitRate', number[]>;
@@ -140,18 +140,23 @@ describe('the first full read with the holdings read on a thread of their own', 
   it('leaves the file whole when the server closes before the first read, as after it', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'vantrel-'));
     try {
+      const grown = join(dir, 'grown.db');
+      await (await TestServer.start({ database: grown })).close();
+      growDatabase(grown, { members: 6_000, trades: 0, tradedCode: '005930' }, Date.parse(MONDAY_MORNING));
       for (const read of [false, true]) {
         const file = join(dir, `closed-${read}.db`);
+        copyFileSync(grown, file);
         const closing = await TestServer.start({ database: file });
-        if (read)
-          await closing.get('/api/member/ranking/totalAsset?size=20&page=0', await closing.signIn('x'));
+        const game = (closing.app as unknown as { game: Game }).game;
+        expect((game.members as unknown as { holdingsReaders: unknown[] }).holdingsReaders).toHaveLength(2);
+        const token = await closing.signIn('x');
+        if (read) await closing.get('/api/member/ranking/totalAsset?size=20&page=0', token);
         await closing.close();
-        // The file alone, as copied without its write-ahead log, holds every seeded member.
+        // The file alone, as copied without its write-ahead log, holds every change.
         const copy = join(dir, `copy-${read}.db`);
         copyFileSync(file, copy);
         const db = new Database(copy, { readonly: true });
-        expect(db.prepare("SELECT value FROM meta WHERE key = 'seeded'").pluck().get()).toBe('1');
-        expect(db.prepare('SELECT count(*) FROM member').pluck().get()).toBeGreaterThanOrEqual(300);
+        expect(db.prepare("SELECT count(*) FROM member WHERE account = 'x'").pluck().get()).toBe(1);
         db.close();
       }
     } finally {
