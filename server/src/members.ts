@@ -87,7 +87,7 @@ export class Members {
   private readonly relations = new Map<number, Relations>();
   /** member rows as the records show them, kept until the member changes */
   private readonly rows = new Map<number, MemberRow>();
-  /** ranking pages as last written out, by kind, offset, size and address */
+  /** ranking pages as last answered, by kind, offset, size, viewer and address */
   private readonly pages = new Map<string, WrittenPage>();
   /** counts every change of a member's record and of the follows */
   private version = 0;
@@ -385,17 +385,8 @@ export class Members {
    */
   dtos(memIdxs: number[], viewer: number, base: string, page?: RankedPage): Record<string, unknown>[] {
     if (memIdxs.length === 0) return [];
-    const relations = this.relationsOf(viewer);
-    return this.records(memIdxs, base, page).map((record) => ({
-      ...record.before,
-      ...seenBy(record.memIdx, viewer, relations),
-      ...record.after,
-    }));
-  }
-
-  /** The records of members apart from what depends on the viewer, in the order given. */
-  private records(memIdxs: number[], base: string, page?: RankedPage): MemberRecord[] {
     const checked = memIdxs.map((memIdx) => this.recordRow(memIdx));
+    const relations = this.relationsOf(viewer);
     const standings = this.standingsOf(memIdxs, page);
     const current = this.current();
     return checked.map((row, i) => {
@@ -405,113 +396,58 @@ export class Members {
       const [following, followers] = this.followCountsOf(memIdx);
       return {
         memIdx,
-        before: {
-          memIdx,
-          nickName: row.nick_name,
-          imageUrl: absolute(base, row.image_url),
-          standardMoney: row.standard_money,
-          profitRate: Math.round(standing.profitRate * 1e6) / 1e6,
-          // Stocks held and stocks on order: the cash a pending buy holds counts as the stock it buys, so
-          // that the total asset the app shows (standardMoney + totalSecurityPrice) is the ranked one.
-          totalSecurityPrice: assets.securities + assets.reserved,
-          pushStatus: row.push_status === 1,
-          nightPushStatus: row.night_push_status === 1,
-        },
-        after: {
-          totalAssetRanking: standing.totalAssetRanking,
-          profitRateRanking: standing.profitRateRanking,
-          followingCount: following,
-          followerCount: followers,
-          stockCount: assets.stockCount,
-        },
+        nickName: row.nick_name,
+        imageUrl: absolute(base, row.image_url),
+        standardMoney: row.standard_money,
+        profitRate: Math.round(standing.profitRate * 1e6) / 1e6,
+        // Stocks held and stocks on order: the cash a pending buy holds counts as the stock it buys, so
+        // that the total asset the app shows (standardMoney + totalSecurityPrice) is the ranked one.
+        totalSecurityPrice: assets.securities + assets.reserved,
+        pushStatus: row.push_status === 1,
+        nightPushStatus: row.night_push_status === 1,
+        isFollowing: viewer !== memIdx && relations.following.has(memIdx),
+        isFriend: viewer === memIdx || (relations.following.has(memIdx) && relations.followers.has(memIdx)),
+        totalAssetRanking: standing.totalAssetRanking,
+        profitRateRanking: standing.profitRateRanking,
+        followingCount: following,
+        followerCount: followers,
+        stockCount: assets.stockCount,
       };
     });
   }
 
   /**
    * One page of a ranking as `viewer` sees it, written out as its whole answer; none for a page past
-   * the end. The text of its records is kept while no figure, rank, record or follow changes, and the
-   * answer of each viewer with it, so that a page read again costs no reading and no writing out.
+   * the end. The answer is kept while no figure, rank, record or follow changes, so that a page read
+   * again costs no reading and no writing out.
    */
   rankingPage(kind: RankKind, paging: Paging, viewer: number, base: string): Buffer | undefined {
     const standings = this.current();
-    const key = `${kind} ${paging.offset} ${paging.size} ${base}`;
-    let page = this.pages.get(key);
-    if (!page || page.changes !== standings.changes || page.version !== this.version) {
-      const { memIdxs, total } = this.ranking(kind, paging.offset, paging.size);
-      if (memIdxs.length === 0) return undefined;
-      const listed = answer(new Listing(memIdxs, total, paging.size));
-      const shell = JSON.stringify({ ...listed, data: [] });
-      page = {
-        changes: standings.changes,
-        version: this.version,
-        // `{…,"data":[` and `]}` around the records
-        head: shell.slice(0, -2),
-        records: this.records(memIdxs, base).map((record) => ({
-          memIdx: record.memIdx,
-          before: JSON.stringify(record.before).slice(0, -1),
-          after: JSON.stringify(record.after).slice(1),
-        })),
-        answers: new Map(),
-      };
-      if (this.pages.size >= PAGES_LIMIT) this.pages.clear();
-      this.pages.set(key, page);
-    }
-    let body = page.answers.get(viewer);
-    if (!body) {
-      const relations = this.relationsOf(viewer);
-      let text = page.head;
-      page.records.forEach((record, i) => {
-        const seen = seenBy(record.memIdx, viewer, relations);
-        text += `${i > 0 ? ',' : ''}${record.before},"isFollowing":${seen.isFollowing},"isFriend":${seen.isFriend},${record.after}`;
-      });
-      body = Buffer.from(`${text}]}`);
-      if (page.answers.size >= ANSWERS_LIMIT) page.answers.clear();
-      page.answers.set(viewer, body);
-    }
+    const key = `${kind} ${paging.offset} ${paging.size} ${viewer} ${base}`;
+    const kept = this.pages.get(key);
+    if (kept && kept.changes === standings.changes && kept.version === this.version) return kept.body;
+    const { memIdxs, total } = this.ranking(kind, paging.offset, paging.size);
+    if (memIdxs.length === 0) return undefined;
+    const records = this.dtos(memIdxs, viewer, base);
+    const body = Buffer.from(JSON.stringify(answer(new Listing(records, total, paging.size))));
+    if (this.pages.size >= PAGES_LIMIT) this.pages.clear();
+    this.pages.set(key, { changes: standings.changes, version: this.version, body });
     return body;
   }
 }
 
-/** A member's record apart from the viewer's follows, which come between its two parts. */
-interface MemberRecord {
-  memIdx: number;
-  before: Record<string, unknown>;
-  after: Record<string, unknown>;
-}
-
 /**
- * One ranking page as written out, for the standings, records and follows it was written from (new
+ * One ranking page as answered, for the standings, records and follows it was written from (new
  * standings, read whole, come with a new version).
  */
 interface WrittenPage {
   changes: number;
   version: number;
-  head: string;
-  /** each record's JSON text before and after its `isFollowing` and `isFriend` */
-  records: { memIdx: number; before: string; after: string }[];
-  /** the whole answer by viewer */
-  answers: Map<number, Buffer>;
+  body: Buffer;
 }
 
-/**
- * Pages kept, and viewers' answers kept for one page, before they start again: a page of 100 records
- * is some 35 kB, so that these hold at most some 60 MB.
- */
-const PAGES_LIMIT = 100;
-const ANSWERS_LIMIT = 16;
-
-/** Whether a viewer follows a member and whether they are friends; a member is their own friend. */
-function seenBy(
-  memIdx: number,
-  viewer: number,
-  relations: Relations,
-): { isFollowing: boolean; isFriend: boolean } {
-  return {
-    isFollowing: viewer !== memIdx && relations.following.has(memIdx),
-    isFriend: viewer === memIdx || (relations.following.has(memIdx) && relations.followers.has(memIdx)),
-  };
-}
+/** Answers kept, for pages and viewers, before they start again: at most some 35 MB of pages of 100. */
+const PAGES_LIMIT = 1_000;
 
 function checkedActive<T extends MemberRow>(row: T | undefined): T {
   if (!row) throw new ApiError(Code.NO_DATA, '존재하지 않는 회원입니다.');
