@@ -116,11 +116,17 @@ CREATE TABLE IF NOT EXISTS reward_token (
 );
 `;
 
+/** How much of a database file is read through a memory map. */
+export const MMAP_BYTES = 1 << 30;
+
 /** Opens the database; `prepare` keeps each statement once compiled, since every request reuses the same SQL. */
 export function openDatabase(path: string): DB {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  // Pages read in place rather than copied, which reads a large file whole faster (as the standings
+  // are, on the first read after a start).
+  db.pragma(`mmap_size = ${MMAP_BYTES}`);
   const counted = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'trade_count'").get() !== undefined;
   db.exec(SCHEMA);
   const columns = db.prepare('PRAGMA table_info(member)').all() as { name: string }[];

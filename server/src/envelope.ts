@@ -87,6 +87,11 @@ export function answer(value: unknown): Envelope {
   return envelope(Code.OK, SUCCESS_MESSAGE, value);
 }
 
+/** An answer already written out as the JSON text of its envelope, sent as it is. */
+export class Serialized {
+  constructor(readonly body: Buffer) {}
+}
+
 export function errorEnvelope(error: ApiError): Envelope {
   return envelope(error.code, error.message, error.data);
 }

@@ -3,7 +3,8 @@ import type { Region } from './catalog';
 import { Clock } from './clock';
 import { foldNicknames, getMeta, openDatabase, setMeta, type DB } from './db';
 import { MarketSimulator } from './market';
-import { Members } from './members';
+import { holdingsReaders } from './holdingsReader';
+import { ASIDE_MEMBERS, Members } from './members';
 import { PushHub } from './push';
 import { Random } from './random';
 import { finishEndedSeasons } from './seasons';
@@ -12,6 +13,9 @@ import { TICK_MS, TradingCalendar } from './sessions';
 import { StockDtos } from './stockDtos';
 import { TradingEngine, type Fill } from './trading';
 import type { OperatingSystem } from './types';
+
+/** Threads that read the holdings beside the first full read of the standings. */
+const HOLDINGS_READERS = 2;
 
 /** Longest run of ticks between two chances for requests to be answered, in milliseconds. */
 const SLICE_MS = 10;
@@ -65,7 +69,16 @@ export class Game {
     // A clock set by the controls goes on from where it was; a given start replaces it.
     this.clock = new Clock(options.clockStart ?? savedClock(this.db));
     this.market = new MarketSimulator(this.db, options.seed, new TradingCalendar(options.realisticHours));
-    this.members = new Members(this.db, this.market);
+    // Threads to read the holdings beside the first full read, where there are many to read.
+    const many =
+      !this.db.memory &&
+      ((this.db.prepare('SELECT max(mem_idx) FROM member').pluck().get() as number | null) ?? 0) >=
+        ASIDE_MEMBERS;
+    this.members = new Members(
+      this.db,
+      this.market,
+      many ? holdingsReaders(options.database, [...this.market.stocks.keys()], HOLDINGS_READERS) : [],
+    );
     this.push = new PushHub(this.db);
     this.trading = new TradingEngine(this.db, this.market, this.members, this.clock);
     this.dtos = new StockDtos(this.market);
@@ -203,6 +216,7 @@ export class Game {
     this.closed = true;
     if (this.nextSlice) clearImmediate(this.nextSlice);
     this.push.closeAll();
+    this.members.close();
     this.db.close();
   }
 }

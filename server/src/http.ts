@@ -1,6 +1,6 @@
 /** Registering API routes: envelope answers, the bearer check and request values in one place. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { answer } from './envelope';
+import { Serialized, answer } from './envelope';
 import type { Game } from './game';
 import type { Query } from './params';
 
@@ -18,6 +18,9 @@ export interface Ctx {
 type Handler = (ctx: Ctx) => unknown;
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
+/** The type Fastify gives an answer it writes out as JSON. */
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function baseUrl(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
@@ -32,7 +35,7 @@ export class Api {
     this.app.route({
       method,
       url: `/api${path}`,
-      handler: async (req) => {
+      handler: async (req, reply) => {
         this.game.catchUp();
         const me = isPublic ? 0 : this.game.members.authenticate(req.headers.authorization);
         const ctx: Ctx = {
@@ -43,7 +46,12 @@ export class Api {
           params: (req.params ?? {}) as Record<string, string>,
           me,
         };
-        return answer(await handler(ctx));
+        const value = await handler(ctx);
+        if (value instanceof Serialized) {
+          void reply.type(JSON_TYPE);
+          return value.body;
+        }
+        return answer(value);
       },
     });
   }

@@ -1,8 +1,10 @@
 /** Members: sign-in sessions, the member record as one viewer sees it, and the current rankings. */
 import { randomBytes } from 'node:crypto';
-import { ApiError, Code } from './envelope';
+import { ApiError, Code, Listing, answer } from './envelope';
+import type { Paging } from './params';
 import type { DB } from './db';
 import type { MarketSimulator } from './market';
+import { ALL_HOLDINGS_SQL, type HoldingsReader, type StockHolders } from './holdingsReader';
 import { Standings, type Ledger, type RankKind } from './standings';
 
 export const INITIAL_MONEY = 10_000_000;
@@ -68,6 +70,9 @@ interface Relations {
   followers: Set<number>;
 }
 
+/** Members from which the holdings are read faster on the readers' threads than here. */
+export const ASIDE_MEMBERS = 5_000;
+
 /** Entries a cache of the member records may hold before it starts again. */
 const CACHE_LIMIT = 50_000;
 
@@ -82,11 +87,20 @@ export class Members {
   private readonly relations = new Map<number, Relations>();
   /** member rows as the records show them, kept until the member changes */
   private readonly rows = new Map<number, MemberRow>();
+  /** ranking pages as last answered, by kind, offset, size, viewer and address */
+  private readonly pages = new Map<string, WrittenPage>();
+  /** counts every change of a member's record and of the follows */
+  private version = 0;
   private readonly sql;
 
+  /**
+   * @param holdingsReaders read the holdings beside the first full read of the standings, which then
+   * takes them over (and ends them)
+   */
   constructor(
     private readonly db: DB,
     private readonly market: MarketSimulator,
+    private holdingsReaders: HoldingsReader[] = [],
   ) {
     this.sql = {
       session: db.prepare(
@@ -104,23 +118,20 @@ export class Members {
         )
         .pluck(),
       holdings: db.prepare('SELECT code, total_volume FROM holding WHERE mem_idx = ?').raw(),
-      // Whole columns as JSON texts, which read far faster than a row at a time.
+      // Whole columns as JSON texts, which read far faster than a row at a time; along the table,
+      // which reads faster than along the index of the nicknames and every row from there.
       allMembers: db
         .prepare(
-          `SELECT json_group_array(mem_idx), json_group_array(standard_money), json_group_array(principal) FROM member WHERE ${RANKED}`,
+          `SELECT json_group_array(mem_idx), json_group_array(standard_money), json_group_array(principal) FROM member NOT INDEXED WHERE ${RANKED}`,
         )
         .raw(),
+      lastMember: db.prepare('SELECT max(mem_idx) FROM member').pluck(),
       allReserved: db
         .prepare(
           "SELECT mem_idx, sum(reserved_money) FROM trade_request WHERE status = 'OPEN' GROUP BY mem_idx",
         )
         .raw(),
-      // By stock, along the index holding_code.
-      allHoldings: db
-        .prepare(
-          'SELECT code, json_group_array(mem_idx), json_group_array(total_volume) FROM holding GROUP BY code',
-        )
-        .raw(),
+      allHoldings: db.prepare(ALL_HOLDINGS_SQL).raw(),
     };
   }
 
@@ -158,6 +169,7 @@ export class Members {
 
   /** Someone followed or unfollowed, or a member with follows withdrew. */
   followsChanged(): void {
+    this.version++;
     this.followCounts.clear();
     this.relations.clear();
   }
@@ -215,19 +227,49 @@ export class Members {
 
   private priceOf = (code: string): number => this.market.stock(code)?.state.price ?? 0;
 
-  /** Every ranked member's standing, read from the database. */
+  /**
+   * Every ranked member's standing, read from the database: the holdings on the readers' threads
+   * meanwhile when there are any and many members (outside a transaction, whose changes only this
+   * connection sees).
+   */
   private readAll(): Standings {
-    const standings = new Standings(this.priceOf);
-    const reserved = new Map(this.sql.allReserved.all() as [number, number][]);
-    const [memIdxs, cash, principals] = (this.sql.allMembers.get() as string[]).map(
-      (column) => JSON.parse(column) as number[],
-    );
-    const holdings = (this.sql.allHoldings.all() as [string, string, string][]).map(
-      ([code, memIdxs, volumes]) =>
-        [code, JSON.parse(memIdxs), JSON.parse(volumes)] as [string, number[], number[]],
-    );
-    standings.load({ memIdxs, cash, principals }, reserved, holdings);
-    return standings;
+    const readers = this.holdingsReaders;
+    this.holdingsReaders = [];
+    const aside =
+      readers.length > 0 &&
+      !this.db.inTransaction &&
+      ((this.sql.lastMember.get() as number | null) ?? 0) >= ASIDE_MEMBERS &&
+      readers.every((reader) => reader.start());
+    try {
+      const standings = new Standings(this.priceOf);
+      const reserved = new Map(this.sql.allReserved.all() as [number, number][]);
+      const [memIdxs, cash, principals] = (this.sql.allMembers.get() as string[]).map(
+        (column) => JSON.parse(column) as number[],
+      );
+      // The readers' answers are waited for once the members are in place.
+      standings.load({ memIdxs, cash, principals }, reserved, () => {
+        const parts = aside ? readers.map((reader) => reader.finish()) : [];
+        return aside && parts.every((part) => part !== undefined) ? parts.flat() : this.readHoldings();
+      });
+      return standings;
+    } finally {
+      for (const reader of readers) reader.close();
+    }
+  }
+
+  /** Every stock's holders, read on this thread. */
+  private readHoldings(): StockHolders[] {
+    return (this.sql.allHoldings.all() as [string, string, string][]).map(([code, memIdxs, volumes]) => [
+      code,
+      JSON.parse(memIdxs) as number[],
+      JSON.parse(volumes) as number[],
+    ]);
+  }
+
+  /** Ends what runs beside the members: the holdings readers when they were never used. */
+  close(): void {
+    for (const reader of this.holdingsReaders) reader.close();
+    this.holdingsReaders = [];
   }
 
   /** Money and holdings of any member, ranked or not, at the current prices. */
@@ -253,6 +295,7 @@ export class Members {
 
   /** Every member's money changed (a new season's principals): everything is read again. */
   allChanged(): void {
+    this.version++;
     this.standings = null;
     this.rows.clear();
     this.changedMembers.clear();
@@ -260,6 +303,7 @@ export class Members {
 
   /** Anything of the member's record changed: money, holdings, requests, nickname, picture, settings or activity. */
   changed(memIdx: number): void {
+    this.version++;
     this.rows.delete(memIdx);
     if (this.standings) this.changedMembers.add(memIdx);
   }
@@ -371,7 +415,39 @@ export class Members {
       };
     });
   }
+
+  /**
+   * One page of a ranking as `viewer` sees it, written out as its whole answer; none for a page past
+   * the end. The answer is kept while no figure, rank, record or follow changes, so that a page read
+   * again costs no reading and no writing out.
+   */
+  rankingPage(kind: RankKind, paging: Paging, viewer: number, base: string): Buffer | undefined {
+    const standings = this.current();
+    const key = `${kind} ${paging.offset} ${paging.size} ${viewer} ${base}`;
+    const kept = this.pages.get(key);
+    if (kept && kept.changes === standings.changes && kept.version === this.version) return kept.body;
+    const { memIdxs, total } = this.ranking(kind, paging.offset, paging.size);
+    if (memIdxs.length === 0) return undefined;
+    const records = this.dtos(memIdxs, viewer, base);
+    const body = Buffer.from(JSON.stringify(answer(new Listing(records, total, paging.size))));
+    if (this.pages.size >= PAGES_LIMIT) this.pages.clear();
+    this.pages.set(key, { changes: standings.changes, version: this.version, body });
+    return body;
+  }
 }
+
+/**
+ * One ranking page as answered, for the standings, records and follows it was written from (new
+ * standings, read whole, come with a new version).
+ */
+interface WrittenPage {
+  changes: number;
+  version: number;
+  body: Buffer;
+}
+
+/** Answers kept, for pages and viewers, before they start again: at most some 35 MB of pages of 100. */
+const PAGES_LIMIT = 1_000;
 
 function checkedActive<T extends MemberRow>(row: T | undefined): T {
   if (!row) throw new ApiError(Code.NO_DATA, '존재하지 않는 회원입니다.');

@@ -7,6 +7,8 @@
  * bucket of its figure's range, best first, and a bucket is sorted when it is first read. A rank or
  * a page then costs a sort of a few members and a binary search, however many are ranked.
  */
+import type { StockHolders } from './holdingsReader';
+
 export type RankKind = 'totalAsset' | 'profitRate';
 
 /** A member's money and holdings as read from the database. */
@@ -63,10 +65,38 @@ const RANGE_OUTLIERS = 1 / 512;
 
 /** Member numbers start at 1: a slot with 0 is free. */
 
-/** The stocks' holders: parallel arrays of slots and volumes. */
-interface Holders {
-  slots: number[];
-  volumes: number[];
+/** A stock's holders: slots and their volumes side by side, the first `size` of each in use. */
+class Holders {
+  constructor(
+    public slots = new Int32Array(4),
+    public volumes = new Float64Array(4),
+    public size = 0,
+  ) {}
+
+  add(slot: number, volume: number): void {
+    if (this.size === this.slots.length) {
+      const slots = new Int32Array(this.size * 2);
+      const volumes = new Float64Array(this.size * 2);
+      slots.set(this.slots);
+      volumes.set(this.volumes);
+      this.slots = slots;
+      this.volumes = volumes;
+    }
+    this.slots[this.size] = slot;
+    this.volumes[this.size] = volume;
+    this.size++;
+  }
+
+  /** Takes a slot out, the last holder moving into its place. */
+  drop(slot: number): void {
+    const { slots, volumes } = this;
+    let at = 0;
+    while (at < this.size && slots[at] !== slot) at++;
+    if (at === this.size) return;
+    const last = --this.size;
+    slots[at] = slots[last];
+    volumes[at] = volumes[last];
+  }
 }
 
 export class Standings {
@@ -100,11 +130,22 @@ export class Standings {
    */
   private heldAt = new Int32Array(0);
   private heldStocks = new Int32Array(0);
+  /** whether `heldAt` and `heldStocks` list the stocks of the slots as loaded */
+  private loadedIndexed = true;
+  private changeCount = 0;
 
   constructor(private readonly priceOf: (code: string) => number) {}
 
   get size(): number {
     return this.members;
+  }
+
+  /**
+   * Stamps the last change of a figure, a rank or the members ranked, unique among all standings:
+   * what was read from here is current while it stays.
+   */
+  get changes(): number {
+    return this.changeCount;
   }
 
   has(memIdx: number): boolean {
@@ -113,54 +154,64 @@ export class Standings {
 
   /**
    * Loads many members at once, meant for an empty instance: `members` by column, `holdings` per
-   * stock, its holders' member numbers and volumes.
+   * stock, its holders' member numbers and volumes (or what answers them, asked once the members are
+   * in place).
    */
   load(
     members: { memIdxs: number[]; cash: number[]; principals: number[] },
     reserved: Map<number, number>,
-    holdings: [code: string, memIdxs: number[], volumes: number[]][],
+    holdings: StockHolders[] | (() => StockHolders[]),
   ): void {
     const { memIdxs, cash, principals } = members;
-    while (this.capacity < memIdxs.length) this.grow();
-    for (let i = 0; i < memIdxs.length; i++) {
+    const count = memIdxs.length;
+    this.reserve(this.used + count);
+    const first = this.used;
+    this.memIdx.set(memIdxs, first);
+    this.cash.set(cash, first);
+    this.principal.set(principals, first);
+    for (let i = 0; i < count; i++) {
       const memIdx = memIdxs[i];
-      const slot = this.used++;
-      this.setSlot(memIdx, slot);
-      this.memIdx[slot] = memIdx;
-      this.cash[slot] = cash[i];
-      this.reserved[slot] = reserved.get(memIdx) ?? 0;
-      this.principal[slot] = principals[i];
+      if (memIdx >= this.slotOf.length) this.growSlotOf(memIdx);
+      this.slotOf[memIdx] = first + i + 1;
     }
-    const { securities, stockCount, slotOf } = this;
-    for (const [code, holders, volumes] of holdings) {
+    this.used += count;
+    this.members += count;
+    const { slotOf } = this;
+    for (const [memIdx, money] of reserved) {
+      const slot = memIdx < slotOf.length ? slotOf[memIdx] - 1 : -1;
+      if (slot >= 0) this.reserved[slot] = money;
+    }
+    const { securities, stockCount } = this;
+    for (const [code, holders, volumes] of typeof holdings === 'function' ? holdings() : holdings) {
       const c = this.stock(code);
       const price = this.pricedAt[c];
-      // The arrays become the stock's holders: member numbers turn into slots, unranked ones left out.
+      // Member numbers turn into slots, unranked members left out.
+      const slots = new Int32Array(Math.max(4, holders.length));
+      const held = new Float64Array(slots.length);
       let kept = 0;
       for (let i = 0; i < holders.length; i++) {
         const memIdx = holders[i];
         const slot = memIdx < slotOf.length ? slotOf[memIdx] - 1 : -1;
         if (slot < 0) continue;
-        holders[kept] = slot;
-        volumes[kept] = volumes[i];
+        const volume = volumes[i];
+        slots[kept] = slot;
+        held[kept] = volume;
         kept++;
-        securities[slot] += volumes[i] * price;
+        securities[slot] += volume * price;
         stockCount[slot]++;
       }
-      holders.length = kept;
-      volumes.length = kept;
-      this.holders[c] = { slots: holders, volumes };
+      this.holders[c] = new Holders(slots, held, kept);
     }
-    this.indexLoadedHoldings();
-    for (const list of Object.values(this.lists)) {
-      for (let slot = 0; slot < this.used; slot++) list.order[slot] = slot;
-      list.size = this.used;
-    }
-    this.figureAll();
+    // Where each loaded slot's stocks are listed is found when one of them is first taken out.
+    this.loadedIndexed = false;
+    this.changeCount = ++lastChange;
+    for (const list of Object.values(this.lists)) list.size = this.used;
+    this.figureAll(true);
   }
 
   /** Puts a member's new ledger in place of the old one; none takes the member out. */
   set(memIdx: number, ledger: Ledger | undefined): void {
+    this.changeCount = ++lastChange;
     this.remove(memIdx);
     if (!ledger) return;
     const slot = this.place(memIdx, ledger.cash, ledger.reserved, ledger.principal);
@@ -177,12 +228,13 @@ export class Standings {
       const change = price - this.pricedAt[c];
       if (change === 0) continue;
       this.pricedAt[c] = price;
-      const { slots, volumes } = this.holders[c];
+      const { slots, volumes, size } = this.holders[c];
       const securities = this.securities;
-      for (let i = 0; i < slots.length; i++) securities[slots[i]] += volumes[i] * change;
+      for (let i = 0; i < size; i++) securities[slots[i]] += volumes[i] * change;
       moved = true;
     }
     if (!moved) return;
+    this.changeCount = ++lastChange;
     this.figureAll();
   }
 
@@ -246,43 +298,44 @@ export class Standings {
     const list = this.lists[kind];
     const key = this.keys(kind);
     const { memIdx, used } = this;
-    let buckets = 1;
-    while (buckets < MAX_BUCKETS && buckets * BUCKET_MEMBERS < list.size) buckets *= 2;
-    const step = Math.max(1, used / RANGE_SAMPLE);
+    const step = sampleStep(used);
     const sample = new Float64Array(Math.ceil(used / step));
     let sampled = 0;
     for (let at = 0; at < used; at += step) {
       const slot = Math.floor(at);
       if (memIdx[slot] !== 0) sample[sampled++] = key[slot];
     }
-    const ascending = sample.subarray(0, sampled).sort();
-    const outliers = Math.floor(sampled * RANGE_OUTLIERS);
-    const top = sampled > 0 ? ascending[sampled - 1 - outliers] : 0;
-    const scale = (buckets - 1) / (top - (sampled > 0 ? ascending[outliers] : 0));
-    list.top = top;
-    list.scale = Number.isFinite(scale) ? scale : 0;
-    if (list.sorted.length !== buckets) {
-      list.start = new Int32Array(buckets + 1);
-      list.sorted = new Uint8Array(buckets);
-    } else {
-      list.start.fill(0);
-      list.sorted.fill(0);
-    }
-    const { start, bucketOf } = list;
-    const last = buckets - 1;
+    frame(list, sample.subarray(0, sampled));
+    const { start, bucketOf, top, scale } = list;
+    const last = list.sorted.length - 1;
     for (let slot = 0; slot < used; slot++) {
       if (memIdx[slot] === 0) continue;
-      const b = bucketIndex(list.top, list.scale, last, key[slot]);
+      const b = bucketIndex(top, scale, last, key[slot]);
       bucketOf[slot] = b;
       start[b + 1]++;
     }
+    this.scatter(list, false);
+  }
+
+  /**
+   * Puts the list's members in the order of their buckets, counted in `start` bucket by bucket: from
+   * the list's last order, or from slot order for a list that has none yet.
+   */
+  private scatter(list: RankList, fresh: boolean): void {
+    const { start, bucketOf } = list;
+    const buckets = list.sorted.length;
     for (let b = 0; b < buckets; b++) start[b + 1] += start[b];
     const { order, size } = list;
     const next = this.spare;
     const fill = start.slice(0, buckets);
-    for (let i = 0; i < size; i++) {
-      const slot = order[i];
-      next[fill[bucketOf[slot]]++] = slot;
+    if (fresh) {
+      const { memIdx, used } = this;
+      for (let slot = 0; slot < used; slot++) if (memIdx[slot] !== 0) next[fill[bucketOf[slot]]++] = slot;
+    } else {
+      for (let i = 0; i < size; i++) {
+        const slot = order[i];
+        next[fill[bucketOf[slot]]++] = slot;
+      }
     }
     this.spare = order;
     list.order = next;
@@ -365,16 +418,9 @@ export class Standings {
     const slot = this.slot(memIdx);
     if (slot === undefined) return;
     for (const kind of KINDS) this.unlist(kind, slot);
+    if (this.held[slot] === undefined && !this.loadedIndexed) this.indexLoadedHoldings();
     const held = this.held[slot] ?? this.heldStocks.subarray(this.heldAt[slot], this.heldAt[slot + 1]);
-    for (const c of held) {
-      const { slots, volumes } = this.holders[c];
-      const at = slots.indexOf(slot);
-      if (at < 0) continue;
-      slots[at] = slots[slots.length - 1];
-      volumes[at] = volumes[volumes.length - 1];
-      slots.pop();
-      volumes.pop();
-    }
+    for (const c of held) this.holders[c].drop(slot);
     this.held[slot] = undefined;
     this.stockCount[slot] = 0;
     this.slotOf[memIdx] = 0;
@@ -407,13 +453,16 @@ export class Standings {
   }
 
   private setSlot(memIdx: number, slot: number): void {
-    if (memIdx >= this.slotOf.length) {
-      const larger = new Int32Array(Math.max(1024, memIdx * 2));
-      larger.set(this.slotOf);
-      this.slotOf = larger;
-    }
+    if (memIdx >= this.slotOf.length) this.growSlotOf(memIdx);
     this.slotOf[memIdx] = slot + 1;
     this.members++;
+  }
+
+  /** Room in `slotOf` for member numbers up to `memIdx` and beyond. */
+  private growSlotOf(memIdx: number): void {
+    const larger = new Int32Array(Math.max(1024, memIdx * 2));
+    larger.set(this.slotOf);
+    this.slotOf = larger;
   }
 
   /** The index of a stock, new ones priced as they are now. */
@@ -424,7 +473,7 @@ export class Standings {
       this.codes.set(code, c);
       this.codeNames.push(code);
       this.pricedAt.push(this.priceOf(code));
-      this.holders.push({ slots: [], volumes: [] });
+      this.holders.push(new Holders());
     }
     return c;
   }
@@ -433,34 +482,73 @@ export class Standings {
     const c = this.stock(code);
     this.held[slot]!.push(c);
     this.stockCount[slot]++;
-    this.holders[c].slots.push(slot);
-    this.holders[c].volumes.push(volume);
+    this.holders[c].add(slot, volume);
     this.securities[slot] += volume * this.pricedAt[c];
   }
 
-  /** Where the stocks of every slot as loaded are listed, from the holders of every stock. */
+  /**
+   * Where the stocks of every slot are listed, from the holders of every stock: for the slots as
+   * loaded, whose holdings have not changed since, as for every other.
+   */
   private indexLoadedHoldings(): void {
+    this.loadedIndexed = true;
     const heldAt = new Int32Array(this.used + 1);
     for (let slot = 0; slot < this.used; slot++) heldAt[slot + 1] = heldAt[slot] + this.stockCount[slot];
     const heldStocks = new Int32Array(heldAt[this.used]);
     const fill = heldAt.slice(0, this.used);
     for (let c = 0; c < this.holders.length; c++) {
-      const { slots } = this.holders[c];
-      for (let i = 0; i < slots.length; i++) heldStocks[fill[slots[i]]++] = c;
+      const { slots, size } = this.holders[c];
+      for (let i = 0; i < size; i++) heldStocks[fill[slots[i]]++] = c;
     }
     this.heldAt = heldAt;
     this.heldStocks = heldStocks;
   }
 
-  /** Total asset and profit rate of every slot; then both lists are laid out again. */
-  private figureAll(): void {
-    const { cash, reserved, securities, principal, total, rate } = this;
-    for (let slot = 0; slot < this.used; slot++) {
+  /**
+   * Total asset and profit rate of every slot, and both lists laid out again over them in the same
+   * pass: the range of their buckets comes from a sample of the figures first. A fresh load has no
+   * order yet to lay out from.
+   */
+  private figureAll(fresh = false): void {
+    const { cash, reserved, securities, principal, total, rate, memIdx, used } = this;
+    const step = sampleStep(used);
+    const assets = new Float64Array(Math.ceil(used / step));
+    const rates = new Float64Array(assets.length);
+    let sampled = 0;
+    for (let at = 0; at < used; at += step) {
+      const slot = Math.floor(at);
+      if (memIdx[slot] === 0) continue;
       const t = cash[slot] + reserved[slot] + securities[slot];
-      total[slot] = t;
-      rate[slot] = principal[slot] > 0 ? t / principal[slot] - 1 : 0;
+      assets[sampled] = t;
+      rates[sampled] = principal[slot] > 0 ? t / principal[slot] - 1 : 0;
+      sampled++;
     }
-    for (const kind of KINDS) this.layOut(kind);
+    const byAsset = this.lists.totalAsset;
+    const byRate = this.lists.profitRate;
+    frame(byAsset, assets.subarray(0, sampled));
+    frame(byRate, rates.subarray(0, sampled));
+    const { start: assetStart, bucketOf: assetBucket, top: assetTop, scale: assetScale } = byAsset;
+    const { start: rateStart, bucketOf: rateBucket, top: rateTop, scale: rateScale } = byRate;
+    const assetLast = byAsset.sorted.length - 1;
+    const rateLast = byRate.sorted.length - 1;
+    for (let slot = 0; slot < used; slot++) {
+      const t = cash[slot] + reserved[slot] + securities[slot];
+      const r = principal[slot] > 0 ? t / principal[slot] - 1 : 0;
+      total[slot] = t;
+      rate[slot] = r;
+      if (memIdx[slot] === 0) continue;
+      // bucketIndex, written out for both lists
+      const atAsset = (assetTop - t) * assetScale;
+      const a = atAsset > 0 ? (atAsset < assetLast ? atAsset | 0 : assetLast) : 0;
+      assetBucket[slot] = a;
+      assetStart[a + 1]++;
+      const atRate = (rateTop - r) * rateScale;
+      const b = atRate > 0 ? (atRate < rateLast ? atRate | 0 : rateLast) : 0;
+      rateBucket[slot] = b;
+      rateStart[b + 1]++;
+    }
+    this.scatter(byAsset, fresh);
+    this.scatter(byRate, fresh);
   }
 
   /** Total asset and profit rate of a slot from its money and securities. */
@@ -472,7 +560,13 @@ export class Standings {
   }
 
   private grow(): void {
-    this.capacity = Math.max(1024, this.capacity * 2);
+    this.reserve(Math.max(1024, this.capacity * 2));
+  }
+
+  /** Room for at least `slots` slots. */
+  private reserve(slots: number): void {
+    if (slots <= this.capacity) return;
+    this.capacity = slots;
     const larger = <T extends Float64Array | Int32Array | Uint16Array>(old: T): T => {
       const next = new (old.constructor as new (n: number) => T)(this.capacity);
       next.set(old);
@@ -494,10 +588,41 @@ export class Standings {
 
 const KINDS = ['totalAsset', 'profitRate'] as const;
 
+/** The stamp of the latest change of any standings. */
+let lastChange = 0;
+
 /** The bucket of `figure`, in buckets `scale` per unit down from `top`, the last one `last`. */
 function bucketIndex(top: number, scale: number, last: number, figure: number): number {
   const at = (top - figure) * scale;
   return at > 0 ? (at < last ? at | 0 : last) : 0;
+}
+
+/** Every how many slots one is sampled for the range of a list's buckets. */
+function sampleStep(used: number): number {
+  return Math.max(1, used / RANGE_SAMPLE);
+}
+
+/**
+ * Buckets for the list's size over the range of the sampled figures (the best and the worst few
+ * left out), all empty and none sorted yet.
+ */
+function frame(list: RankList, sample: Float64Array): void {
+  let buckets = 1;
+  while (buckets < MAX_BUCKETS && buckets * BUCKET_MEMBERS < list.size) buckets *= 2;
+  const sampled = sample.length;
+  const ascending = sample.sort();
+  const outliers = Math.floor(sampled * RANGE_OUTLIERS);
+  const top = sampled > 0 ? ascending[sampled - 1 - outliers] : 0;
+  const scale = (buckets - 1) / (top - (sampled > 0 ? ascending[outliers] : 0));
+  list.top = top;
+  list.scale = Number.isFinite(scale) ? scale : 0;
+  if (list.sorted.length !== buckets) {
+    list.start = new Int32Array(buckets + 1);
+    list.sorted = new Uint8Array(buckets);
+  } else {
+    list.start.fill(0);
+    list.sorted.fill(0);
+  }
 }
 
 function newList(): RankList {

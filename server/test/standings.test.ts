@@ -1,7 +1,13 @@
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { growDatabase } from '../bench/grow';
 import type { Game } from '../src/game';
+import { ALL_HOLDINGS_SQL, HoldingsReader, holdingsReaders } from '../src/holdingsReader';
 import { Members } from '../src/members';
-import { TestServer, type StockDetail } from './server';
+import { MONDAY_MORNING, TestServer, type StockDetail } from './server';
 
 interface Expected {
   order: Record<'totalAsset' | 'profitRate', number[]>;
@@ -127,5 +133,102 @@ describe('standings kept up to date by changes and price moves', () => {
     check();
     await server.advance(60);
     check();
+  });
+});
+
+describe('the first full read with the holdings read on a thread of their own', () => {
+  it('leaves the file whole when the server closes before the first read, as after it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantrel-'));
+    try {
+      const grown = join(dir, 'grown.db');
+      await (await TestServer.start({ database: grown })).close();
+      growDatabase(grown, { members: 6_000, trades: 0, tradedCode: '005930' }, Date.parse(MONDAY_MORNING));
+      for (const read of [false, true]) {
+        const file = join(dir, `closed-${read}.db`);
+        copyFileSync(grown, file);
+        const closing = await TestServer.start({ database: file });
+        const game = (closing.app as unknown as { game: Game }).game;
+        expect((game.members as unknown as { holdingsReaders: unknown[] }).holdingsReaders).toHaveLength(2);
+        const token = await closing.signIn('x');
+        if (read) await closing.get('/api/member/ranking/totalAsset?size=20&page=0', token);
+        await closing.close();
+        // The file alone, as copied without its write-ahead log, holds every change.
+        const copy = join(dir, `copy-${read}.db`);
+        copyFileSync(file, copy);
+        const db = new Database(copy, { readonly: true });
+        expect(db.prepare("SELECT count(*) FROM member WHERE account = 'x'").pluck().get()).toBe(1);
+        db.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  const dir = mkdtempSync(join(tmpdir(), 'vantrel-'));
+  const database = join(dir, 'vantrel.db');
+  let server: TestServer;
+  let game: Game;
+  beforeAll(async () => {
+    server = await TestServer.start({ database });
+    game = (server.app as unknown as { game: Game }).game;
+    const [a, b] = await Promise.all(['a', 'b'].map((n) => server.signIn(`aside-${n}`)));
+    await server.buyNow(a, '005930', 12);
+    await server.buyNow(b, '000660', 3);
+    await server.advance(10 * 60);
+    // Enough members for the readers to be asked.
+    growDatabase(database, { members: 6_000, trades: 0, tradedCode: '005930' }, game.clock.now());
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const readers = () => holdingsReaders(database, [...game.market.stocks.keys()], 3);
+
+  it('answers every stock with its holders as this thread reads them, shared between the readers', () => {
+    const parts = readers();
+    expect(parts.map((reader) => reader.start())).toEqual([true, true, true]);
+    const answers = parts.map((reader) => reader.finish()!);
+    expect(answers.map((answer) => answer.length > 0)).toEqual([true, true, true]);
+    const aside = answers
+      .flat()
+      .map(([code, memIdxs, volumes]) => [code, Array.from(memIdxs), Array.from(volumes)]);
+    const here = (game.db.prepare(ALL_HOLDINGS_SQL).raw().all() as [string, string, string][]).map(
+      ([code, memIdxs, volumes]) => [code, JSON.parse(memIdxs), JSON.parse(volumes)],
+    );
+    expect(aside.length).toBeGreaterThan(10);
+    expect(aside).toEqual(here);
+  });
+
+  it('ranks as a pricing from scratch, and reads on this thread without a reader to ask', () => {
+    const expected = fromScratch(game);
+    compare(new Members(game.db, game.market, readers()), expected);
+    // A reader that cannot open its file answers nothing, and the members are read here.
+    const missing = new HoldingsReader(join(dir, 'missing.db'));
+    expect(missing.start()).toBe(true);
+    expect(missing.finish()).toBeUndefined();
+    compare(
+      new Members(game.db, game.market, [...readers(), new HoldingsReader(join(dir, 'missing.db'))]),
+      expected,
+    );
+  });
+
+  it('reads inside a transaction on this thread, which sees its changes', () => {
+    const [memIdx] = fromScratch(game).order.totalAsset;
+    const members = new Members(game.db, game.market, readers());
+    const price = game.market.stock('005930')!.state.price;
+    const rollback = new Error('rolled back');
+    expect(() =>
+      game.db.transaction(() => {
+        game.db
+          .prepare(
+            'INSERT INTO holding (mem_idx, code, total_volume, average_price) VALUES (?, ?, 1000, 1) ON CONFLICT DO UPDATE SET total_volume = total_volume + 1000',
+          )
+          .run(memIdx, '005930');
+        expect(members.standing(memIdx).totalAsset).toBe(fromScratch(game).figures.get(memIdx)!.totalAsset);
+        expect(fromScratch(game).figures.get(memIdx)!.totalAsset).toBeGreaterThan(1000 * price);
+        throw rollback;
+      })(),
+    ).toThrow(rollback);
   });
 });

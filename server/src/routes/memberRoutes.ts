@@ -1,6 +1,6 @@
 /** Members: the own account, other members, follows, rankings, seasons and holdings. */
 import type { Region } from '../catalog';
-import { ApiError, Code, Listing, invalidParam, noData } from '../envelope';
+import { ApiError, Code, Listing, Serialized, invalidParam, noData } from '../envelope';
 import type { Api, Ctx } from '../http';
 import { favoriteSet, pageOf } from '../lists';
 import { INITIAL_MONEY } from '../members';
@@ -121,8 +121,10 @@ function followList(ctx: Ctx, direction: 'following' | 'follower'): Listing {
   );
 }
 
-function ranking(ctx: Ctx, kind: 'totalAsset' | 'profitRate'): Listing {
+function ranking(ctx: Ctx, kind: 'totalAsset' | 'profitRate'): Listing | Serialized {
   const p = paging(ctx.query);
+  const written = ctx.game.members.rankingPage(kind, p, ctx.me, ctx.base);
+  if (written) return new Serialized(written);
   const ranked = ctx.game.members.ranking(kind, p.offset, p.size);
   return new Listing(ctx.game.members.dtos(ranked.memIdxs, ctx.me, ctx.base), ranked.total, p.size);
 }
