@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { DevControls } from './devControls';
 import { expect, test } from './fixtures';
 import { appDir } from './paths';
+import { setBackground } from './tour';
 
 const loginButton = (page: Page) => page.getByRole('button', { name: '카카오로 로그인' });
 const mainPage = (page: Page) => page.getByRole('button', { name: '알림' });
@@ -32,18 +33,6 @@ async function existingMember(dev: DevControls, account: string, nickname: strin
     { authorization: `Bearer ${String(login.data)}` },
   );
   return dev.login(account);
-}
-
-/** Pretends the app went to the background (or came back), as the phone's lifecycle would report. */
-async function setBackground(page: Page, hidden: boolean) {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 test.describe('sign-in and profile', () => {

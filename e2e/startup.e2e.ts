@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Fault } from './devControls';
 import { test, expect, APP_VERSION } from './fixtures';
+import { setBackground } from './tour';
 
 const SERVER_FAILURE_MESSAGE =
   '현재 서버 접속이 원활하지 않습니다.\n서버 상태를 확인 후 다시 실행해 주십시오.';
@@ -11,18 +12,6 @@ const loginButton = (page: Page) => page.getByRole('button', { name: '카카오�
 const closedScreen = (page: Page) => page.getByRole('status').filter({ hasText: "Vant'rel을 종료했습니다" });
 const dialogTitled = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const badge = (page: Page) => page.getByLabel('새 알림');
-
-/** Sends the page to the background (or back), as the browser does when its tab is hidden. */
-async function setBackground(page: Page, hidden: boolean) {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 /** Closes a start-up dialog with its only button and checks that the app ended. */
 async function confirmAndExpectExit(page: Page, title: string, message: string) {

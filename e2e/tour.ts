@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-/** Ways to the main screens of the app, shared by the accessibility and transition scenarios. */
+/** Ways to the main screens of the app and page states, shared by the scenarios. */
 
 /** Waits until the pictures and fonts of the page have loaded, so that nothing moves under a tap. */
 export async function laidOut(page: Page): Promise<void> {
@@ -62,4 +62,16 @@ export async function openLogoutDialog(page: Page): Promise<Locator> {
   const dialog = page.getByRole('dialog', { name: '로그아웃' });
   await expect(dialog).toBeVisible();
   return dialog;
+}
+
+/** Sends the page to the background (or back), as the browser does when its tab is hidden. */
+export async function setBackground(page: Page, hidden: boolean) {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }
