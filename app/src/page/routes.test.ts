@@ -17,7 +17,7 @@ describe('the route table', () => {
     const open = vi.fn(() => Promise.resolve('closed'));
     const load = vi.fn(() => Promise.resolve(open));
     providePageModules({ ...pageModules, StockDetailPage: load });
-    preloadPages();
+    void preloadPages();
     await expect(StockDetailPage.open(context, '005930')).resolves.toBe('closed');
     await StockDetailPage.open(context, '000660');
     expect(load).toHaveBeenCalledTimes(1);
@@ -25,6 +25,26 @@ describe('the route table', () => {
       [context, '005930'],
       [context, '000660'],
     ]);
+  });
+
+  it('asks for one page module per task, so nothing waits behind all of them', async () => {
+    vi.useFakeTimers();
+    try {
+      const loads = Object.fromEntries(
+        Object.entries(pageModules).map(([name, load]) => [name, vi.fn(load)]),
+      ) as unknown as PageModules;
+      providePageModules(loads);
+      const called = () => Object.values(loads).filter((load) => load.mock.calls.length > 0).length;
+      const done = preloadPages();
+      expect(called()).toBe(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(called()).toBe(2);
+      await vi.runAllTimersAsync();
+      await done;
+      expect(called()).toBe(Object.keys(loads).length);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('loads a module that failed to load again on the next opening', async () => {

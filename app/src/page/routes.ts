@@ -101,11 +101,18 @@ export const InquiryRegisterPage = route('InquiryRegisterPage');
 export const RecentRankingPage = route('RecentRankingPage');
 export const InquiryListPage = route('InquiryListPage');
 
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /**
  * Loads every page module in the background, so that a tap once the first page is up does not
- * wait for a page's code. A module that fails to load is tried again when its page is opened.
+ * wait for a page's code. One module is asked for per task (each asks for its files and style
+ * sheets), so a tap meanwhile is not held behind all of them. A module that fails to load is tried
+ * again when its page is opened.
  */
-export function preloadPages(): void {
+export async function preloadPages(): Promise<void> {
   if (pageModules === undefined) return;
-  for (const name of Object.keys(pageModules) as PageName[]) loadOpener(name).catch(() => undefined);
+  for (const name of Object.keys(pageModules) as PageName[]) {
+    loadOpener(name).catch(() => undefined);
+    await nextTask();
+  }
 }

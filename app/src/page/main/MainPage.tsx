@@ -30,7 +30,7 @@ const TABS: (MainTabInfo & { page: ComponentType })[] = [
 function schedulePreload(): () => void {
   let cancelled = false;
   void whenScreenSettled().then(() => {
-    if (!cancelled) preloadPages();
+    if (!cancelled) void preloadPages();
   });
   return () => {
     cancelled = true;
