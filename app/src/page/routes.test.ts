@@ -30,18 +30,16 @@ describe('the route table', () => {
   it('asks for one page module per task, so nothing waits behind all of them', async () => {
     vi.useFakeTimers();
     try {
-      const loads = Object.fromEntries(
-        Object.entries(pageModules).map(([name, load]) => [name, vi.fn(load)]),
-      ) as unknown as PageModules;
-      providePageModules(loads);
-      const called = () => Object.values(loads).filter((load) => load.mock.calls.length > 0).length;
+      const mocks = Object.entries(pageModules).map(([name, load]) => [name, vi.fn(load)] as const);
+      providePageModules(Object.fromEntries(mocks) as unknown as PageModules);
+      const called = () => mocks.filter(([, load]) => load.mock.calls.length > 0).length;
       const done = preloadPages();
       expect(called()).toBe(1);
       await vi.advanceTimersByTimeAsync(0);
       expect(called()).toBe(2);
       await vi.runAllTimersAsync();
       await done;
-      expect(called()).toBe(Object.keys(loads).length);
+      expect(called()).toBe(mocks.length);
     } finally {
       vi.useRealTimers();
     }
