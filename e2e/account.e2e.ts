@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { DevControls } from './devControls';
 import { expect, test } from './fixtures';
 import { appDir } from './paths';
-import { setBackground } from './tour';
+import { tapBackgroundPush } from './tour';
 
 const loginButton = (page: Page) => page.getByRole('button', { name: '카카오로 로그인' });
 const mainPage = (page: Page) => page.getByRole('button', { name: '알림' });
@@ -178,14 +178,12 @@ test.describe('push messages', () => {
     await page.getByRole('button', { name: '뒤로' }).click();
     await expect(badge(page)).toHaveCount(0);
 
-    await setBackground(page, true);
-    await sendPush({ memIdx, title: '체결', body: '삼성전자 매수가 체결되었습니다', page: 'Notice' });
-    const notification = page
-      .getByRole('region', { name: '푸시 알림' })
-      .getByRole('button', { name: /체결/ });
-    await expect(notification).toBeVisible();
-    await setBackground(page, false);
-    await notification.click();
+    await tapBackgroundPush(page, sendPush, {
+      memIdx,
+      title: '체결',
+      body: '삼성전자 매수가 체결되었습니다',
+      page: 'Notice',
+    });
     await expect(badge(page)).toBeVisible();
     await expect(page.getByRole('heading', { name: '공지사항' })).toHaveCount(0);
 

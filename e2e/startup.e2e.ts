@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Fault } from './devControls';
 import { test, expect, APP_VERSION } from './fixtures';
-import { setBackground } from './tour';
+import { tapBackgroundPush } from './tour';
 
 const SERVER_FAILURE_MESSAGE =
   '현재 서버 접속이 원활하지 않습니다.\n서버 상태를 확인 후 다시 실행해 주십시오.';
@@ -189,14 +189,12 @@ test.describe('a signed-in start', () => {
     await page.reload();
     await registered;
     await page.waitForLoadState('networkidle');
-    await setBackground(page, true);
-    await sendPush({ memIdx, title: '체결', body: '삼성전자 매수가 체결되었습니다', page: 'Notice' });
-    const notification = page
-      .getByRole('region', { name: '푸시 알림' })
-      .getByRole('button', { name: /체결/ });
-    await expect(notification).toBeVisible();
-    await setBackground(page, false);
-    await notification.click();
+    await tapBackgroundPush(page, sendPush, {
+      memIdx,
+      title: '체결',
+      body: '삼성전자 매수가 체결되었습니다',
+      page: 'Notice',
+    });
     await expect(badge(page)).toBeVisible();
 
     // The index chart comes slowly; the engine's file is fetched afresh, so its request is seen.

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import type { Push } from './devControls';
 import { expect } from './fixtures';
 
 /** Ways to the main screens of the app and page states, shared by the scenarios. */
@@ -65,7 +66,7 @@ export async function openLogoutDialog(page: Page): Promise<Locator> {
 }
 
 /** Sends the page to the background (or back), as the browser does when its tab is hidden. */
-export async function setBackground(page: Page, hidden: boolean) {
+async function setBackground(page: Page, hidden: boolean) {
   await page.evaluate((isHidden) => {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
     Object.defineProperty(document, 'visibilityState', {
@@ -74,4 +75,20 @@ export async function setBackground(page: Page, hidden: boolean) {
     });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
+}
+
+/** Sends `push` while the app is in the background and taps its notification once the app is back. */
+export async function tapBackgroundPush(
+  page: Page,
+  sendPush: (push: Push) => Promise<void>,
+  push: Push,
+): Promise<void> {
+  await setBackground(page, true);
+  await sendPush(push);
+  const notification = page
+    .getByRole('region', { name: '푸시 알림' })
+    .getByRole('button', { name: new RegExp(push.title) });
+  await expect(notification).toBeVisible();
+  await setBackground(page, false);
+  await notification.click();
 }
