@@ -14,13 +14,16 @@ const SHIM = `(() => {
   const documentId = Math.random().toString(36).slice(2);
   let sequence = 0;
   // WKScriptMessageHandler.postMessage: delivered in order, answered later through the stream.
-  window.__vantrelNative = (message) => {
-    void fetch('/__native/call', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-document': documentId, 'x-sequence': String(sequence++) },
-      body: JSON.stringify(message),
-      keepalive: true,
+  // A post that fails (a busy machine, a dropped connection) is sent again: the native side
+  // takes the messages in their order, so one lost message would hold back every later one.
+  const post = (headers, body, attempt) =>
+    fetch('/__native/call', { method: 'POST', headers, body, keepalive: true }).catch((error) => {
+      if (attempt < 5) setTimeout(() => post(headers, body, attempt + 1), 100 * (attempt + 1));
+      else throw error;
     });
+  window.__vantrelNative = (message) => {
+    const headers = { 'content-type': 'application/json', 'x-document': documentId, 'x-sequence': String(sequence++) };
+    void post(headers, JSON.stringify(message), 0);
   };
   const stream = new EventSource('/__native/events?document=' + documentId);
   stream.onmessage = (event) => (0, eval)(JSON.parse(event.data));
@@ -64,9 +67,17 @@ class RemotePage {
     return undefined;
   }
 
-  /** A new web view document: its listeners are gone, and what was waiting for the old one. */
-  private enter(document: string) {
-    if (document === this.document) return;
+  /** Documents the web view has left: their late messages and streams are dropped. */
+  private left = new Set<string>();
+
+  /**
+   * A new web view document: its listeners are gone, and what was waiting for the old one.
+   * Answers false for a document that was left (a message it posted as it unloaded).
+   */
+  private enter(document: string): boolean {
+    if (this.left.has(document)) return false;
+    if (document === this.document) return true;
+    if (this.document !== undefined) this.left.add(this.document);
     this.document = document;
     this.stream?.end();
     this.stream = undefined;
@@ -74,10 +85,12 @@ class RemotePage {
     this.nextSequence = 0;
     this.early = new Map();
     for (const listener of this.navigated) listener(this.frame);
+    return true;
   }
 
   call(document: string, sequence: number, message: unknown) {
-    this.enter(document);
+    // A message sent again after a failed post may have arrived the first time.
+    if (!this.enter(document) || sequence < this.nextSequence) return;
     this.early.set(sequence, message);
     while (this.early.has(this.nextSequence)) {
       const next = this.early.get(this.nextSequence);
@@ -87,7 +100,10 @@ class RemotePage {
   }
 
   open(document: string, response: ServerResponse) {
-    this.enter(document);
+    if (!this.enter(document)) {
+      response.writeHead(204).end();
+      return;
+    }
     response.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store' });
     response.write(': open\n\n');
     this.stream = response;
