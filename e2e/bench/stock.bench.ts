@@ -2,7 +2,7 @@
 // page keeps in the DOM while the user scrolls through a long trade list, and, under the CPU
 // slowdown, how long a tap on a home mover takes to draw the page's header and first trade row
 // beside the moment its stock record arrives.
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import type { Bench, BenchFigure } from './types';
 import {
   CPU_SLOWDOWN,
@@ -65,13 +65,119 @@ async function goBack(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(PRESS_LOCK_MS);
 }
 
-/** Opens the stock page of a home mover, waits for its trades and goes back to the home tab. */
-async function roundTrip(page: Page, name: string): Promise<void> {
-  await laidOut(page);
-  await riserRow(page, name).click();
-  await page.getByRole('banner').getByText(name, { exact: true }).waitFor();
-  await page.getByRole('article').first().waitFor();
-  await goBack(page, name);
+const TOP = '.navigator-page[data-top="true"]';
+const RISERS = '[aria-label="상승률"] button';
+const BACK = `${TOP} button[aria-label="뒤로"]`;
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The centre of an element, given as an expression of the page, in CSS pixels. */
+async function centreOf(cdp: CDPSession, element: string): Promise<Point> {
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: `{ const box = ${element}.getBoundingClientRect(); ({ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }) }`,
+    returnByValue: true,
+  });
+  return result.value as Point;
+}
+
+/**
+ * Makes the round trips of the heap figures (home tab -> stock page of a home mover, its trades
+ * drawn -> back) without running the bench's code in the page's JavaScript isolate, which the
+ * heap figures count whole, as a phone would run none: Playwright's locators and
+ * `waitForFunction` would run its injected selector engine there on every trip, and V8 compiles
+ * and optimises that as it does the app's code. A tap is a CDP mouse press at the centre of the
+ * element, found once; a wait asks the page every 50 ms a constant expression (statements
+ * without functions of their own, which V8 compiles once and never optimises) that also checks
+ * what is under the point to tap.
+ */
+class RoundTrips {
+  private back?: Point;
+
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly name: string,
+    private readonly riser: Point,
+  ) {}
+
+  static async start(page: Page, name: string): Promise<RoundTrips> {
+    const cdp = await page.context().newCDPSession(page);
+    const riser = await centreOf(
+      cdp,
+      `[...document.querySelectorAll('${RISERS}')].find((row) => row.textContent.includes(${JSON.stringify(name)}))`,
+    );
+    return new RoundTrips(cdp, name, riser);
+  }
+
+  async next(): Promise<void> {
+    await this.until(this.atHome());
+    await this.tap(this.riser);
+    await this.until(this.atStockPage());
+    this.back ??= await this.restingCentreOf(`document.querySelector('${BACK}')`);
+    await this.until(this.atStockPage(this.back));
+    await this.tap(this.back);
+    await this.until(this.atHome());
+    await pause(PRESS_LOCK_MS);
+  }
+
+  async stop(): Promise<void> {
+    await this.cdp.detach();
+  }
+
+  /** The stock page's header and a trade row drawn, and the back button under its point once known. */
+  private atStockPage(back?: Point): string {
+    return (
+      `{ const name = document.querySelector('${TOP} .stock-page__name');` +
+      ` name !== null && name.textContent === ${JSON.stringify(this.name)} &&` +
+      ` document.querySelector('${TOP} .stock-page article') !== null` +
+      (back ? ` && document.elementFromPoint(${back.x}, ${back.y})?.closest('${BACK}') != null }` : ' }')
+    );
+  }
+
+  /** The centre of an element once the page has stopped sliding in: the same over 100 ms. */
+  private async restingCentreOf(element: string): Promise<Point> {
+    let last = await centreOf(this.cdp, element);
+    for (;;) {
+      await pause(100);
+      const point = await centreOf(this.cdp, element);
+      if (point.x === last.x && point.y === last.y) return point;
+      last = point;
+    }
+  }
+
+  /** Fonts and pictures loaded (nothing moves under a tap) and the mover's row under its point. */
+  private atHome(): string {
+    return (
+      `{ let ready = document.fonts.status === 'loaded';` +
+      ` for (const image of document.images) ready &&= image.complete;` +
+      ` const row = document.elementFromPoint(${this.riser.x}, ${this.riser.y})?.closest('${RISERS}');` +
+      ` ready && row != null && row.textContent.includes(${JSON.stringify(this.name)}) }`
+    );
+  }
+
+  private async until(expression: string, timeout = 15_000): Promise<void> {
+    const end = Date.now() + timeout;
+    for (;;) {
+      const { result, exceptionDetails } = await this.cdp.send('Runtime.evaluate', {
+        expression,
+        returnByValue: true,
+      });
+      if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+      if (result.value === true) return;
+      if (Date.now() > end) throw new Error(`the page did not come to ${expression}`);
+      await pause(50);
+    }
+  }
+
+  private async tap({ x, y }: Point): Promise<void> {
+    await this.cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+    for (const type of ['mousePressed', 'mouseReleased'] as const)
+      await this.cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+  }
 }
 
 /** Scrolls the trade list to its end, page after page; answers the most trade rows the DOM held at once. */
@@ -160,12 +266,14 @@ const bench: Bench = async ({ baseURL, dev, newPage, slowDownCpu }) => {
     await riserRow(page, stock.name).waitFor();
 
     const heapAtHome = await heapKb(page);
-    await roundTrip(page, stock.name);
+    const trips = await RoundTrips.start(page, stock.name);
+    await trips.next();
     const heapAfterOne = await heapKb(page);
     const codeAfterOne = await compiledCodeKb(page);
-    for (let i = 1; i < ROUND_TRIPS; i++) await roundTrip(page, stock.name);
+    for (let i = 1; i < ROUND_TRIPS; i++) await trips.next();
     const heapAfterAll = await heapKb(page);
     const codeAfterAll = await compiledCodeKb(page);
+    await trips.stop();
 
     await tradeMany(dev, authorization, stock, TRADES);
     await laidOut(page);
@@ -199,7 +307,7 @@ const bench: Bench = async ({ baseURL, dev, newPage, slowDownCpu }) => {
         name: `heap growth from round trip 1 to ${ROUND_TRIPS}`,
         value: heapGrowth,
         unit: 'kB',
-        note: `${heapAfterOne} kB after 1, ${heapAfterAll} kB after ${ROUND_TRIPS} (each after a forced collection); of the growth, compiled code ${codeAfterAll - codeAfterOne} kB (${codeAfterOne} -> ${codeAfterAll} kB), the rest ${heapGrowth - (codeAfterAll - codeAfterOne)} kB`,
+        note: `${heapAfterOne} kB after 1, ${heapAfterAll} kB after ${ROUND_TRIPS} (each after a forced collection; trips driven by CDP mouse presses and constant page expressions, no Playwright selectors in the page); of the growth, compiled code ${codeAfterAll - codeAfterOne} kB (${codeAfterOne} -> ${codeAfterAll} kB), the rest ${heapGrowth - (codeAfterAll - codeAfterOne)} kB`,
         goal: 'at most 512 kB',
         met: atMost(heapGrowth, 512),
       },

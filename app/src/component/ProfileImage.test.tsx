@@ -102,5 +102,41 @@ describe('ProfileImage', () => {
       expect(heldPictureAddresses()).not.toContain(addressB);
       expect(heldPictureAddresses().slice(-2)).toEqual([addressC, addressA]);
     });
+
+    it('are let go once their record is gone, as when the page that listed it has closed', async () => {
+      // The collector's part: it calls the registry's cleanup with what was registered for a record that is gone.
+      const registered = new Map<object, string>();
+      let collect: (held: string) => void = () => undefined;
+      vi.stubGlobal(
+        'FinalizationRegistry',
+        class {
+          constructor(cleanup: (held: string) => void) {
+            collect = cleanup;
+          }
+          register(record: object, held: string) {
+            registered.set(record, held);
+          }
+        },
+      );
+      vi.resetModules();
+      const fresh = await import('./ProfileImage');
+      const [a, b] = [31, 32].map((memIdx) => member(memIdx, `/avatar/${memIdx}.png`));
+      const [addressA, addressB] = [a, b].map((record) => {
+        const { unmount } = render(<fresh.ProfileImage size={60} member={record} />);
+        const address = shownAddress()!;
+        unmount();
+        return address;
+      });
+      expect(fresh.heldPictureAddresses()).toEqual([addressA, addressB]);
+
+      collect(registered.get(a)!);
+      expect(fresh.heldPictureAddresses()).toEqual([addressB]);
+      // A newer record of the same member has a picture of its own, held as any other.
+      const { unmount } = render(<fresh.ProfileImage size={60} member={{ ...a }} />);
+      const addressOfNewer = shownAddress();
+      unmount();
+      expect(addressOfNewer).not.toBe(addressA);
+      expect(fresh.heldPictureAddresses()).toEqual([addressB, addressOfNewer]);
+    });
   });
 });

@@ -11,6 +11,7 @@ function fetchIdOf(member: MemberDto): number {
   if (fetchId === undefined) {
     fetchId = nextFetch++;
     fetchIds.set(member, fetchId);
+    recordsGone.register(member, freshAddress(member.imageUrl, fetchId));
   }
   return fetchId;
 }
@@ -41,14 +42,28 @@ interface HeldPicture {
 const held = new Map<string, HeldPicture>();
 let heldPixels = 0;
 
+function letGo(address: string): void {
+  const picture = held.get(address);
+  if (!picture) return;
+  held.delete(address);
+  heldPixels -= picture.pixels;
+  picture.image.onload = null;
+}
+
 function letGoBeyondBudget(): void {
-  for (const [address, picture] of held) {
+  for (const address of held.keys()) {
     if (heldPixels <= HELD_PICTURE_PIXELS && held.size <= HELD_PICTURES) return;
-    held.delete(address);
-    heldPixels -= picture.pixels;
-    picture.image.onload = null;
+    letGo(address);
   }
 }
+
+/**
+ * Lets go of the picture held for a record once the record itself is gone (its page closed,
+ * its list reloaded): no row can draw that address again, as a newer record of the member has
+ * an address of its own. Else every visit of a page would add its rows' pictures until the
+ * budget is full.
+ */
+const recordsGone = new FinalizationRegistry<string>(letGo);
 
 /** Keeps the picture of a drawn row loaded, so that drawing the row again needs no load. */
 function holdPicture(element: HTMLImageElement | null): void {
