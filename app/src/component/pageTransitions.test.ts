@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LEAVES_AT_ONCE, transitionPages } from './pageTransitions';
 
-type Doc = Document & { startViewTransition?: unknown };
+/** The document as seen by the code under test: the API may or may not be there. */
+const doc = document as unknown as { startViewTransition?: unknown };
 
 describe('transitionPages', () => {
   afterEach(() => {
-    delete (document as Doc).startViewTransition;
+    delete doc.startViewTransition;
   });
 
   it.each([
@@ -17,7 +18,7 @@ describe('transitionPages', () => {
       ready: Promise.resolve(),
       finished: new Promise<void>((resolve) => setTimeout(resolve)).then(update),
     }));
-    (document as Doc).startViewTransition = start;
+    doc.startViewTransition = start;
     document.documentElement.animate = vi.fn();
     const oldPage = document.createElement('div');
     const picture = document.createElement('img');
