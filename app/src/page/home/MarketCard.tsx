@@ -77,7 +77,7 @@ function IndexArea({ record }: { record: MarketDto }) {
   return (
     <div className="index-area">
       <div className="index-area__chart">
-        <img src={record.chartImageUrl} alt={`${record.name} 차트`} />
+        <img src={record.chartImageUrl} alt={`${record.name} 차트`} fetchPriority="high" />
       </div>
       <div className="index-area__figures" style={{ color }}>
         <FitText className="index-area__name">{record.name}</FitText>

@@ -231,6 +231,34 @@ describe('splash decision', () => {
     expect(otherPage.open).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { token: undefined, opens: 'login' },
+    { token: 'dev-token', opens: 'main' },
+  ])(
+    'with the stored token $token loads the $opens page while the notices are asked for, once',
+    async ({ token, opens }) => {
+      server({ token });
+      let answerNotices: () => void = () => undefined;
+      vi.mocked(VantrelAPI.getUrgentNotice).mockImplementation(
+        () => new Promise((_, reject) => (answerNotices = () => reject(new NoDataError('없음')))),
+      );
+      const [openedPage, otherPage] = opens === 'main' ? [MainPage, LoginPage] : [LoginPage, MainPage];
+      startApp();
+      await act(() => vi.dynamicImportSettled());
+      await vi.waitFor(() => expect(VantrelAPI.getUrgentNotice).toHaveBeenCalled());
+      expect(openedPage.preload).toHaveBeenCalledTimes(1);
+      expect(otherPage.preload).not.toHaveBeenCalled();
+      expect(VantrelAPI.getLatestVersion).not.toHaveBeenCalled();
+
+      // The login check that follows does not load it again.
+      answerNotices();
+      await act(() => vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS));
+      await vi.dynamicImportSettled();
+      expect(openedPage.open).toHaveBeenCalledTimes(1);
+      expect(openedPage.preload).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('opens the first page without waiting for the database engine, and opens the database after it', async () => {
     server({});
     let openDatabase: (opened: boolean) => void = () => undefined;

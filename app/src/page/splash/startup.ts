@@ -78,6 +78,22 @@ export async function checkLatestVersion(context: PageContext, afterFirstPage?: 
   }
 }
 
+/** Whether the first page's code and faces are loading, and for a signed-in start or not. */
+let firstPageLoading: { signedIn: boolean } | undefined;
+
+/**
+ * Starts loading the code and the start-up faces of the page the stored login opens first, once
+ * for each start: the start-up calls it as soon as the stores are read, so that they arrive
+ * while the notices and the version are asked for, and the login check again.
+ */
+function loadFirstPage(): void {
+  const signedIn = isNotEmpty(SharedPreference.instance.accessToken);
+  if (firstPageLoading?.signedIn === signedIn) return;
+  firstPageLoading = { signedIn };
+  (signedIn ? MainPage : LoginPage).preload().catch(() => undefined);
+  loadStartFaces(signedIn ? MAIN_PAGE_FACES : LOGIN_PAGE_FACES);
+}
+
 /**
  * After one second opens the main page when an access token is stored, else the login page.
  * The page to open is loaded meanwhile, its code and its faces, so the start-up does not wait
@@ -89,8 +105,7 @@ export async function checkLatestVersion(context: PageContext, afterFirstPage?: 
 export function checkLogin(context: PageContext, afterFirstPage?: () => void): void {
   const signedIn = () => isNotEmpty(SharedPreference.instance.accessToken);
   const pages = signedIn() ? [MainPage, LoginPage] : [LoginPage, MainPage];
-  pages[0].preload().catch(() => undefined);
-  loadStartFaces(signedIn() ? MAIN_PAGE_FACES : LOGIN_PAGE_FACES);
+  loadFirstPage();
   setTimeout(async () => {
     try {
       if (signedIn()) await MainPage.open(context);
@@ -116,6 +131,7 @@ export async function init(context: PageContext): Promise<void> {
     await endWithStorageFailure(context);
     return false;
   };
+  firstPageLoading = undefined;
   try {
     await SharedPreference.instance.init();
     await SQLite.instance.init();
@@ -123,6 +139,7 @@ export async function init(context: PageContext): Promise<void> {
     await storageFailed(error);
     return;
   }
+  loadFirstPage();
   // The browser's database engine (its WebAssembly is the largest file of the app) is fetched
   // once the first page is up, so the first page does not wait for it; a database that cannot
   // be opened still ends the app, telling the user. Phones have opened theirs above.
