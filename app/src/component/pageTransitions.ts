@@ -31,9 +31,6 @@ const HERO_WAIT_MS = 300;
 /** How far up from a pressed control a profile picture counts as the one it opens. */
 const HERO_SEARCH_DEPTH = 2;
 
-/** The attribute of an element in a page that is left without a transition. */
-export const LEAVES_AT_ONCE = 'data-leaves-at-once';
-
 export function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
@@ -128,9 +125,7 @@ export function transitionPages(
   swipeProgress = 0,
 ): void {
   const start = startViewTransition();
-  const oldTop = pages.top();
-  // A page that says so (the splash) gives way at once: the next page is drawn without waiting.
-  if (!start || prefersReducedMotion() || oldTop?.querySelector(`[${LEAVES_AT_ONCE}]`)) {
+  if (!start || prefersReducedMotion()) {
     apply();
     return;
   }
@@ -142,6 +137,7 @@ export function transitionPages(
     named.push(element);
   };
 
+  const oldTop = pages.top();
   name(oldTop, 'nav-old');
   // A pop knows the page it reveals; a push carries the picture of what was pressed, if any.
   const underTags = new Set(heroes(pages.under()).map((hero) => hero.dataset.heroTag));

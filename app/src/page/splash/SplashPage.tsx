@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { usePageContext } from '../../component/navigator';
-import { LEAVES_AT_ONCE } from '../../component/pageTransitions';
 import { device } from '../../platform';
 import './SplashPage.css';
 
@@ -41,8 +40,6 @@ export function SplashPage() {
       sizes="100vw"
       alt="Vant'rel"
       draggable={false}
-      // The next page replaces the splash at once, so that it draws its first screen sooner.
-      {...{ [LEAVES_AT_ONCE]: '' }}
       onLoad={splashPictureDone}
       onError={splashPictureDone}
     />
