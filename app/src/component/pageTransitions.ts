@@ -84,6 +84,12 @@ function heroes(page: HTMLElement | null): HTMLElement[] {
   });
 }
 
+/** The profile pictures of `page` that `other` shows as well. */
+function heroesShownOn(page: HTMLElement | null, other: HTMLElement | null): HTMLElement[] {
+  const tags = new Set(heroes(other).map((hero) => hero.dataset.heroTag));
+  return heroes(page).filter((hero) => tags.has(hero.dataset.heroTag));
+}
+
 /** The profile picture in or beside the control just pressed, which a push may carry along. */
 function pressedHero(page: HTMLElement | null, pressed: Element | null): HTMLElement | undefined {
   let scope: Element | null = pressed;
@@ -139,11 +145,11 @@ export function transitionPages(
 
   const oldTop = pages.top();
   name(oldTop, 'nav-old');
-  // A pop knows the page it reveals; a push carries the picture of what was pressed, if any.
-  const underTags = new Set(heroes(pages.under()).map((hero) => hero.dataset.heroTag));
+  // A pop knows the page it reveals; a push carries the picture of what was pressed, if any
+  // (and leaves the covered pages below, whose content is not laid out, unmeasured).
   const oldHeroes =
     motion === 'pop'
-      ? heroes(oldTop).filter((hero) => underTags.has(hero.dataset.heroTag))
+      ? heroesShownOn(oldTop, pages.under())
       : [pressedHero(oldTop, lastPressed)].filter((hero) => hero !== undefined);
   for (const hero of oldHeroes) name(hero, hero.dataset.heroTag!);
   root.dataset.navTransition = motion;

@@ -1,32 +1,38 @@
 import { useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 // Work that waits until the browser has drawn what the page has just built, so that it never
 // holds that frame back.
 
-/** What waits for the next frame; one animation frame request serves all of it. */
+/** What waits for the next frame; one animation frame request and one task serve all of it. */
 const waiting = new Set<() => void>();
 let frame: number | undefined;
 
+/**
+ * Runs what waited for the frame just drawn, in one task queued from its animation callbacks
+ * (a task that runs once the frame is drawn). What it changes on the page is built in that same
+ * task, in one render, rather than in a render of its own that a further frame may come before.
+ */
 function drawn() {
   frame = undefined;
   const due = [...waiting];
   waiting.clear();
-  for (const callback of due) callback();
+  setTimeout(() => flushSync(() => due.forEach((callback) => callback())), 0);
 }
 
 /**
- * Calls `callback` once the browser has drawn its next frame (a task queued from that frame's
- * animation callbacks runs after the frame is drawn). Answers a function that cancels the call.
+ * Calls `callback` once the browser has drawn its next frame. Answers a function that cancels
+ * the call.
  */
 export function afterNextFrame(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelled = false;
   const queued = () => {
-    timer = setTimeout(callback, 0);
+    if (!cancelled) callback();
   };
   waiting.add(queued);
   frame ??= requestAnimationFrame(drawn);
   return () => {
-    clearTimeout(timer);
+    cancelled = true;
     waiting.delete(queued);
     if (waiting.size === 0 && frame !== undefined) {
       cancelAnimationFrame(frame);
