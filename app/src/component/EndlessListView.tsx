@@ -6,6 +6,8 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
+  type ReactElement,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -160,7 +162,19 @@ export function EndlessListView<T>(props: EndlessListViewProps<T>) {
   );
 
   const hasHeader = header !== undefined;
-  const drawRow = (row: Row<T>, index: number) =>
+  // The list draws its visible rows again on every scrolled frame; a row keeps its element from
+  // one such drawing to the next (until the list itself is drawn again), so the virtual list's
+  // item and the row are passed over at once rather than compared prop by prop.
+  const drawn = new WeakMap<Row<T>, ReactElement>();
+  const drawRow = (row: Row<T>, index: number): ReactElement => {
+    let element = drawn.get(row);
+    if (!element) {
+      element = buildRow(row, index);
+      drawn.set(row, element);
+    }
+    return element;
+  };
+  const buildRow = (row: Row<T>, index: number) =>
     row.kind === 'records' ? (
       <EndlessGroup<T>
         key={`g${row.start}`}
@@ -244,12 +258,12 @@ interface EndlessRowProps<T> {
  */
 const EndlessRow = memo(function EndlessRow<T>(props: EndlessRowProps<T>) {
   const { kind, padding } = props;
-  const style = {
-    paddingLeft: padding.left,
-    paddingRight: padding.right,
-    paddingTop: props.first ? padding.top : undefined,
-    paddingBottom: props.last ? padding.bottom : undefined,
-  };
+  // Only the paddings that are set: each style entry is a write on every row drawn.
+  const style: CSSProperties = {};
+  if (padding.left !== undefined) style.paddingLeft = padding.left;
+  if (padding.right !== undefined) style.paddingRight = padding.right;
+  if (props.first && padding.top !== undefined) style.paddingTop = padding.top;
+  if (props.last && padding.bottom !== undefined) style.paddingBottom = padding.bottom;
   return (
     <div className="endless-list__row" style={style}>
       {!props.first && props.separatorBuilder?.()}

@@ -78,12 +78,12 @@ describe('FitText', () => {
       </FitText>,
     );
     const line = screen.getByText('삼성전자');
-    expect(line.className).toBe('name fit-text__fitted');
+    // Its box settings (one line, cut off with an ellipsis) come from the style sheet's class.
+    expect(line.className).toBe('name fit-text__fitted fit-text__line');
     expect(line.children).toHaveLength(0);
     expect(line.style.getPropertyValue('--fit-box')).toBe('calc(100vw - 150px)');
     expect(line.style.getPropertyValue('--fit-em')).toBe(String(textWidthEm('삼성전자')));
     expect(line.style.containerType).toBe('');
-    expect(line.style.overflow).toBe('hidden');
     expect(line.style.color).toBe('red');
   });
 });

@@ -101,18 +101,28 @@ export function FitText(props: {
     textOverflow: 'ellipsis',
     containerType: props.inRow || props.width ? undefined : 'inline-size',
   };
+  const em = Math.max(textWidthEm(textOf(props.children)), 0.01);
   // The given style (a colour, say) goes to the text itself.
   const fitted = {
-    '--fit-em': Math.max(textWidthEm(textOf(props.children)), 0.01),
+    '--fit-em': em,
     '--fit-reserve': `${props.reserve ?? 0}px`,
     ...(props.width ? { '--fit-box': props.width } : {}),
     ...props.style,
   } as CSSProperties;
   if (props.width) {
-    // The width is known: the box needs no inner line of its own (one element less in a row).
-    const className = props.className ? `${props.className} fit-text__fitted` : 'fit-text__fitted';
+    // The width is known: the box needs no inner line of its own (one element less in a row),
+    // and its fixed settings come from the style sheet (fewer writes for each row drawn).
+    const className = props.className
+      ? `${props.className} fit-text__fitted fit-text__line`
+      : 'fit-text__fitted fit-text__line';
+    const style = {
+      '--fit-em': em,
+      '--fit-box': props.width,
+      ...(props.reserve ? { '--fit-reserve': `${props.reserve}px` } : {}),
+      ...props.style,
+    } as CSSProperties;
     return (
-      <span className={className} style={{ ...box, ...fitted }}>
+      <span className={className} style={style}>
         {props.children}
       </span>
     );

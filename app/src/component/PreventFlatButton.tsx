@@ -17,6 +17,16 @@ export interface PreventFlatButtonProps {
   'aria-pressed'?: boolean;
 }
 
+/** The button's own style: only what is set (each entry is a write for every button drawn, as in a list's rows). */
+function buttonStyle(props: PreventFlatButtonProps): CSSProperties {
+  const style: CSSProperties = {};
+  if (props.padding !== undefined) style.padding = props.padding;
+  if (props.fillColor !== undefined) style.background = props.fillColor;
+  if (props.shape?.border !== undefined) style.border = props.shape.border;
+  if (props.shape?.borderRadius !== undefined) style.borderRadius = props.shape.borderRadius;
+  return props.style ? { ...style, ...props.style } : style;
+}
+
 /** A flat text button guarded against repeated presses (one second after each press). */
 export function PreventFlatButton(props: PreventFlatButtonProps) {
   const press = usePressLock(props.onPressed);
@@ -24,13 +34,7 @@ export function PreventFlatButton(props: PreventFlatButtonProps) {
     <button
       type="button"
       className={props.className ? `prevent-flat-button ${props.className}` : 'prevent-flat-button'}
-      style={{
-        padding: props.padding,
-        background: props.fillColor,
-        border: props.shape?.border,
-        borderRadius: props.shape?.borderRadius,
-        ...props.style,
-      }}
+      style={buttonStyle(props)}
       aria-label={props['aria-label']}
       aria-pressed={props['aria-pressed']}
       onClick={press}

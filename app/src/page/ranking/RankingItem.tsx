@@ -91,7 +91,10 @@ function RankingRow(props: { member: MemberDto; rank: number; detail: string }) 
       <span className="ranking-item__rank">
         {/* The medal is a background of the style sheet: one picture shared by every row, no load per row. */}
         <span className="ranking-item__medal" data-medal={style.medal} />
-        <span className="ranking-item__number" style={{ color: style.rankColor }}>
+        <span
+          className="ranking-item__number"
+          style={style.rankColor ? { color: style.rankColor } : undefined}
+        >
           {formatComma3(rank)}
         </span>
       </span>
