@@ -86,8 +86,10 @@ export class DevControls {
     await this.call('DELETE', '/dev/urgentNotice');
   }
 
-  async sendPush(push: Push): Promise<void> {
-    await this.call('POST', '/dev/push', { ...push });
+  /** Sends a push to the member's devices; answers how many open push streams received it. */
+  async sendPush(push: Push): Promise<number> {
+    const answer = await this.call('POST', '/dev/push', { ...push });
+    return typeof answer.data === 'number' ? answer.data : 0;
   }
 
   async injectFault(fault: Fault): Promise<void> {

@@ -18,7 +18,8 @@ interface ScenarioFixtures {
   signInDevAccount(page: Page, account: string, options?: { nickname?: string }): Promise<SignedInMember>;
   /** Sets or advances the server clock; the clock returns to real time after the scenario. */
   setClock(when: { at: string | Date } | { advance: number }): Promise<void>;
-  sendPush(push: Push): Promise<void>;
+  /** Sends a push; answers how many open push streams received it. */
+  sendPush(push: Push): Promise<number>;
   injectFault(fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
   setLatestVersion(os: OsName, latest: string): Promise<void>;

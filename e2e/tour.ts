@@ -80,11 +80,13 @@ async function setBackground(page: Page, hidden: boolean) {
 /** Sends `push` while the app is in the background and taps its notification once the app is back. */
 export async function tapBackgroundPush(
   page: Page,
-  sendPush: (push: Push) => Promise<void>,
+  sendPush: (push: Push) => Promise<number>,
   push: Push,
 ): Promise<void> {
   await setBackground(page, true);
-  await sendPush(push);
+  // A page that has just loaded may not have opened its push stream yet: a push sent before that
+  // reaches no one, so it is sent until a stream has taken it.
+  await expect.poll(() => sendPush(push), { message: 'no push stream took the push' }).toBeGreaterThan(0);
   const notification = page
     .getByRole('region', { name: '푸시 알림' })
     .getByRole('button', { name: new RegExp(push.title) });
