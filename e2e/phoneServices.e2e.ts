@@ -154,7 +154,11 @@ for (const platform of ['android', 'ios'] as const) {
       await panel.getByRole('button', { name: '1', exact: true }).click();
       await panel.getByRole('button', { name: '매수하기' }).click();
       const confirm = page.getByRole('dialog').filter({ hasText: '거래를 진행하시겠습니까?' });
-      await confirm.getByRole('textbox', { name: '메모' }).fill('처음 메모');
+      // The other platform's run of this scenario may trade the same stock at the same time: each
+      // run writes memos of its own, so that it finds only its own row.
+      const firstMemo = `처음 메모 ${platform}`;
+      const editedMemo = `고친 메모 ${platform}`;
+      await confirm.getByRole('textbox', { name: '메모' }).fill(firstMemo);
       await confirm.getByRole('button', { name: '확인' }).click();
       await expect.poll(() => phone.shell.callsOf('AdMob', 'showInterstitial').length).toBe(1);
       expect(phone.shell.callsOf('AdMob', 'prepareInterstitial')[0]).toMatchObject({
@@ -166,16 +170,16 @@ for (const platform of ['android', 'ios'] as const) {
       await page.getByRole('dialog').getByRole('button', { name: '확인' }).click();
 
       // A memo edit is a PATCH request from the web view's origin to the game server.
-      const own = page.getByRole('article').filter({ hasText: '처음 메모' });
+      const own = page.getByRole('article').filter({ hasText: firstMemo });
       await own.getByRole('button', { name: /메모수정/ }).click();
       const dialog = page.getByRole('dialog', { name: '메모 수정' });
-      await dialog.getByRole('textbox').fill('고친 메모');
+      await dialog.getByRole('textbox').fill(editedMemo);
       const edited = page.waitForResponse(
         (answer) => answer.request().method() === 'PATCH' && answer.url().includes('/api/tradeHistory/'),
       );
       await dialog.getByRole('button', { name: '확인' }).click();
       expect((await edited).status()).toBe(200);
-      await expect(page.getByRole('article').filter({ hasText: '고친 메모' })).toHaveCount(1);
+      await expect(page.getByRole('article').filter({ hasText: editedMemo })).toHaveCount(1);
     });
 
     test('a reload of the web view keeps the login and opens the database again', async ({
