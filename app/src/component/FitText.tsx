@@ -93,18 +93,9 @@ export function FitText(props: {
   reserve?: number;
   width?: string;
 }) {
-  const box: CSSProperties = {
-    display: 'block',
-    minWidth: 0,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    containerType: props.inRow || props.width ? undefined : 'inline-size',
-  };
-  const em = Math.max(textWidthEm(textOf(props.children)), 0.01);
   // The given style (a colour, say) goes to the text itself.
   const fitted = {
-    '--fit-em': em,
+    '--fit-em': Math.max(textWidthEm(textOf(props.children)), 0.01),
     '--fit-reserve': `${props.reserve ?? 0}px`,
     ...(props.width ? { '--fit-box': props.width } : {}),
     ...props.style,
@@ -115,18 +106,20 @@ export function FitText(props: {
     const className = props.className
       ? `${props.className} fit-text__fitted fit-text__line`
       : 'fit-text__fitted fit-text__line';
-    const style = {
-      '--fit-em': em,
-      '--fit-box': props.width,
-      ...(props.reserve ? { '--fit-reserve': `${props.reserve}px` } : {}),
-      ...props.style,
-    } as CSSProperties;
     return (
-      <span className={className} style={style}>
+      <span className={className} style={fitted}>
         {props.children}
       </span>
     );
   }
+  const box: CSSProperties = {
+    display: 'block',
+    minWidth: 0,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    containerType: props.inRow ? undefined : 'inline-size',
+  };
   return (
     <span className={props.className} style={box}>
       <span className="fit-text__fitted" style={fitted}>

@@ -78,8 +78,8 @@ export async function checkLatestVersion(context: PageContext, afterFirstPage?: 
   }
 }
 
-/** Whether the first page's code and faces are loading, and for a signed-in start or not. */
-let firstPageLoading: { signedIn: boolean } | undefined;
+/** For which start the first page's code and faces are loading (signed in or not), if any. */
+let firstPageLoadingSignedIn: boolean | undefined;
 
 /**
  * Starts loading the code and the start-up faces of the page the stored login opens first, once
@@ -88,8 +88,8 @@ let firstPageLoading: { signedIn: boolean } | undefined;
  */
 function loadFirstPage(): void {
   const signedIn = isNotEmpty(SharedPreference.instance.accessToken);
-  if (firstPageLoading?.signedIn === signedIn) return;
-  firstPageLoading = { signedIn };
+  if (firstPageLoadingSignedIn === signedIn) return;
+  firstPageLoadingSignedIn = signedIn;
   (signedIn ? MainPage : LoginPage).preload().catch(() => undefined);
   loadStartFaces(signedIn ? MAIN_PAGE_FACES : LOGIN_PAGE_FACES);
 }
@@ -131,7 +131,7 @@ export async function init(context: PageContext): Promise<void> {
     await endWithStorageFailure(context);
     return false;
   };
-  firstPageLoading = undefined;
+  firstPageLoadingSignedIn = undefined;
   try {
     await SharedPreference.instance.init();
     await SQLite.instance.init();
