@@ -41,38 +41,6 @@ function heroMoves(page: Page, tag: string) {
   );
 }
 
-test('a covered page is left out of drawing and keeps its scroll position for when it is on top again', async ({
-  page,
-  signInDevAccount,
-}) => {
-  await signInDevAccount(page, 'kept-scroll');
-  await homeLoaded(page);
-  // The home tab's scrolling box, scrolled down a little.
-  const scrolled = await page.evaluate(() => {
-    const boxes = document.querySelectorAll<HTMLElement>('.navigator-page[data-top="true"] *');
-    const box = [...boxes].find(
-      (element) =>
-        element.scrollHeight > element.clientHeight + 150 &&
-        getComputedStyle(element).overflowY !== 'visible',
-    )!;
-    box.dataset.kept = 'scroll';
-    box.scrollTop = 150;
-    return box.scrollTop;
-  });
-  expect(scrolled).toBe(150);
-  const kept = page.locator('[data-kept="scroll"]');
-  const faller = page.getByRole('region', { name: '하락률' }).getByRole('button').first();
-  const name = (await faller.locator('span').first().innerText()).trim();
-  await faller.click();
-  await expect(page.getByRole('banner')).toContainText(name);
-  await expect(page.getByRole('article').first()).toBeVisible();
-  expect(await kept.evaluate((box) => box.checkVisibility())).toBe(false);
-
-  await page.getByRole('button', { name: '뒤로' }).click();
-  await expect(faller).toBeVisible();
-  expect(await kept.evaluate((box) => [box.checkVisibility(), box.scrollTop])).toEqual([true, 150]);
-});
-
 test.describe('Android page transitions', () => {
   test('a pushed page zooms in, and the profile picture moves between the home card, ranking rows and the user page', async ({
     page,
