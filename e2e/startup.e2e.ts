@@ -77,6 +77,38 @@ test.describe('start-up', () => {
     await expect(page.locator('img.splash-page')).toHaveCount(0);
   });
 
+  test("the start-up faces come with the start-up code, not with the entry's style sheet, and the first page is drawn in them", async ({
+    page,
+  }) => {
+    // The start-up chunk (its script and style sheet) is held back: the splash shows with the
+    // entry's script and style sheet only.
+    let releaseStartup: () => void = () => undefined;
+    const startupHeld = new Promise<void>((resolve) => (releaseStartup = resolve));
+    let startupAsked = false;
+    await page.route(/\/assets\/startup-[^/]*\.(js|css)$/, async (route) => {
+      startupAsked = true;
+      await startupHeld;
+      await route.continue();
+    });
+    const startFaces = () =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((face) => face.unicodeRange.startsWith('U+20-7E'))
+          .map((face) => `${face.family.replace(/["']/g, '')} ${face.weight} ${face.status}`)
+          .sort(),
+      );
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(splashPicture(page)).toBeVisible();
+    await expect.poll(() => startupAsked).toBe(true);
+    expect(await startFaces()).toEqual([]);
+
+    releaseStartup();
+    await expect(loginButton(page)).toBeVisible();
+    expect(await startFaces()).toEqual(
+      expect.arrayContaining(['Bauhaus 400 700 loaded', 'NanumSquare 700 loaded']),
+    );
+  });
+
   const versionCases = [
     { latest: bump(APP_VERSION, 1), update: true, why: 'a newer minor version', screen: 'dialog-update' },
     { latest: bump(APP_VERSION, 0), update: true, why: 'a newer major version' },

@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { ads, push } from './platform';
 import './styles/global.css';
-import './styles/startFonts.css';
 import { VantrelApp } from './VantrelApp';
 
 // Start the UI first, then the ad SDK and Firebase, without waiting for either.

@@ -11,6 +11,10 @@ import { pageModules } from '../pageModules';
 import { LoginPage, MainPage, providePageModules } from '../routes';
 import { LOGIN_PAGE_FACES, loadStartFaces, MAIN_PAGE_FACES } from './startFaces';
 import { endWithDialog, endWithStorageFailure, SERVER_FAILURE_MESSAGE, SERVER_FAILURE_TITLE } from './endApp';
+// The start-up faces are declared by the start-up's own style sheet, not the entry's: the splash
+// draws no letters, and the start-up asks for the faces (loadStartFaces) either way. That sheet
+// comes after the entry's (global.css), so they are still taken first for their letters.
+import '../../styles/startFonts.css';
 
 // The API keeps its login in the preference store; wired before the first request.
 VantrelAPI.setLoginStore(() => SharedPreference.instance);
