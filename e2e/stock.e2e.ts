@@ -282,7 +282,10 @@ test('while the trades scroll, the pointer reaches none of their rows', async ({
     const scroller = document.querySelector<HTMLElement>(
       '.navigator-page[data-top="true"] .pull-refresh__scroll',
     )!;
-    const list = scroller.firstElementChild as HTMLElement;
+    // The virtual list's box, below the information panel in the same scroller.
+    const list = [...scroller.children].find(
+      (child) => child.querySelector('article') !== null,
+    ) as HTMLElement;
     list.style.pointerEvents = 'none';
     return [...list.querySelectorAll('article')].flatMap((article) => {
       const box = article.getBoundingClientRect();
