@@ -282,7 +282,10 @@ test('while the trades scroll, the pointer reaches none of their rows', async ({
     const scroller = document.querySelector<HTMLElement>(
       '.navigator-page[data-top="true"] .pull-refresh__scroll',
     )!;
-    const list = scroller.firstElementChild as HTMLElement;
+    // The virtual list's box, below the information panel in the same scroller.
+    const list = [...scroller.children].find(
+      (child) => child.querySelector('article') !== null,
+    ) as HTMLElement;
     list.style.pointerEvents = 'none';
     return [...list.querySelectorAll('article')].flatMap((article) => {
       const box = article.getBoundingClientRect();
@@ -295,4 +298,84 @@ test('while the trades scroll, the pointer reaches none of their rows', async ({
   });
   expect(reached.length).toBeGreaterThan(0);
   expect(reached.filter((hit) => hit !== 'none')).toEqual([]);
+});
+
+test('trades scrolled past the information panel fill the screen wherever the list stands', async ({
+  page,
+  signInDevAccount,
+  dev,
+}) => {
+  // The panel stands above the virtual list in the same scroller; the list must know how far
+  // below the scroller's top it starts (also after the panel has grown), or it builds the rows
+  // of a place further down than the one shown and leaves the top of the screen empty.
+  const { accessToken } = await signInDevAccount(page, 'rows-below');
+  const authorization = { authorization: `Bearer ${accessToken}` };
+  const risers = (
+    await dev.call('GET', '/api/market/KOSPI/increaseRateTop', { size: 5, page: 0 }, authorization)
+  ).data as { symbolCode: string; tradePrice: number }[];
+  const riser = risers[0];
+  for (let i = 0; i < 40; i++)
+    await dev.call(
+      'POST',
+      `/api/stock/${riser.symbolCode}/trade`,
+      { price: riser.tradePrice, count: i % 2 === 0 ? 1 : -1, comment: `아래 ${i + 1}` },
+      authorization,
+    );
+  // A buy far below the price waits as a request: the panel lists it once its frame is drawn,
+  // and grows by it after the list was first placed below it.
+  const tick = (price: number) =>
+    [2000, 5000, 20000, 50000, 200000, 500000].findIndex((band) => price < band) === -1
+      ? 1000
+      : [1, 5, 10, 50, 100, 500][
+          [2000, 5000, 20000, 50000, 200000, 500000].findIndex((band) => price < band)
+        ];
+  const low = riser.tradePrice * 0.8;
+  // Accepted as a request: its answer's code (-10) says so, which the dev client counts as a refusal.
+  await dev
+    .call(
+      'POST',
+      `/api/stock/${riser.symbolCode}/trade`,
+      { price: Math.ceil(low / tick(low)) * tick(low), count: 1, comment: '대기' },
+      authorization,
+    )
+    .catch((error: Error) => {
+      if (!error.message.includes('"code":-10')) throw error;
+    });
+  await openRiser(page);
+  await expect(page.getByRole('region', { name: '진행중인 거래' }).getByRole('article')).toHaveCount(1);
+  await expect(page.getByRole('article').nth(3)).toBeVisible();
+  await page.waitForFunction(() => document.documentElement.dataset.navTransition === undefined);
+
+  const scroller = page.locator('.navigator-page[data-top="true"] .pull-refresh__scroll');
+  const sweep = async () => {
+    const empty: string[] = [];
+    for (let offset = 0; ; offset += 150) {
+      const end = await scroller.evaluate((box, top) => {
+        box.scrollTop = top;
+        return box.scrollTop < top;
+      }, offset);
+      // Two frames: the list hears the scroll and draws the rows of the new place.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      empty.push(
+        ...(await scroller.evaluate((box) => {
+          // Where the panel and the rows stand (the list takes no pointer while it scrolls, so
+          // what covers a point is read from the boxes, not hit-tested).
+          const boxes = [...box.querySelectorAll('.stock-page__entry')].map((entry) =>
+            entry.getBoundingClientRect(),
+          );
+          const { top, bottom } = box.getBoundingClientRect();
+          const misses: string[] = [];
+          for (let y = top + 5; y < bottom - 5; y += 30)
+            if (!boxes.some((entry) => entry.top <= y && y < entry.bottom))
+              misses.push(`${box.scrollTop}:${Math.round(y - top)}`);
+          return misses;
+        })),
+      );
+      if (end) break;
+    }
+    return empty;
+  };
+  expect(await sweep()).toEqual([]);
 });

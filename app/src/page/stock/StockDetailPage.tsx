@@ -98,8 +98,7 @@ const TradeGroup = memo(function TradeGroup<H>({
   ));
 }) as <H>(props: TradeGroupProps<H>) => ReactNode;
 
-type Entry<H> =
-  { kind: 'info' } | { kind: 'trades'; records: H[]; start: number } | { kind: 'more' } | { kind: 'failed' };
+type Entry<H> = { kind: 'trades'; records: H[]; start: number } | { kind: 'more' } | { kind: 'failed' };
 
 /** The page's bar: back, the stock's name, market and code, the favourite star and the quote. */
 function StockHeader<D extends StockRecord>({
@@ -148,6 +147,10 @@ function StockHeader<D extends StockRecord>({
  * The scrolling body of the page: the information panel of `stock` on top, then the trades in
  * groups, the loading row that asks for the next page while it is drawn, and a failed page's
  * retry. Pulling it down refreshes the page.
+ *
+ * The panel stands above the virtual list in the same scroller, outside it: the list is told
+ * its height (measured as it is laid out, then followed as it changes), so the first rows are
+ * placed without the list measuring the panel and building itself again for it.
  */
 function StockBody<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
   variant,
@@ -167,12 +170,13 @@ function StockBody<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
   const list = useRef<VirtualizerHandle>(null);
   const panel = useRef<HTMLDivElement>(null);
   const tradeHistories = showTrades ? trades.tradeHistories : NO_TRADES;
-  const firstRows = useFirstScreenRows(tradeHistories.length, list, panel);
+  const [panelHeight, setPanelHeight] = useState(0);
+  const firstRows = useFirstScreenRows(tradeHistories.length, list, panel, setPanelHeight);
+  usePanelHeight(panel, setPanelHeight);
   const groups = useRowGroups(
     firstRows < tradeHistories.length ? tradeHistories.slice(0, firstRows) : tradeHistories,
   );
   const entries: Entry<H>[] = [
-    { kind: 'info' },
     ...groups.map((records, index) => ({ kind: 'trades', records, start: index * ROWS_PER_GROUP }) as const),
     ...(trades.hasMore ? [{ kind: 'more' } as const] : []),
     ...(trades.failed ? [{ kind: 'failed' } as const] : []),
@@ -190,23 +194,11 @@ function StockBody<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
           onChanged={trades.changeTradeHistory}
         />
       );
-    const className = [
-      'stock-page__entry',
-      entry.kind === 'info' && 'stock-page__entry--info',
-      endsList && 'stock-page__entry--last',
-    ]
-      .filter(Boolean)
-      .join(' ');
     return (
-      <div key={entry.kind} ref={entry.kind === 'info' ? panel : undefined} className={className}>
-        {entry.kind === 'info' && stock && (
-          <>
-            <StockInfo variant={variant} stock={stock} />
-            {showTrades && tradeHistories.length === 0 && !trades.failed && (
-              <p className="stock-page__no-trades">거래내역이 없습니다</p>
-            )}
-          </>
-        )}
+      <div
+        key={entry.kind}
+        className={endsList ? 'stock-page__entry stock-page__entry--last' : 'stock-page__entry'}
+      >
         {entry.kind === 'more' &&
           // Until the trades are listed, the row asks for nothing.
           (showTrades ? <LoadMoreRow onDraw={trades.loadMore} /> : <LoadingIndicator />)}
@@ -217,11 +209,46 @@ function StockBody<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
 
   return (
     <PullToRefresh className="stock-page__list" onRefresh={onRefresh}>
-      <Virtualizer ref={list} keepMounted={[0]}>
+      <div
+        ref={panel}
+        className={
+          entries.length === 0
+            ? 'stock-page__entry stock-page__entry--info stock-page__entry--last'
+            : 'stock-page__entry stock-page__entry--info'
+        }
+      >
+        {stock && (
+          <>
+            <StockInfo variant={variant} stock={stock} />
+            {showTrades && tradeHistories.length === 0 && !trades.failed && (
+              <p className="stock-page__no-trades">거래내역이 없습니다</p>
+            )}
+          </>
+        )}
+      </div>
+      <Virtualizer ref={list} startMargin={panelHeight}>
         {entries.map(drawEntry)}
       </Virtualizer>
     </PullToRefresh>
   );
+}
+
+/**
+ * Keeps `setHeight` told the panel's height as it changes after it was first laid out (its
+ * pending orders arrive, a tab is chosen): from the browser's own measuring of each frame, so
+ * following it forces no layout.
+ */
+function usePanelHeight(panel: RefObject<HTMLElement | null>, setHeight: (height: number) => void) {
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry.borderBoxSize?.[0];
+      setHeight(box ? box.blockSize : element.offsetHeight);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [panel, setHeight]);
 }
 
 const NO_TRADES: never[] = [];
@@ -239,6 +266,7 @@ function useFirstScreenRows(
   count: number,
   list: RefObject<VirtualizerHandle | null>,
   panel: RefObject<HTMLElement | null>,
+  setPanelHeight: (height: number) => void,
 ): number {
   // 'none': nothing listed yet; a number: the first screen of rows is being drawn.
   const [phase, setPhase] = useState<'none' | number | 'all'>('none');
@@ -247,14 +275,15 @@ function useFirstScreenRows(
       if (phase !== 'none') setPhase('none');
     } else if (phase === 'none') {
       const screen = list.current;
-      const space = screen
-        ? screen.scrollOffset + screen.viewportSize - (panel.current?.offsetHeight ?? 0)
-        : 0;
+      const height = panel.current?.offsetHeight ?? 0;
+      // The list places its rows below the panel from this very render on.
+      setPanelHeight(height);
+      const space = screen ? screen.scrollOffset + screen.viewportSize - height : 0;
       setPhase(Math.max(0, Math.ceil(space / ROW_HEIGHT_AT_LEAST)));
     } else if (phase !== 'all') {
       return afterNextFrame(() => setPhase('all'));
     }
-  }, [count, phase, list, panel]);
+  }, [count, phase, list, panel, setPanelHeight]);
   if (count === 0 || phase === 'none') return 0;
   return phase === 'all' ? count : Math.min(phase, count);
 }
