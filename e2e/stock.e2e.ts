@@ -323,19 +323,12 @@ test('trades scrolled past the information panel fill the screen wherever the li
     );
   // A buy far below the price waits as a request: the panel lists it once its frame is drawn,
   // and grows by it after the list was first placed below it.
-  const tick = (price: number) =>
-    [2000, 5000, 20000, 50000, 200000, 500000].findIndex((band) => price < band) === -1
-      ? 1000
-      : [1, 5, 10, 50, 100, 500][
-          [2000, 5000, 20000, 50000, 200000, 500000].findIndex((band) => price < band)
-        ];
-  const low = riser.tradePrice * 0.8;
   // Accepted as a request: its answer's code (-10) says so, which the dev client counts as a refusal.
   await dev
     .call(
       'POST',
       `/api/stock/${riser.symbolCode}/trade`,
-      { price: Math.ceil(low / tick(low)) * tick(low), count: 1, comment: '대기' },
+      { price: Math.ceil(riser.tradePrice * 0.8), count: 1, comment: '대기' },
       authorization,
     )
     .catch((error: Error) => {
