@@ -1,4 +1,13 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { BannerContainer } from '../../component/BannerContainer';
 import { BackButton } from '../../component/DetailPageContainer';
@@ -170,9 +179,8 @@ function StockBody<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
   const list = useRef<VirtualizerHandle>(null);
   const panel = useRef<HTMLDivElement>(null);
   const tradeHistories = showTrades ? trades.tradeHistories : NO_TRADES;
-  const [panelHeight, setPanelHeight] = useState(0);
-  const firstRows = useFirstScreenRows(tradeHistories.length, list, panel, setPanelHeight);
-  usePanelHeight(panel, setPanelHeight);
+  const [panelHeight, measurePanel] = usePanelHeight(panel);
+  const firstRows = useFirstScreenRows(tradeHistories.length, list, measurePanel);
   const groups = useRowGroups(
     firstRows < tradeHistories.length ? tradeHistories.slice(0, firstRows) : tradeHistories,
   );
@@ -234,11 +242,17 @@ function StockBody<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
 }
 
 /**
- * Keeps `setHeight` told the panel's height as it changes after it was first laid out (its
- * pending orders arrive, a tab is chosen): from the browser's own measuring of each frame, so
- * following it forces no layout.
+ * The panel's height, as the list is told it: taken by `measure` (which answers it) when the
+ * first rows are placed, then followed as it changes (its pending orders arrive, a tab is
+ * chosen) from the browser's own measuring of each frame, so following it forces no layout.
  */
-function usePanelHeight(panel: RefObject<HTMLElement | null>, setHeight: (height: number) => void) {
+function usePanelHeight(panel: RefObject<HTMLElement | null>): [number, () => number] {
+  const [height, setHeight] = useState(0);
+  const measure = useCallback(() => {
+    const measured = panel.current?.offsetHeight ?? 0;
+    setHeight(measured);
+    return measured;
+  }, [panel]);
   useLayoutEffect(() => {
     const element = panel.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
@@ -248,7 +262,8 @@ function usePanelHeight(panel: RefObject<HTMLElement | null>, setHeight: (height
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [panel, setHeight]);
+  }, [panel]);
+  return [height, measure];
 }
 
 const NO_TRADES: never[] = [];
@@ -265,8 +280,7 @@ const ROW_HEIGHT_AT_LEAST = 64;
 function useFirstScreenRows(
   count: number,
   list: RefObject<VirtualizerHandle | null>,
-  panel: RefObject<HTMLElement | null>,
-  setPanelHeight: (height: number) => void,
+  measurePanel: () => number,
 ): number {
   // 'none': nothing listed yet; a number: the first screen of rows is being drawn.
   const [phase, setPhase] = useState<'none' | number | 'all'>('none');
@@ -275,15 +289,14 @@ function useFirstScreenRows(
       if (phase !== 'none') setPhase('none');
     } else if (phase === 'none') {
       const screen = list.current;
-      const height = panel.current?.offsetHeight ?? 0;
       // The list places its rows below the panel from this very render on.
-      setPanelHeight(height);
-      const space = screen ? screen.scrollOffset + screen.viewportSize - height : 0;
+      const panelHeight = measurePanel();
+      const space = screen ? screen.scrollOffset + screen.viewportSize - panelHeight : 0;
       setPhase(Math.max(0, Math.ceil(space / ROW_HEIGHT_AT_LEAST)));
     } else if (phase !== 'all') {
       return afterNextFrame(() => setPhase('all'));
     }
-  }, [count, phase, list, panel, setPanelHeight]);
+  }, [count, phase, list, measurePanel]);
   if (count === 0 || phase === 'none') return 0;
   return phase === 'all' ? count : Math.min(phase, count);
 }
