@@ -16,7 +16,9 @@ const IDB_STORE = 'files';
 
 /**
  * Lets the browser draw and handle input between the steps of opening, so that starting the
- * engine, reading the file and checking the schema are tasks of their own, not one long one.
+ * engine, reading the file, checking the schema and the statements that waited for the database
+ * are tasks of their own, not one long one. (The engine compiles its code as it first runs it, so
+ * its first statements take long.)
  */
 function yieldToBrowser(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -100,6 +102,7 @@ export class SqliteWeb implements SqliteDriver {
     const db = new WebDatabase(new SQL.Database(stored), save);
     await yieldToBrowser();
     await applySchema(db, version, onCreate);
+    await yieldToBrowser();
     return db;
   }
 }
