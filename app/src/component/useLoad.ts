@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { NoDataError } from '../common/errors';
 import { useLifecycleState } from './lifecycle';
 import { useReloadOnStale, type StaleData } from './staleData';
@@ -86,12 +86,6 @@ export function useLoad<T>(request: (() => Promise<T>) | undefined, options: Loa
       loadedAnyway();
       const number = ++sequence.current;
       const current = () => mounted.current && number === sequence.current;
-      // An answer is drawn as a transition: React draws it in slices and lets the browser paint
-      // and handle taps between them, so a screen whose lists all answer at once (the home tab's
-      // cards) does not hold the main thread for the whole of their drawing. Failures are drawn
-      // at once.
-      const drawAnswer = (answer: T) =>
-        startTransition(() => setState({ data: answer, failed: false, loading: false }));
       setState((shown) => (shown.loading ? shown : { ...shown, loading: true }));
       let data: T;
       try {
@@ -100,14 +94,14 @@ export function useLoad<T>(request: (() => Promise<T>) | undefined, options: Loa
         if (!current()) return 'dropped';
         const empty = noData.current;
         if (error instanceof NoDataError && empty !== undefined) {
-          drawAnswer(empty());
+          setState({ data: empty(), failed: false, loading: false });
           return 'taken';
         }
         setState((shown) => ({ ...shown, failed: true, error, loading: false }));
         return { error };
       }
       if (!current()) return 'dropped';
-      drawAnswer(data);
+      setState({ data, failed: false, loading: false });
       return 'taken';
     },
     [loadedAnyway],
