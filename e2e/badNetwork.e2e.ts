@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DevControls } from './devControls';
+import { topRiser } from './stockPage';
 import { expect, test, type SignedInMember } from './fixtures';
 
 /** What every answer of the slow network waits, in milliseconds. */
@@ -135,8 +136,7 @@ async function confirmBuy(page: Page, panel: Locator, memo: string) {
 /** Buys one share of the first domestic riser through the API; answers its name. */
 async function holdOneShare(dev: DevControls, me: SignedInMember): Promise<string> {
   const as = { authorization: `Bearer ${me.accessToken}` };
-  const [stock] = (await dev.call('GET', '/api/market/KOSPI/increaseRateTop', { size: 5, page: 0 }, as))
-    .data as { symbolCode: string; name: string; tradePrice: number }[];
+  const stock = await topRiser(dev, as);
   await dev.call(
     'POST',
     `/api/stock/${stock.symbolCode}/trade`,

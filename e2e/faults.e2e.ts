@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DevControls } from './devControls';
+import { topRiser } from './stockPage';
 import { expect, test } from './fixtures';
 
 const mainPage = (page: Page) => page.getByRole('button', { name: '알림' });
@@ -71,8 +72,7 @@ test.describe('faults found by playing the whole game', () => {
   }) => {
     const me = await signInDevAccount(page, 'fault-reset');
     const as = { authorization: `Bearer ${me.accessToken}` };
-    const [stock] = (await dev.call('GET', '/api/market/KOSPI/increaseRateTop', { size: 5, page: 0 }, as))
-      .data as { symbolCode: string }[];
+    const stock = await topRiser(dev, as);
     await startWithPush(page);
 
     await page.getByRole('button', { name: '내 정보' }).click();

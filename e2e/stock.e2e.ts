@@ -10,6 +10,7 @@ import {
   placeOrder,
   summary,
   tradeBar,
+  topRiser,
   typeDigits,
 } from './stockPage';
 
@@ -310,10 +311,7 @@ test('trades scrolled past the information panel fill the screen wherever the li
   // of a place further down than the one shown and leaves the top of the screen empty.
   const { accessToken } = await signInDevAccount(page, 'rows-below');
   const authorization = { authorization: `Bearer ${accessToken}` };
-  const risers = (
-    await dev.call('GET', '/api/market/KOSPI/increaseRateTop', { size: 5, page: 0 }, authorization)
-  ).data as { symbolCode: string; tradePrice: number }[];
-  const riser = risers[0];
+  const riser = await topRiser(dev, authorization);
   for (let i = 0; i < 40; i++)
     await dev.call(
       'POST',

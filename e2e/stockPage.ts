@@ -1,6 +1,7 @@
-// Steps of the stock page shared by the scenarios: opening a home mover, the trade panel,
-// typing on its keypad and placing an order through its dialogs.
+// Steps of the stock page shared by the scenarios and the bench: finding and opening a home
+// mover, the trade panel, typing on its keypad and placing an order through its dialogs.
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { DevControls } from './devControls';
 
 export const comma = (value: number) => value.toLocaleString('en-US');
 export const numberIn = (text: string) => Number(text.replace(/[^\d-]/g, ''));
@@ -16,6 +17,22 @@ export async function laidOut(page: Page) {
     await document.fonts.ready;
     return [...document.images].every((image) => image.complete);
   });
+}
+
+export interface Quote {
+  symbolCode: string;
+  name: string;
+  tradePrice: number;
+}
+
+export type Authorization = Record<string, string>;
+
+/** The day's biggest domestic riser, the stock the home tab lists first. */
+export async function topRiser(dev: DevControls, authorization: Authorization): Promise<Quote> {
+  const risers = (
+    await dev.call('GET', '/api/market/KOSPI/increaseRateTop', { size: 5, page: 0 }, authorization)
+  ).data as Quote[];
+  return risers[0];
 }
 
 /** Opens the first domestic riser (or, with `market`, the first riser of that market) of the home tab. */

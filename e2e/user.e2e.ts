@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DevControls } from './devControls';
+import { topRiser } from './stockPage';
 import { expect, test } from './fixtures';
 
 /** A member made through the API alone: signed in, given a nickname, answered with its token. */
@@ -96,8 +97,7 @@ test.describe('user page and member lists', () => {
     await setClock({ at: new Date() });
     const me = await createMember(dev, 'user-trader', '매매왕');
     const as = { authorization: `Bearer ${me.accessToken}` };
-    const [stock] = (await dev.call('GET', '/api/market/KOSPI/increaseRateTop', { size: 5, page: 0 }, as))
-      .data as { symbolCode: string; name: string }[];
+    const stock = await topRiser(dev, as);
     const detail = (await dev.call('GET', `/api/stock/${stock.symbolCode}`, {}, as)).data as {
       tradePrice: number;
       upperLimitPrice?: number;

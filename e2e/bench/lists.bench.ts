@@ -12,7 +12,6 @@ import {
   RUNS,
   addFollowers,
   atMost,
-  laidOut,
   median,
   percentile,
   ratio,
@@ -22,9 +21,9 @@ import {
   scrollToTop,
   signIn,
   slowFramesPer100,
-  topRiser,
   tradeMany,
 } from './session';
+import { laidOut, topRiser } from '../stockPage';
 
 const ACCOUNT = 'bench-lists';
 const TRADES = 1000;

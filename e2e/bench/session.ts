@@ -1,7 +1,8 @@
-// What the bench modules share: signing in through the pages, waiting for a still screen,
-// filling the server with trades and followers, and the statistics of the figures.
+// What the bench modules share: signing in through the pages, filling the server with trades
+// and followers, and the statistics of the figures.
 import type { Page } from '@playwright/test';
 import type { DevControls } from '../devControls';
+import type { Authorization, Quote } from '../stockPage';
 
 /** Runs per figure; each figure is the median of its runs (`BENCH_RUNS` sets fewer while working on one). */
 export const RUNS = Number(process.env.BENCH_RUNS) || 5;
@@ -23,30 +24,6 @@ export async function signIn(page: Page, baseURL: string, account: string): Prom
   await page.getByPlaceholder('닉네임 입력 (최대 8글자)').fill(account.slice(0, 8));
   await page.getByRole('button', { name: '프로필 변경' }).click();
   await page.getByRole('button', { name: '알림' }).waitFor();
-}
-
-/** Waits until the pictures and fonts of the page have loaded, so that nothing moves under a tap. */
-export async function laidOut(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    await document.fonts.ready;
-    return [...document.images].every((image) => image.complete);
-  });
-}
-
-export interface Quote {
-  symbolCode: string;
-  name: string;
-  tradePrice: number;
-}
-
-export type Authorization = Record<string, string>;
-
-/** The day's biggest domestic riser, the stock the home tab lists first. */
-export async function topRiser(dev: DevControls, authorization: Authorization): Promise<Quote> {
-  const risers = (
-    await dev.call('GET', '/api/market/KOSPI/increaseRateTop', { size: 5, page: 0 }, authorization)
-  ).data as Quote[];
-  return risers[0];
 }
 
 /** Buys and sells one share in turn through the API until the stock has `count` more trades. */

@@ -10,13 +10,12 @@ import {
   PRESS_LOCK_MS,
   RUNS,
   atMost,
-  laidOut,
   median,
   runsNote,
   signIn,
-  topRiser,
   tradeMany,
 } from './session';
+import { laidOut, topRiser } from '../stockPage';
 
 const ROUND_TRIPS = 30;
 const TRADES = 200;
