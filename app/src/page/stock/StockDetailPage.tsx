@@ -81,6 +81,11 @@ interface TradeGroupProps<H> {
   onChanged: (updated: H, old: H) => void;
 }
 
+/** The class of one entry of the page's body; the last one closes the list. */
+function entryClassName(last: boolean, own?: string): string {
+  return ['stock-page__entry', own, last && 'stock-page__entry--last'].filter(Boolean).join(' ');
+}
+
 /**
  * Trades drawn as one item of the virtual list: the list lays out, measures and builds its rows
  * a group at a time, so a row coming into view costs no measuring of its own and a scrolled
@@ -94,14 +99,7 @@ const TradeGroup = memo(function TradeGroup<H>({
   onChanged,
 }: TradeGroupProps<H>) {
   return records.map((record, index) => (
-    <div
-      key={index}
-      className={
-        endsList && index === records.length - 1
-          ? 'stock-page__entry stock-page__entry--last'
-          : 'stock-page__entry'
-      }
-    >
+    <div key={index} className={entryClassName(endsList && index === records.length - 1)}>
       <TradeEntry renderTradeHistory={renderTradeHistory} record={record} onChanged={onChanged} />
     </div>
   ));
@@ -203,10 +201,7 @@ function StockBody<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
         />
       );
     return (
-      <div
-        key={entry.kind}
-        className={endsList ? 'stock-page__entry stock-page__entry--last' : 'stock-page__entry'}
-      >
+      <div key={entry.kind} className={entryClassName(endsList)}>
         {entry.kind === 'more' &&
           // Until the trades are listed, the row asks for nothing.
           (showTrades ? <LoadMoreRow onDraw={trades.loadMore} /> : <LoadingIndicator />)}
@@ -217,14 +212,7 @@ function StockBody<D extends StockRecord, H extends { trdIdx: number }, Q, S>({
 
   return (
     <PullToRefresh className="stock-page__list" onRefresh={onRefresh}>
-      <div
-        ref={panel}
-        className={
-          entries.length === 0
-            ? 'stock-page__entry stock-page__entry--info stock-page__entry--last'
-            : 'stock-page__entry stock-page__entry--info'
-        }
-      >
+      <div ref={panel} className={entryClassName(entries.length === 0, 'stock-page__entry--info')}>
         {stock && (
           <>
             <StockInfo variant={variant} stock={stock} />
